@@ -1,0 +1,2 @@
+export { Ease, type EaseFn } from "./Ease";
+export { Tween, type TweenOptions } from "./Tween";
