@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { clientSettings } from "./tools/settings";
 
 export default defineConfig({
+  define: { __CALDRETH_SETTINGS__: JSON.stringify(clientSettings()) },
   test: {
     reporters: ["default", "./tools/test/summaryReporter.ts"],
     projects: [

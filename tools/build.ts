@@ -1,2 +1,6 @@
-// Builds everything the page and the stand-in serve. Steps are added as their tools land.
-console.log("build: nothing to build yet");
+// Builds everything the page and the stand-in serve.
+import { build } from "vite";
+import { ROOT } from "./settings";
+
+await build({ root: ROOT, logLevel: "warn" });
+console.log("build: done");
