@@ -1,0 +1,55 @@
+// Cost of skeletal animation in the headless engine: building a player, and one frame step of many
+// playing at once (the runtime's pose math, without drawing). Reads the shared real exports in place.
+import "../src/engine/testing/setup";
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[s.length >> 1];
+}
+
+export default async function run(): Promise<void> {
+  const { readFileSync } = await import("node:fs");
+  const { SkeletonDriver, SkeletonLibrary } = await import("../src/engine/skeleton");
+  const { textureFromPngFile } = await import("../src/engine/testing/pngTexture");
+  const { setClock, TestClock } = await import("../src/engine/clock");
+  setClock(new TestClock(0));
+  const root = new URL("../../shared/testdata/skeleton/", import.meta.url);
+  const load = (folder: string) =>
+    new SkeletonLibrary({
+      skeleton: readFileSync(new URL(`${folder}/db_ske.json`, root), "utf8"),
+      atlas: readFileSync(new URL(`${folder}/db_tex.json`, root), "utf8"),
+      texture: textureFromPngFile(new URL(`${folder}/db_tex.png`, root).pathname),
+    });
+
+  let t = performance.now();
+  const libs = [];
+  for (let i = 0; i < 20; i++) libs.push(load("effect"));
+  console.log(`parse one folder (effect): ${((performance.now() - t) / 20).toFixed(2)} ms`);
+  for (const lib of libs.splice(1)) lib.dispose();
+  const effect = libs[0];
+  const dragon = load("dragon");
+
+  for (const [lib, armature, animation] of [
+    [effect, "flower", "skill"],
+    [dragon, "Dragon", "walk"],
+  ] as const) {
+    t = performance.now();
+    const players = Array.from({ length: 50 }, () => lib.build(armature)!);
+    const build = (performance.now() - t) / 50;
+    for (const p of players) p.play(animation);
+    const steps: number[] = [];
+    for (let i = 0; i < 300; i++) {
+      t = performance.now();
+      SkeletonDriver.step(1000 / 30);
+      steps.push(performance.now() - t);
+    }
+    const frame = median(steps);
+    console.log(
+      `${armature}: build ${build.toFixed(2)} ms; 50 playing: ${frame.toFixed(3)} ms per frame ` +
+        `(${((frame / 50) * 1000).toFixed(1)} µs each)`,
+    );
+    for (const p of players) p.dispose();
+  }
+  effect.dispose();
+  dragon.dispose();
+}
