@@ -7,6 +7,7 @@ export default defineConfig({
     reporters: ["default", "./tools/test/summaryReporter.ts"],
     projects: [
       {
+        extends: true,
         test: {
           name: "unit",
           include: ["src/**/*.test.ts", "standin/**/*.test.ts", "tools/**/*.test.ts"],

@@ -1,0 +1,46 @@
+/**
+ * Red-dot flags. Each carries true or false and lights the dot of the buttons bound to it.
+ * Flag numbers never meet a `GameEvent` number.
+ */
+export const RedPoint = {
+  BAG_USABLE_ITEM: 0,
+  SHARE_AVAILABLE: 1,
+  DAILY_SIGN: 2,
+  SEVEN_LOGIN: 3,
+  LUCKY_BOX: 4,
+  COMPOSE_AVAILABLE: 5,
+  COMPOSE_DONE: 6,
+  ROLE_EQUIP_REPLACE: 7,
+  EXPLORE_DONE: 8,
+  EXPLORE_TASK_AVAILABLE: 9,
+  NEW_ROLE: 10,
+  ROLE_PASSIVE_SKILL: 11,
+  ROLE_EQUIP_FORGE: 12,
+  ROLE_EQUIP_STAR_UP: 13,
+  ROLE_EQUIP_ENCHANT: 14,
+  BAG_EQUIP_FORGE: 15,
+  BAG_EQUIP_STAR_UP: 16,
+  WORLD_TASKS: 17,
+  ROLE_CHANGE_JOB: 18,
+  MAIL_PENDING: 19,
+  ROLE_RUNE_UP: 20,
+  BAG_RUNE_UP: 21,
+  RUNE_SLOT_FILLABLE: 22,
+  BAG_ITEM_COMPOSE: 23,
+  ACTIVITY_REWARD: 24,
+  MONTH_CARD_DAILY: 25,
+  ARENA_AVAILABLE: 26,
+  TEN_DRAW: 27,
+  TEN_WISH_DRAW: 28,
+  FIRST_CHARGE_REWARD: 29,
+  SEVEN_DAY_REWARD: 30,
+  DIAMOND_CONSUME_BOX: 31,
+  CONTRACT_REWARD: 32,
+  CHAPTER_TASK_REWARD: 33,
+  GROWTH_FUND_REWARD: 34,
+  PET_READY: 35,
+  MATERIAL_CHALLENGE: 36,
+} as const;
+
+export type RedPointName = keyof typeof RedPoint;
+export type RedPointId = (typeof RedPoint)[RedPointName];

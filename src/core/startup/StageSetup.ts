@@ -1,0 +1,32 @@
+import type { ScaleMode } from "../../engine/display/scaleMode";
+
+/** The design size every screen is laid out for. */
+export const DESIGN_WIDTH = 720;
+export const DESIGN_HEIGHT = 1280;
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface StageSetup {
+  /** The stage's new size, or null to keep the page's. */
+  stageSize: Size | null;
+  /** The stage's new scale mode, or null to keep the page's "showAll". */
+  scaleMode: ScaleMode | null;
+}
+
+/**
+ * A screen at least as tall as the design (16:9 or taller) gives the stage its own size in every
+ * host; outside the web page such a screen is scaled to its width, a wider one shows all.
+ */
+export function stageSetup(screen: Size, isH5: boolean): StageSetup {
+  // An unmeasurable screen keeps the page's settings rather than a stage of zero size.
+  if (!(screen.width > 0 && screen.height > 0)) return { stageSize: null, scaleMode: null };
+  // Cross-multiplied, so an exact 16:9 screen is not lost to rounding.
+  const tall = screen.height * DESIGN_WIDTH >= screen.width * DESIGN_HEIGHT;
+  return {
+    stageSize: tall ? { width: screen.width, height: screen.height } : null,
+    scaleMode: isH5 ? null : tall ? "fixedWidth" : "showAll",
+  };
+}

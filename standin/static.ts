@@ -1,0 +1,130 @@
+import { createReadStream } from "node:fs";
+import { realpath, stat } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { extname, resolve, sep } from "node:path";
+import { corsHeaders } from "./httpUtil";
+
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".otf": "font/otf",
+  ".ttf": "font/ttf",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".mp3": "audio/mpeg",
+  ".ogg": "audio/ogg",
+  ".wav": "audio/wav",
+  ".m4a": "audio/mp4",
+  ".wasm": "application/wasm",
+};
+
+export interface StaticOptions {
+  /** URL prefix -> folder. The longest matching prefix wins; "/" serves a folder at the root. */
+  mounts: Record<string, string>;
+  /** Where refused and missing requests are told (one line each); the console when omitted. */
+  log?: (line: string) => void;
+}
+
+/** Answers every request it is given; `matches` tells a server whether a path is under a mount. */
+export type StaticHandler = ((req: IncomingMessage, res: ServerResponse) => Promise<void>) & {
+  matches(url: string): boolean;
+};
+
+interface Mount {
+  prefix: string;
+  folder: string;
+}
+
+/** Serves one folder at the root. */
+export function serveFolder(folder: string, log?: (line: string) => void): StaticHandler {
+  return createStaticHandler({ mounts: { "/": folder }, log });
+}
+
+/**
+ * Static files for node:http, with CORS on every answer (the page, the stand-in and the content
+ * server sit on different ports). A path that leaves its folder, by "..", by an encoded separator
+ * or through a symbolic link, is refused.
+ */
+export function createStaticHandler(opts: StaticOptions): StaticHandler {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const mounts: Mount[] = Object.entries(opts.mounts)
+    .map(([prefix, folder]) => ({ prefix: prefix.endsWith("/") ? prefix : `${prefix}/`, folder: resolve(folder) }))
+    .sort((a, b) => b.prefix.length - a.prefix.length);
+
+  const mountOf = (path: string): Mount | undefined =>
+    mounts.find((m) => path.startsWith(m.prefix) || `${path}/` === m.prefix);
+
+  const answer = (res: ServerResponse, status: number, text: string, req: IncomingMessage): void => {
+    if (status >= 400) log(`static: ${status} ${req.method} ${req.url}`);
+    res.writeHead(status, { ...corsHeaders(), "Content-Type": "text/plain; charset=utf-8" });
+    res.end(req.method === "HEAD" ? undefined : text);
+  };
+
+  const handler = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, corsHeaders());
+      res.end();
+      return;
+    }
+    if (req.method !== "GET" && req.method !== "HEAD") return answer(res, 405, "method not allowed", req);
+    let path: string;
+    try {
+      path = decodeURIComponent((req.url ?? "/").split(/[?#]/)[0]);
+    } catch {
+      return answer(res, 400, "bad address", req);
+    }
+    const mount = mountOf(path);
+    if (!mount) return answer(res, 404, "not found", req);
+    if (path.includes("\0")) return answer(res, 400, "bad address", req);
+    let file = resolve(mount.folder, `.${sep}${path.slice(mount.prefix.length)}`);
+    if (!inside(mount.folder, file)) return answer(res, 403, "forbidden", req);
+    try {
+      let info = await stat(file);
+      if (info.isDirectory()) {
+        file = resolve(file, "index.html");
+        info = await stat(file);
+      }
+      if (!info.isFile()) return answer(res, 404, "not found", req);
+      if (!inside(await realpath(mount.folder), await realpath(file))) return answer(res, 403, "forbidden", req);
+      res.writeHead(200, {
+        ...corsHeaders(),
+        "Content-Type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+        "Content-Length": info.size,
+        "Cache-Control": "no-cache",
+      });
+      if (req.method === "HEAD") {
+        res.end();
+        return;
+      }
+      await new Promise<void>((done) => {
+        const stream = createReadStream(file);
+        stream.on("error", () => {
+          res.destroy();
+          done();
+        });
+        stream.on("end", done);
+        stream.pipe(res);
+      });
+    } catch {
+      return answer(res, 404, "not found", req);
+    }
+  };
+
+  return Object.assign(handler, { matches: (url: string) => mountOf(url.split(/[?#]/)[0]) !== undefined });
+}
+
+function inside(folder: string, file: string): boolean {
+  return file === folder || file.startsWith(folder.endsWith(sep) ? folder : folder + sep);
+}
