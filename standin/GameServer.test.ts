@@ -1,0 +1,252 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { RawGameClient } from "./RawGameClient";
+import { type StandIn, startStandIn } from "./StandIn";
+
+const PASSWORD = "test-login-password";
+const lines: string[] = [];
+let s: StandIn;
+let c: RawGameClient;
+
+beforeAll(async () => {
+  s = await startStandIn({ loginPassword: PASSWORD, log: (l) => lines.push(l) });
+});
+afterAll(() => s.stop());
+beforeEach(async () => {
+  s.reset();
+  lines.length = 0;
+  c = await RawGameClient.connect(s.urls.game);
+});
+afterEach(() => c.close());
+
+/** Proves nothing else is on the way: a request of another action is answered first. */
+async function expectNothingBefore(probe = "probe"): Promise<void> {
+  const next = await c.request(probe, {}, 1);
+  expect((next.json as { action: string }).action).toBe(probe);
+}
+
+describe("answers", () => {
+  it("answer every request, an unknown action with res true, echoing action and ctime", async () => {
+    expect(s.urls.game).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    const reply = await c.request("whatever", { userId: "1" }, 1234);
+    expect(reply.kind).toBe("binary");
+    expect(reply.json).toEqual({ action: "whatever", ctime: 1234, code: 0, res: true, msg: "" });
+    expect(s.game.requestsOf("whatever")[0].message).toEqual({ userId: "1", action: "whatever", ctime: 1234 });
+  });
+
+  it("take a script as a record or a function; a script of one use goes first, then the standing one", async () => {
+    s.game.answer("RankInfo", (req) => ({ list: [req.type], rank: 3 }));
+    s.game.answerOnce("RankInfo", { res: false, msg: "排行榜刷新中" });
+    expect(await c.request("RankInfo", { type: 2 }, 5)).toMatchObject({
+      json: { action: "RankInfo", ctime: 5, res: false, msg: "排行榜刷新中" },
+    });
+    expect((await c.request("RankInfo", { type: 2 }, 6)).json).toMatchObject({
+      ctime: 6,
+      res: true,
+      list: [2],
+      rank: 3,
+    });
+    s.game.clearAnswer("RankInfo");
+    expect((await c.request("RankInfo", {}, 7)).json).toEqual({
+      action: "RankInfo",
+      ctime: 7,
+      code: 0,
+      res: true,
+      msg: "",
+    });
+  });
+
+  it("send the pushes a script lists after its reply, in order", async () => {
+    s.game.answer("MailGetList", () => [
+      { mails: [] },
+      { action: "MailNew", id: 9 },
+      { action: "moneyChange", data: 5 },
+    ]);
+    const reply = await c.request("MailGetList", {}, 8);
+    expect(reply.json).toMatchObject({ action: "MailGetList", ctime: 8, mails: [] });
+    expect(await c.nextJson()).toEqual({ action: "MailNew", code: 0, res: true, msg: "", id: 9 });
+    expect(await c.nextJson()).toMatchObject({ action: "moneyChange", data: 5 });
+  });
+
+  it("refuse a script that throws instead of leaving the client waiting", async () => {
+    s.game.answer("boom", () => {
+      throw new Error("bad script");
+    });
+    expect((await c.request("boom", {}, 9)).json).toMatchObject({ ctime: 9, res: false, msg: "stand-in: bad script" });
+    expect(lines.some((l) => l.includes('answer to "boom" failed'))).toBe(true);
+  });
+
+  it("record an unreadable request, leave it unanswered and keep the socket", async () => {
+    c.send(Buffer.from([0, 9, 0x7b]));
+    await s.game.waitForRequest("", 1);
+    expect(s.game.requests[0].error).toMatch(/counts 9 bytes but carries 1/);
+    await expectNothingBefore();
+  });
+});
+
+describe("timing of replies", () => {
+  it("hold replies until released, then send them in request order with their pushes", async () => {
+    s.game.hold("onScene");
+    c.send({ action: "onScene", ctime: 1, sceneId: "111" });
+    c.send({ action: "onScene", ctime: 2, sceneId: "112" });
+    await s.game.waitForRequest("onScene", 2);
+    expect(s.game.heldCount("onScene")).toBe(2);
+    await expectNothingBefore();
+    expect(await s.game.release("onScene", 1)).toBe(1);
+    expect(await c.nextJson()).toMatchObject({ action: "onScene", ctime: 1 });
+    await expectNothingBefore();
+    // Still holding: a later request waits too, until holding stops.
+    c.send({ action: "onScene", ctime: 3 });
+    await s.game.waitForRequest("onScene", 3);
+    expect(await s.game.unhold("onScene")).toBe(2);
+    expect((await c.nextJson()).ctime).toBe(2);
+    expect((await c.nextJson()).ctime).toBe(3);
+  });
+
+  it("hold the login pushes together with the login reply", async () => {
+    s.game.hold("tpLogin");
+    c.send({ action: "tpLogin", ctime: 1, name: "hold", password: PASSWORD });
+    await s.game.waitForRequest("tpLogin");
+    await expectNothingBefore();
+    await s.game.release("tpLogin");
+    expect((await c.nextJson()).action).toBe("tpLogin");
+    expect((await c.nextJson()).action).toBe("roleListChange");
+  });
+
+  it("delay a reply in real time", async () => {
+    s.game.delay("slow", 120);
+    const t0 = performance.now();
+    c.send({ action: "slow", ctime: 1 });
+    await expectNothingBefore();
+    expect((await c.nextJson()).action).toBe("slow");
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(110);
+  });
+
+  it("withhold the next replies of an action, then answer again", async () => {
+    s.game.withhold("handShake", 1);
+    c.send({ action: "handShake", ctime: 1 });
+    await expectNothingBefore();
+    expect((await c.request("handShake", {}, 2)).json).toMatchObject({ action: "handShake", ctime: 2 });
+  });
+});
+
+describe("fault modes reach a ws client as sent", () => {
+  it("a text frame", async () => {
+    await s.game.sendText('{"action":"systemnotice","msg":"文字帧"}');
+    const f = await c.next();
+    expect(f).toMatchObject({ kind: "text", json: { action: "systemnotice", msg: "文字帧" } });
+  });
+
+  it("a binary frame that is not zlib", async () => {
+    await s.game.sendNotZlib(Buffer.from([1, 2, 3, 4]));
+    expect(await c.next()).toMatchObject({ kind: "binary", bytes: Buffer.from([1, 2, 3, 4]), error: "not zlib" });
+  });
+
+  it("zlib of a text that is not JSON", async () => {
+    await s.game.sendZlibText("这不是JSON {");
+    expect(await c.next()).toMatchObject({ kind: "binary", text: "这不是JSON {", error: "not JSON" });
+  });
+
+  it("a message without action, exactly as given", async () => {
+    await s.game.sendJson({ code: 0, msg: "无动作" });
+    expect((await c.next()).json).toEqual({ code: 0, msg: "无动作" });
+  });
+
+  it("a push with the usual fields", async () => {
+    await s.game.push({ action: "DateChange" });
+    expect((await c.next()).json).toEqual({ action: "DateChange", code: 0, res: true, msg: "" });
+  });
+
+  it.each([-2, -3, "-2", "-3"])("code %j, keeping its type", async (code) => {
+    await s.game.sendCode(code, { action: "kick", msg: "服务器维护中" });
+    expect((await c.next()).json).toEqual({ code, res: false, msg: "服务器维护中", action: "kick" });
+  });
+
+  it("a reply with code -3 as text to one request", async () => {
+    s.game.answerOnce("handShake", { code: "-3", msg: "账号已在别处登录" });
+    expect((await c.request("handShake", {}, 4)).json).toMatchObject({ ctime: 4, code: "-3" });
+  });
+
+  it("a closing handshake", async () => {
+    s.game.close(4000, "bye");
+    expect(await c.closed).toEqual({ code: 4000, reason: "bye" });
+  });
+
+  it("a socket cut without a closing handshake", async () => {
+    s.game.drop();
+    expect((await c.closed).code).toBe(1006);
+  });
+
+  it("a refused login, once", async () => {
+    s.game.refuseNextLogin("账号已冻结");
+    const login = { name: "refused", password: PASSWORD };
+    expect((await c.request("tpLogin", login, 1)).json).toMatchObject({ res: false, msg: "账号已冻结" });
+    expect((await c.request("tpLogin", login, 2)).json).toMatchObject({ res: true, ctime: 2 });
+  });
+
+  it("a server that stops and comes back on the same port", async () => {
+    const url = s.urls.game;
+    await s.game.stop();
+    expect((await c.closed).code).toBe(1006);
+    await expect(RawGameClient.connect(url)).rejects.toThrow(/ECONNREFUSED/);
+    await s.game.start();
+    expect(s.urls.game).toBe(url);
+    c = await RawGameClient.connect(url);
+    expect((await c.request("back", {}, 1)).json).toMatchObject({ action: "back" });
+  });
+});
+
+describe("the sample player", () => {
+  it("logs an account in and pushes the login records, the same account again on a re-login", async () => {
+    const first = await c.request("tpLogin", { name: "旅人", password: PASSWORD, serverId: 2, isReconnect: false }, 11);
+    expect(first.json).toMatchObject({
+      action: "tpLogin",
+      ctime: 11,
+      res: true,
+      isRegist: true,
+      reload: false,
+      playerInfo: { userId: "10001", serviceId: 2 },
+    });
+    const { playerInfo, serverTime } = first.json as { playerInfo: { symbol: string }; serverTime: number };
+    expect(playerInfo.symbol).toMatch(/^[0-9a-f]{32}$/);
+    expect(Math.abs(serverTime - Date.now())).toBeLessThan(5000);
+    const pushes = [];
+    for (let i = 0; i < 6; i++) pushes.push(await c.nextJson());
+    expect(pushes.map((p) => p.action)).toEqual([
+      "roleListChange",
+      "itemChange",
+      "moneyChange",
+      "diamondChange",
+      "tiliChange",
+      "characterInfoOnLogin",
+    ]);
+    expect(pushes[1]).toMatchObject({ isLogin: true, change: [], remove: [] });
+    expect(pushes[5]).toMatchObject({ cinfo: { progress: { roll: "1", chapter: "1", scene: "111" }, isRegist: true } });
+
+    const again = await c.request("tpLogin", { name: "旅人", password: PASSWORD, isReconnect: true }, 12);
+    expect(again.json).toMatchObject({ res: true, isRegist: false, playerInfo: { userId: "10001", serviceId: 1 } });
+    expect((again.json as typeof first.json & { playerInfo: { symbol: string } }).playerInfo.symbol).not.toBe(
+      playerInfo.symbol,
+    );
+  });
+
+  it.each([
+    ["a wrong password", { name: "a", password: "nope" }, "账号或密码错误"],
+    ["no name", { name: " ", password: PASSWORD }, "账号不能为空"],
+  ])("refuses a login with %s", async (_what, fields, msg) => {
+    expect((await c.request("tpLogin", fields, 1)).json).toMatchObject({ res: false, msg });
+    expect(s.player.accounts.size).toBe(0);
+  });
+
+  it("answers the timed-item query and keeps tutorial progress", async () => {
+    await c.request("tpLogin", { name: "g", password: PASSWORD }, 1);
+    for (let i = 0; i < 6; i++) await c.next();
+    const userId = s.player.accounts.get("g")!.userId;
+    expect((await c.request("timeItemQuery", { userId, itemIds: ["102"] }, 2)).json).toMatchObject({
+      backInfo: { "102": { isFull: true } },
+    });
+    expect((await c.request("SaveGuide", { userId, id: 3, step: 2, isover: false }, 3)).json).toMatchObject({
+      res: true,
+    });
+    expect(s.player.accounts.get("g")!.guideInfo["3"]).toEqual({ id: "3", step: 2, isover: false });
+  });
+});

@@ -1,0 +1,190 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Message } from "./codec";
+import type { AnswerFn, AnswerResult, GameConnection, Responder } from "./GameServer";
+
+/** One account of the demo, made by its first login. */
+export interface Account {
+  name: string;
+  userId: string;
+  symbol: string;
+  registTime: number;
+  money: number;
+  diamond: number;
+  energy: number;
+  guideInfo: Record<string, { id: string; step: number; isover: boolean }>;
+}
+
+/** The few rows of the sample tables the login pushes point at. */
+export interface SampleRows {
+  items: { id: string }[];
+  jobId: string;
+}
+
+export interface SamplePlayerOptions {
+  loginPassword: string;
+  /** The clear-text sample data; the login pushes take item and job ids from its tables when present. */
+  dataDir?: string;
+  now?: () => number;
+}
+
+const FIRST_USER_ID = 10001;
+const BAG_TABS = [1, 2, 3];
+const CURRENCY_IDS = new Set(["100", "101", "102"]);
+
+/**
+ * The player of the demo: takes an account from the notice board through either login road to the
+ * login pushes, and keeps what the client asks it to keep. It decides nothing a game server would
+ * decide beyond what the demo needs to move on.
+ */
+export class SamplePlayer implements Responder {
+  readonly accounts = new Map<string, Account>();
+  private readonly handlers: Record<string, AnswerFn>;
+  private readonly now: () => number;
+  private rows: SampleRows | null = null;
+
+  constructor(private readonly opts: SamplePlayerOptions) {
+    this.now = opts.now ?? Date.now;
+    this.handlers = {
+      tpLogin: (req) => this.login(req),
+      SaveGuide: (req) => this.saveGuide(req),
+      timeItemQuery: (req) => this.timeItems(req),
+    };
+  }
+
+  answer(request: Message, conn: GameConnection): AnswerResult {
+    const fn = this.handlers[String(request.action)];
+    return fn ? fn(request, conn) : undefined;
+  }
+
+  accountOf(userId: unknown): Account | undefined {
+    for (const a of this.accounts.values()) if (a.userId === String(userId)) return a;
+    return undefined;
+  }
+
+  private login(req: Message): AnswerResult {
+    const name = typeof req.name === "string" ? req.name.trim() : "";
+    if (!name) return { res: false, msg: "账号不能为空" };
+    if (req.password !== this.opts.loginPassword) return { res: false, msg: "账号或密码错误" };
+    let account = this.accounts.get(name);
+    const isRegist = !account;
+    if (!account) {
+      account = {
+        name,
+        userId: String(FIRST_USER_ID + this.accounts.size),
+        symbol: "",
+        registTime: this.now(),
+        money: 1000,
+        diamond: 100,
+        energy: 60,
+        guideInfo: {},
+      };
+      this.accounts.set(name, account);
+    }
+    account.symbol = randomBytes(16).toString("hex");
+    const serviceId = Number(req.serverId) || 1;
+    return [
+      {
+        res: true,
+        reload: false,
+        isRegist,
+        serverTime: this.now(),
+        playerInfo: { userId: account.userId, symbol: account.symbol, serviceId },
+      },
+      { action: "roleListChange", roles: [this.hero()] },
+      { action: "itemChange", isLogin: true, add: this.loginItems(), change: [], remove: [] },
+      { action: "moneyChange", data: account.money },
+      { action: "diamondChange", data: account.diamond },
+      { action: "tiliChange", data: account.energy },
+      {
+        action: "characterInfoOnLogin",
+        cinfo: {
+          progress: { roll: "1", chapter: "1", scene: "111", mark: "scene", bgm: "1", mapId: "map1", location: 4 },
+          systems: {},
+          dailyInfo: {},
+          guideInfo: account.guideInfo,
+          onlineInfo: { totalPay: 0 },
+          firstName: "",
+          registTime: account.registTime,
+          isRegist,
+        },
+        lastWorldId: "",
+      },
+    ];
+  }
+
+  private saveGuide(req: Message): AnswerResult {
+    const account = this.accountOf(req.userId);
+    if (!account) return { res: false, msg: "未登录" };
+    const id = String(req.id);
+    account.guideInfo[id] = { id, step: Number(req.step) || 0, isover: req.isover === true };
+    return {};
+  }
+
+  /** Every timed item asked for is reported full: the demo has no refill clock of its own. */
+  private timeItems(req: Message): AnswerResult {
+    const ids = Array.isArray(req.itemIds) ? req.itemIds.map(String) : [];
+    return { backInfo: Object.fromEntries(ids.map((id) => [id, { isFull: true }])) };
+  }
+
+  private hero(): Message {
+    return {
+      id: "1",
+      level: 1,
+      exp: 0,
+      mainJob: this.sampleRows().jobId,
+      secondJob: "",
+      outteam: false,
+      usingAvatar: "",
+      activeAvatar: [],
+      property: { hp: 100, curhp: 100, mp: 50, curmp: 50, speed: 10, power: 12, magic: 8, def: 6, magicdef: 5 },
+      equips: [],
+      jobs: [],
+      fightState: true,
+      order: 1,
+      skillIds: [],
+      usingSkills: [],
+      fuWenInfo: {},
+    };
+  }
+
+  private loginItems(): Message[] {
+    return this.sampleRows().items.map((it, i) => ({ uid: 1000 + i, itemId: it.id, num: 5, level: 1, star: 0 }));
+  }
+
+  private sampleRows(): SampleRows {
+    this.rows ??= readSampleRows(this.opts.dataDir);
+    return this.rows;
+  }
+}
+
+/** Picks ids from the sample tables; a missing or odd table gives the empty choice, never an error. */
+export function readSampleRows(dataDir: string | undefined): SampleRows {
+  // The first item of each bag tab (equipment aside), so that every tab of the demo's bag shows one.
+  const rows = rowsOf(readTable(dataDir, "ItemCfg")).filter(
+    (r) => r.id !== undefined && !CURRENCY_IDS.has(String(r.id)),
+  );
+  const items = BAG_TABS.flatMap((tab) => {
+    const row = rows.find((r) => Number(r.clientType) === tab);
+    return row ? [{ id: String(row.id) }] : [];
+  });
+  const job = rowsOf(readTable(dataDir, "JobCfg")).find((r) => r.id !== undefined);
+  return { items, jobId: job ? String(job.id) : "1" };
+}
+
+function readTable(dataDir: string | undefined, name: string): unknown {
+  if (!dataDir) return undefined;
+  const file = join(dataDir, "clientcfg", `${name}.json`);
+  if (!existsSync(file)) return undefined;
+  try {
+    return JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    return undefined;
+  }
+}
+
+function rowsOf(table: unknown): Record<string, unknown>[] {
+  const rows = Array.isArray(table) ? table : table && typeof table === "object" ? Object.values(table) : [];
+  return rows.filter((r): r is Record<string, unknown> => !!r && typeof r === "object");
+}
