@@ -1,0 +1,91 @@
+import { resetSinglon } from "../../core/framework/getSinglon";
+import { ConfigManager, type Row, type RowMap } from "./ConfigManager";
+import { DataFileError } from "./Xxtea";
+
+/** An id as the tables and the server give it: a number and its text find the same row. */
+export type Id = string | number;
+
+/** Rows filed under two keys, [a][b]. */
+export type Index2<T> = Record<string, Record<string, T>>;
+
+/** The own entry of a record, or nothing: ids from data must never reach an inherited member. */
+export function own<T>(map: Record<string, T> | undefined, key: Id | null | undefined): T | undefined {
+  if (!map || key == null) return undefined;
+  const k = String(key);
+  return Object.hasOwn(map, k) ? map[k] : undefined;
+}
+
+/** A record without prototype, for indexes keyed by data. */
+export function record<T>(): Record<string, T> {
+  return Object.create(null);
+}
+
+/** Rows filed by field a, then by field b within each group, a later row replacing an earlier pair. */
+export function index2<T extends Row>(rows: readonly T[], a: string, b: string): Index2<T> {
+  const out = record<Record<string, T>>();
+  for (const row of rows) {
+    const group = (out[String(row[a])] ??= record<T>());
+    group[String(row[b])] = row;
+  }
+  return out;
+}
+
+/** The largest value of field v seen per value of field a, compared as numbers. */
+export function highestBy(rows: readonly Row[], a: string, v: string): Record<string, number> {
+  const out = record<number>();
+  for (const row of rows) {
+    const n = Number(row[v]);
+    if (Number.isNaN(n)) continue;
+    const k = String(row[a]);
+    if (!(k in out) || n > out[k]) out[k] = n;
+  }
+  return out;
+}
+
+/**
+ * The base of every configuration-table class: construction runs the class's `parseConfig`, which
+ * reads its tables and builds its indexes once. Subclasses keep the fields that `parseConfig` fills
+ * as `declare`d fields: an initialised field would be reset after this constructor has run.
+ */
+export abstract class BaseCFG {
+  private static readonly made = new Set<abstract new () => BaseCFG>();
+
+  constructor() {
+    this.parseConfig();
+    BaseCFG.made.add(this.constructor as abstract new () => BaseCFG);
+  }
+
+  /** Forgets every table-class instance made so far (a fresh page, for tests). */
+  static forgetAll(): void {
+    for (const cls of BaseCFG.made) resetSinglon(cls);
+    BaseCFG.made.clear();
+  }
+
+  protected abstract parseConfig(): void;
+
+  protected getList<T = Row>(name: string): T[] | undefined {
+    return ConfigManager.getConfigList(name) as T[] | undefined;
+  }
+
+  protected getMap<T = Row>(name: string, key = "id"): RowMap<T> | undefined {
+    return ConfigManager.getConfigMap(name, key) as RowMap<T> | undefined;
+  }
+
+  /** A table the class cannot be made without. */
+  protected needList<T = Row>(name: string): T[] {
+    const list = this.getList<T>(name);
+    if (!list) throw new DataFileError(`${this.constructor.name}: the configuration bundle has no table "${name}"`);
+    return list;
+  }
+
+  protected needMap<T = Row>(name: string, key = "id"): RowMap<T> {
+    const map = this.getMap<T>(name, key);
+    if (!map) throw new DataFileError(`${this.constructor.name}: the configuration bundle has no table "${name}"`);
+    return map;
+  }
+
+  /** An encrypted resource of the resource table, decrypted into its JSON value. */
+  protected getResData<T = unknown>(name: string): T {
+    return ConfigManager.decryptResource(name) as T;
+  }
+}

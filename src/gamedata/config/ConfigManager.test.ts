@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { encryptJson, loadBundle, resetGameData, TEST_KEY } from "../testing/gameData";
+import { BaseCFG } from "./BaseCFG";
+import { ConfigManager, type Row } from "./ConfigManager";
+import { DataFileError } from "./Xxtea";
+
+beforeEach(resetGameData);
+
+describe("lists and maps of a table", () => {
+  it("lists an object table whole-number keys first, rising, then the others as stored", () => {
+    loadBundle({ T: { "10": { n: "10" }, a: { n: "a" }, "2": { n: "2" }, "02": { n: "02" } } });
+    expect(ConfigManager.getConfigList("T")?.map((r) => r.n)).toEqual(["2", "10", "a", "02"]);
+  });
+
+  it("maps an array table by the key's text, the later of two equal ids winning; the list keeps both", () => {
+    loadBundle({ T: [{ id: 1, v: "first" }, { id: "1", v: "second" }, { id: 2 }] });
+    expect(ConfigManager.getConfigMap("T")?.["1"]).toMatchObject({ v: "second" });
+    expect(ConfigManager.getConfigList("T")).toHaveLength(3);
+  });
+
+  it.each(["id", "level"])("maps an object table by its own keys when asked by %s", (key) => {
+    loadBundle({ T: { x: { id: "y", level: 3 } } });
+    expect(Object.keys(ConfigManager.getConfigMap("T", key) ?? {})).toEqual(["x"]);
+  });
+
+  it("builds a map once, with the key of its first request", () => {
+    loadBundle({ T: [{ id: "a", level: 5 }] });
+    const byId = ConfigManager.getConfigMap("T");
+    expect(ConfigManager.getConfigMap("T", "level")).toBe(byId);
+    expect(Object.keys(byId ?? {})).toEqual(["a"]);
+  });
+
+  it("shares rows between the list, the map and the stored table", () => {
+    loadBundle({ T: [{ id: 1 }], O: { k: { id: 1 } } });
+    expect(ConfigManager.getConfigList("T")?.[0]).toBe(ConfigManager.getConfigMap("T")?.["1"]);
+    expect(ConfigManager.getConfigList("T")).toBe(ConfigManager.getConfigList("T"));
+    expect(ConfigManager.getConfigList("O")?.[0]).toBe(ConfigManager.getConfigMap("O")?.k);
+  });
+
+  it("gives an empty array table an empty list and an empty map", () => {
+    loadBundle({ T: [] });
+    expect(ConfigManager.getConfigList("T")).toEqual([]);
+    expect(ConfigManager.getConfigMap("T")).toEqual({});
+  });
+
+  it.each([["missing"], ["nullT"], ["falseT"], ["zeroT"], ["emptyT"], ["numberT"]])(
+    "gives nothing for table %s",
+    (name) => {
+      loadBundle({ nullT: null, falseT: false, zeroT: 0, emptyT: "", numberT: 7 });
+      expect(ConfigManager.getConfigList(name)).toBeUndefined();
+      expect(ConfigManager.getConfigMap(name)).toBeUndefined();
+    },
+  );
+
+  it("finds nothing for ids that name members of every object, and skips rows without the key", () => {
+    loadBundle({ T: [{ id: 1 }, { name: "keyless" }, null] });
+    const map = ConfigManager.getConfigMap("T") ?? {};
+    expect(map.constructor).toBeUndefined();
+    expect(map.toString).toBeUndefined();
+    expect(Object.keys(map)).toEqual(["1"]);
+  });
+});
+
+describe("parse", () => {
+  it("takes the data key of the settings when none is given", () => {
+    ConfigManager.parse(encryptJson({ T: [{ id: 1 }] }, __CALDRETH_SETTINGS__.dataKey));
+    expect(ConfigManager.getConfigList("T")).toEqual([{ id: 1 }]);
+  });
+
+  it.each([
+    ["a wrong key", encryptJson({ T: [] }), "999999999"],
+    ["a truncated bundle", encryptJson({ T: [] }).slice(0, -6), TEST_KEY],
+    ["a bundle that is a list", encryptJson([{ id: 1 }]), TEST_KEY],
+    ["nothing loaded", undefined, TEST_KEY],
+  ])("fails with a clear error on %s and keeps what it had", (_, bytes, key) => {
+    loadBundle({ T: [{ id: "kept" }] });
+    expect(() => ConfigManager.parse(bytes, key)).toThrow(DataFileError);
+    expect(ConfigManager.parsed).toBe(true);
+    expect(ConfigManager.getConfigList("T")).toEqual([{ id: "kept" }]);
+  });
+
+  it("a second bundle replaces the first and its caches", () => {
+    loadBundle({ T: [{ id: 1 }] });
+    ConfigManager.getConfigMap("T");
+    loadBundle({ T: [{ id: 2 }] });
+    expect(Object.keys(ConfigManager.getConfigMap("T") ?? {})).toEqual(["2"]);
+  });
+});
+
+describe("further encrypted resources", () => {
+  class WorldTables extends BaseCFG {
+    declare flags: Record<string, Row>;
+    protected parseConfig(): void {
+      this.flags = this.getResData("flag");
+    }
+  }
+
+  it("are fetched by name from the resource getter and decrypted with the data key when the class is made", () => {
+    const asked: string[] = [];
+    ConfigManager.setSources({
+      dataKey: () => TEST_KEY,
+      getRes: (name) => {
+        asked.push(name);
+        return encryptJson({ "1": { id: "1" } });
+      },
+    });
+    expect(new WorldTables().flags).toEqual({ "1": { id: "1" } });
+    expect(asked).toEqual(["flag"]);
+  });
+
+  it("fail with a clear error when not loaded or damaged", () => {
+    ConfigManager.setSources({ dataKey: () => TEST_KEY, getRes: () => undefined });
+    expect(() => new WorldTables()).toThrow(new DataFileError('the data file "flag" is not loaded'));
+    ConfigManager.setSources({ getRes: () => [1, 2, 3, 4, 5, 6, 7, 8] });
+    expect(() => new WorldTables()).toThrow(DataFileError);
+  });
+});
