@@ -5,6 +5,8 @@ import { resetBus } from "../framework/EventBus";
 import { setViewHost } from "../framework/Mediator";
 import { resetModules } from "../framework/ModuleRegistry";
 import { Net } from "../net/Net";
+import { resetNetHost } from "../net/NetHost";
+import { NativePlatform } from "../platform/NativePlatform";
 
 /** Everything of the runtime core as after a page load: the one reset tests use. */
 export function resetCore(): void {
@@ -13,6 +15,8 @@ export function resetCore(): void {
   resetModules();
   setViewHost(null);
   Net.resetInstance();
+  resetNetHost();
+  NativePlatform.reset();
   Configure.reset();
   StaticVar.reset();
 }

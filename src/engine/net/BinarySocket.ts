@@ -103,7 +103,10 @@ export class BinarySocket extends EventDispatcher {
     this.offAll();
     const ws = this.ws;
     if (!ws) return;
-    ws.onopen = ws.onmessage = ws.onerror = ws.onclose = null;
+    ws.onopen = ws.onmessage = ws.onclose = null;
+    // Closing a socket that is still connecting raises one late "error" (Node's ws throws it when
+    // nobody listens), so a listener that ignores it stays behind.
+    ws.onerror = () => {};
     try {
       this.close();
     } catch {
