@@ -29,7 +29,7 @@ export function computeLayout(
   const sh = Math.max(1, screenHeight);
   const cw = Math.max(1, contentWidth);
   const ch = Math.max(1, contentHeight);
-  let stageWidth = cw;
+  const stageWidth = cw;
   let stageHeight = ch;
   let scale: number;
   if (mode === "fixedWidth") {
