@@ -16,8 +16,12 @@ const PYTHON = "/usr/bin/python3"; // Debian's own, which has fonttools
 const OUT = resolve(ROOT, "resources/SourceHanSansCN-Bold.otf");
 const LICENCE = resolve(ROOT, "resources/SourceHanSansCN-Bold.LICENSE.txt");
 
-/** Folders whose texts the font must cover; missing ones are skipped. */
-const SOURCES = ["../shared/spec", "data", "resources/ui", "src", "standin"].map((p) => resolve(ROOT, p));
+/**
+ * Folders whose texts the font must cover; missing ones are skipped. Further folders (the team's
+ * design texts, which hold every Chinese text the game will show) are named on the command line:
+ * `npx tsx tools/font.ts ../shared/design-texts-folder ...`.
+ */
+const SOURCES = ["data", "resources/ui", "src", "standin", ...process.argv.slice(2)].map((p) => resolve(ROOT, p));
 const TEXT_FILES = /\.(md|json|ts|txt)$/;
 
 const textFiles = (dir: string) =>
