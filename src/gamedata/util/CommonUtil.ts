@@ -1,4 +1,6 @@
 import { hideModule, showModule } from "../../core/framework/ModuleRegistry";
+import type { GObject } from "../../engine/ui/GObject";
+import { GRoot } from "../../engine/ui/GRoot";
 import { COLOR } from "../const/COLOR";
 
 /** The shared game functions every screen calls. */
@@ -16,5 +18,14 @@ export class CommonUtil {
 
   static hideWaitting(): void {
     hideModule("waitting");
+  }
+
+  /** A loading picture, drawn at 1080 x 2340: scaled to the root's width and centred on the root. */
+  static adapterLoading(pic: GObject): void {
+    const { width, height } = GRoot.inst;
+    const scale = width / 1080;
+    pic.setScale(scale, scale);
+    // Halved by a shift, so a negative odd offset rounds down.
+    pic.setXY(Math.trunc(width - 1080 * scale) >> 1, Math.trunc(height - 2340 * scale) >> 1);
   }
 }
