@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { clientSettings, ROOT } from "./tools/settings";
+import { gameManifest } from "./tools/vite/gameManifest";
 
 /** Every page the build emits: the game's own page (once it exists) and the browser tests' pages. */
 function pages(): Record<string, string> {
@@ -21,6 +22,7 @@ export default defineConfig({
   root: ROOT,
   base: "./",
   define: { __CALDRETH_SETTINGS__: JSON.stringify(clientSettings()) },
+  plugins: [gameManifest()],
   build: {
     outDir: resolve(ROOT, "dist"),
     emptyOutDir: true,

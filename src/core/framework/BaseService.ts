@@ -89,3 +89,11 @@ export abstract class BaseService {
     net.postData(net.getUrl(action), record, this._callbackInfos.get(action) ?? null, transport);
   }
 }
+
+/** Stands in for a service whose feature is not built yet: it registers no action, so it answers nothing. */
+export class StubService extends BaseService {
+  constructor(name: string) {
+    super(name);
+    console.info(`service "${name}" is not built yet`);
+  }
+}

@@ -329,6 +329,17 @@ export function shownModuleNames(): string[] {
   return [...screenCache].filter(([, m]) => m._onShow).map(([name]) => name);
 }
 
+/** The instance of a module if it was ever made; never makes one (the test hook looks without touching). */
+export function peekMediator(name: string): Mediator | undefined {
+  return screenCache.get(name);
+}
+
+/** The layer a module is registered for: a number, null for a parent-less module, undefined for a name outside the table. */
+export function moduleLayer(name: string): LayerId | null | undefined {
+  const row = ROWS.get(name);
+  return row ? row.layer : undefined;
+}
+
 /** An empty module table and screen cache, as after a page load. */
 export function resetModules(): void {
   moduleClasses.clear();

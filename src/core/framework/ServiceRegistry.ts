@@ -1,4 +1,4 @@
-import { BaseService, serviceTable } from "./BaseService";
+import { type BaseService, StubService, serviceTable } from "./BaseService";
 
 /** The services in creation order, under their registry names (mixed case as registered). */
 export const SERVICE_TABLE = [
@@ -57,13 +57,9 @@ export interface ServiceTypes {}
 
 export type ServiceOf<K extends ServiceName> = K extends keyof ServiceTypes ? ServiceTypes[K] : BaseService;
 
-/** Stands in for a service whose feature is not built yet: it registers no action, so it answers nothing. */
-export class StubService extends BaseService {
-  constructor(name: string) {
-    super(name);
-    console.info(`service "${name}" is not built yet`);
-  }
-}
+// The stub is defined beside its base class: the network client and the bridges reach this module while
+// the base class may still be loading, and a class extended here at load time would then be undefined.
+export { StubService } from "./BaseService";
 
 /**
  * Creates every service once, in table order; a name without a class gets a stub. Names already

@@ -412,7 +412,9 @@ export class Net {
       else dispatch(GameEvent.SERVER_MESSAGE, msg);
     } catch (err) {
       // One failing handler must not take the messages behind it down with it.
-      console.error(`net: the handler of "${msg.action}" failed: ${err instanceof Error ? err.message : String(err)}`);
+      console.error(
+        this.redact(`net: the handler of "${msg.action}" failed: ${err instanceof Error ? err.message : String(err)}`),
+      );
       void this.reportError(err);
     }
   }
@@ -768,7 +770,9 @@ export class Net {
     try {
       handler?.(read.reply);
     } catch (err) {
-      console.error(`controller: the handler of "${path}" failed: ${err instanceof Error ? err.message : String(err)}`);
+      console.error(
+        this.redact(`controller: the handler of "${path}" failed: ${err instanceof Error ? err.message : String(err)}`),
+      );
       void this.reportError(err);
     }
   }

@@ -1,13 +1,96 @@
+import { clock } from "../../engine/clock";
 import { BrowserNativeTransport, type NativeTransport } from "../../engine/host/NativeTransport";
+import { COLOR } from "../../gamedata/const/COLOR";
+import { chargeProductId } from "../../gamedata/const/Const";
+import { HERO_ID } from "../../gamedata/model/RoleVO";
+import { UserData } from "../../gamedata/model/UserData";
+import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import { Configure } from "../config/Configure";
+import { getService } from "../framework/ServiceRegistry";
+import { Net } from "../net/Net";
+import { netHost } from "../net/NetHost";
+import { chosenServer } from "./chosenServer";
+import type { ChannelPayOrder, PayArgs, PayCallback } from "./PayTypes";
+import { minorPayRefusal } from "./payLimits";
+import { redactSecrets } from "./secrets";
 
 /** The delimiter of bridge texts; no field may carry one, or the shell would read the wrong fields. */
 const FIELD_SEPARATOR = "#";
 
-function field(value: unknown): string {
+/** Joins the fields of the share message; no field holds a "#", so no field can hold this either. */
+const SHARE_SEPARATOR = "@#@";
+
+/** The channel id that selects the publishing channel's login and payment roads. */
+export const CHANNEL_HALVERN = "halvern";
+/** The channel id when the shell names none. */
+export const CHANNEL_DEFAULT = "orvel";
+
+export const NATIVE_TEXT = {
+  login: "请求登录",
+  paid: "支付成功",
+  adLoading: "广告加载中...",
+  ok: "好的",
+  badPrice: "支付金额有误，请稍后再试",
+  noShell: "当前环境不支持支付，请在游戏客户端内购买",
+  unnamed: "尚未取名",
+} as const;
+
+/** A field of a "#"-joined message, with every "#" taken out. */
+export function field(value: unknown): string {
   return String(value ?? "")
     .split(FIELD_SEPARATOR)
     .join("");
+}
+
+export interface DeviceInfo {
+  deviceId: string;
+  appVersion: string;
+  hotVersion: string;
+  qudao: string;
+}
+
+/**
+ * The shell's device text: device id, app version, hot version and channel id. "#" separates them
+ * whenever the text holds one, so a device id with a "-" in it keeps its fields.
+ */
+export function parseDeviceInfo(text: string): DeviceInfo {
+  const f = text.split(text.includes(FIELD_SEPARATOR) ? FIELD_SEPARATOR : "-");
+  return {
+    deviceId: f[0] ?? "",
+    appVersion: f[1] ?? "",
+    hotVersion: f[2] ?? "",
+    qudao: f.length === 4 && f[3] ? f[3] : CHANNEL_DEFAULT,
+  };
+}
+
+/** The channel's login message: the user id sits at `content.data.userId`. */
+function channelUserId(text: string): string | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const id = (value as { content?: { data?: { userId?: unknown } } } | null)?.content?.data?.userId;
+  return id === undefined || id === null || id === "" ? undefined : String(id);
+}
+
+/** The attach record of a purchase, as an object; an unreadable one is empty. */
+function attachOf(text: string): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(text);
+    if (typeof v === "object" && v !== null && !Array.isArray(v)) return v as Record<string, unknown>;
+  } catch {
+    // reported below
+  }
+  console.error("native bridge: a purchase whose attach record is not a JSON object");
+  return {};
+}
+
+/** Entry 4 of the timed bonuses: while it runs, adverts count as watched. */
+function advertBonusRuns(): boolean {
+  const additions = getService("additionService") as { addInfos?: Record<string, { leftTime?: unknown }> } | undefined;
+  return Number(additions?.addInfos?.["4"]?.leftTime) > 0;
 }
 
 /**
@@ -38,17 +121,90 @@ export class NativePlatform {
   appVersion = "";
   hotVersion = "";
   qudao = "";
+  /** The iOS screen has a notch (false until the shell says otherwise). */
+  iosLiuHai = false;
+  /** The start-up waiting for the shell's notch answer; runs once, then forgotten. */
+  private checkIosLiuHaiCallBack: (() => void) | null = null;
+  // The pending login, payment, share and advert: each runs at most once, then is forgotten, and
+  // the next request of its kind replaces it.
+  private loginCallback: ((userId: string) => void) | null = null;
+  private payCallback: PayCallback | null = null;
+  private wxShareCallback: (() => void) | null = null;
+  private adovercallback: ((result: string) => void) | null = null;
+  private bgmStopCallback: (() => void) | null = null;
+  private bgmResumeCallback: (() => void) | null = null;
   /** Per order id, how many of the two delivery signals (the shell's and the server's) were seen. */
   private readonly payCache = new Map<string, number>();
   private readonly transport: NativeTransport;
 
   private constructor() {
     this.transport = NativePlatform.transport ?? new BrowserNativeTransport();
-    // The shell's own confirmation of an order: "order id#money".
-    this.transport.listen("paySuccess", (text) => {
-      const at = text.indexOf(FIELD_SEPARATOR);
-      this.countDelivery(at < 0 ? text : text.slice(0, at), at < 0 ? "" : text.slice(at + 1));
+    this.transport.listen("checkIosLiuHaiScreenDone", (text) => {
+      if (text === "1") this.iosLiuHai = true;
+      const cb = this.checkIosLiuHaiCallBack;
+      this.checkIosLiuHaiCallBack = null;
+      cb?.();
     });
+    this.listenApp("deviceInfo", (text) => {
+      const info = parseDeviceInfo(text);
+      this.deviceId = info.deviceId;
+      this.appVersion = info.appVersion;
+      this.hotVersion = info.hotVersion;
+      this.qudao = info.qudao;
+    });
+    this.listenApp("loginResult", (text) => this.takeLogin()?.(text));
+    this.listenApp("halvernlogin", (text) => {
+      const userId = channelUserId(text);
+      // The text may carry the channel's token: it is never logged.
+      if (userId === undefined) console.error("native bridge: a channel login without a readable user id was ignored");
+      else this.takeLogin()?.(userId);
+    });
+    // The shell's own confirmation of an order: "order id#money".
+    this.listenApp("paySuccess", (text) => {
+      if (Configure.Ins.isIos) {
+        const at = text.indexOf(FIELD_SEPARATOR);
+        this.countDelivery(at < 0 ? text : text.slice(0, at), at < 0 ? "" : text.slice(at + 1));
+      }
+      this.takePay()?.(true, NATIVE_TEXT.paid);
+    });
+    this.listenApp("payFailed", (text) => this.takePay()?.(false, text));
+    this.listenApp("adover", (text) => {
+      const cb = this.adovercallback;
+      if (!cb) return;
+      this.adovercallback = null;
+      CommonUtil.hideWaitting();
+      cb(text);
+    });
+    this.listenApp("wxShareCallback", () => {
+      const cb = this.wxShareCallback;
+      this.wxShareCallback = null;
+      cb?.();
+    });
+    this.listenApp("bgmStop", () => this.bgmStopCallback?.());
+    this.listenApp("bgmResume", () => this.bgmResumeCallback?.());
+    this.listenApp("paymoneyrtn", (text) => void Net.instance.reportPay(text));
+    this.listenApp("reload", () => {
+      const page = netHost().page;
+      if (page) page.reload();
+      else console.error("native bridge: no page to reload");
+    });
+  }
+
+  /** Listens to one message of the shell. */
+  listenApp(name: string, handler: (text: string) => void): void {
+    this.transport.listen(name, handler);
+  }
+
+  private takeLogin(): ((userId: string) => void) | null {
+    const cb = this.loginCallback;
+    this.loginCallback = null;
+    return cb;
+  }
+
+  private takePay(): PayCallback | null {
+    const cb = this.payCallback;
+    this.payCallback = null;
+    return cb;
   }
 
   getDeviceId(): string {
@@ -67,9 +223,41 @@ export class NativePlatform {
     this.transport.send(name, text);
   }
 
+  /** The resource group "inner" has loaded (told in every host). */
+  ready(): void {
+    this.sendToApp("readyOk", "获取信息");
+  }
+
+  /** The shell takes its own loading page away. */
+  hideLoading(): void {
+    this.sendToApp("hideLoading", "游戏资源已就绪，关闭启动页");
+  }
+
+  /** Asks whether the screen has a notch: on iOS `callback` waits for the shell's answer, elsewhere it runs at once. */
+  checkIosLiuHai(callback: () => void): void {
+    if (!Configure.Ins.isIos) {
+      callback();
+      return;
+    }
+    this.checkIosLiuHaiCallBack = callback;
+    this.sendToApp("checkIosLiuHaiScreen", "");
+  }
+
+  /** A diagnostic line in the shell's log. */
+  log(first?: string, second?: string): void {
+    // Load errors may quote a request; the shell's log must not learn a login secret from one.
+    this.sendToApp("nativeLog", redactSecrets(`${first ?? ""} : ${second ?? ""}`));
+  }
+
   /** The shell restarts the game. */
   restart(): void {
     this.sendToApp("restart", "请求登录");
+  }
+
+  /** Asks the shell to log in; `callback` gets the platform user id. */
+  login(callback: (userId: string) => void): void {
+    this.loginCallback = callback;
+    this.sendToApp("onLogin", NATIVE_TEXT.login);
   }
 
   /** Tells the shell who logged in, and whether this login made the account. */
@@ -77,6 +265,145 @@ export class NativePlatform {
     const fields = [field(name), field(userId)];
     if (isRegist) fields.push("true");
     this.sendToApp("afterLogin", fields.join(FIELD_SEPARATOR));
+  }
+
+  /** The role as the shell records it: player id, nickname, hero level, server id and server name. */
+  setRoleDate(list: readonly unknown[]): void {
+    this.sendToApp("setRoleDate", list.map(field).join(FIELD_SEPARATOR));
+  }
+
+  /**
+   * The player's role for the shell, with the server logged in to. Only the app's login chooses a
+   * server, so elsewhere nothing is sent (false).
+   */
+  reportRole(nickName: string = UserData.instance.player.nickName): boolean {
+    const server = chosenServer();
+    if (!server) return false;
+    const player = UserData.instance.player;
+    const level = player.getRoleById(HERO_ID)?.level ?? 1;
+    this.setRoleDate([player.userId, nickName || NATIVE_TEXT.unnamed, level, server.originId, server.name]);
+    return true;
+  }
+
+  /** The hero's level changed. */
+  upLevel(): void {
+    this.sendToApp("levelup", "");
+  }
+
+  /** A role report of the publishing channel. */
+  halvernRoleReport(record: object): void {
+    this.sendToApp("halvernRoleReport", JSON.stringify(record));
+  }
+
+  /** The server's payment push, for the shell's own bookkeeping. */
+  payMoney(text: string): void {
+    this.sendToApp("paymoney", text);
+  }
+
+  openStrategy(url: string = Configure.Ins.strategyUrl): void {
+    this.sendToApp("openStrategy", url);
+  }
+
+  /** The download page goes through the same message as the strategy page. */
+  openDownLoad(): void {
+    this.sendToApp("openStrategy", Configure.Ins.downloadUrl);
+  }
+
+  /** Shares through the shell: title, description, link (the share page when empty) and image address. */
+  wxShare(list: readonly unknown[], callback?: () => void): void {
+    const [title, desc, link, imgUrl] = list;
+    this.wxShareCallback = callback ?? null;
+    const fields = [title, desc, link || Configure.Ins.shareWebUrl, imgUrl];
+    this.sendToApp("wxShareForApp", fields.map(field).join(SHARE_SEPARATOR));
+  }
+
+  /** The handlers of the shell's music stop and resume; each is kept only when given. */
+  registerBgmCallback(stop?: () => void, resume?: () => void): void {
+    if (stop) this.bgmStopCallback = stop;
+    if (resume) this.bgmResumeCallback = resume;
+  }
+
+  /**
+   * A real-money purchase. The minors' limits are applied first: a refusal shows its message and ends
+   * the purchase without calling back. The store product id of `productKey` (the key itself when the
+   * table has none) goes last, the chosen server's id first. The publishing channel has the game
+   * server create the order first.
+   */
+  pay(args: PayArgs, callback?: PayCallback, productKey = ""): void {
+    const price = Number(args[5]);
+    if (!Number.isFinite(price) || price <= 0) {
+      console.error("native bridge: a purchase without a positive price was refused");
+      CommonUtil.alert(NATIVE_TEXT.badPrice, undefined, undefined, NATIVE_TEXT.ok);
+      return;
+    }
+    const channel = this.qudao === CHANNEL_HALVERN;
+    const net = Net.instance;
+    const age = channel || net.age === undefined || Number.isNaN(net.age) ? 100 : net.age;
+    const monthTotal = Number(UserData.instance.player.onlineInfo.totalPay) || 0;
+    const refusal = minorPayRefusal(age, monthTotal, price);
+    if (refusal) {
+      CommonUtil.alert(refusal, undefined, undefined, NATIVE_TEXT.ok);
+      return;
+    }
+    if (!Configure.Ins.isApp) {
+      // No shell takes the order here: the buyer hears so instead of waiting for ever.
+      callback?.(false, NATIVE_TEXT.noShell);
+      return;
+    }
+    this.payCallback = callback ?? null;
+    const server = chosenServer();
+    if (channel) {
+      this.createChannelOrder(args, price, server?.name ?? "");
+      return;
+    }
+    const fields = [server?.originId ?? "", ...args, chargeProductId(productKey)];
+    this.sendToApp("onChargeForApp", fields.map(field).join(FIELD_SEPARATOR));
+  }
+
+  private createChannelOrder(args: PayArgs, price: number, serverName: string): void {
+    const diamond = args[2] === "diamond";
+    const attach = attachOf(args[6]);
+    const order: ChannelPayOrder = {
+      itemType: diamond ? "钻石" : "礼包",
+      rate: diamond ? 10 : 1,
+      account: Net.instance.user ?? "",
+      itemClass: attach.key,
+      itemNum: Number(args[4]),
+      itemName: String(args[3] ?? ""),
+      itemDesc: String(args[7] ?? ""),
+      itemId: attach.goodsId,
+      attach,
+      money: price,
+      qudao: this.qudao,
+      serverName,
+      clientSign: clock().now(),
+    };
+    const pay = getService("payService") as { createOrder?: (o: ChannelPayOrder) => void } | undefined;
+    if (typeof pay?.createOrder === "function") pay.createOrder(order);
+    else console.error('native bridge: no "payService" to create the channel order');
+  }
+
+  /** The channel order as the game server created it (money in fen), handed to the shell. */
+  halvernPay(params: object): void {
+    this.sendToApp("onChargeForApp", JSON.stringify(params));
+  }
+
+  /**
+   * A rewarded advert. While the advert bonus runs it counts as watched at once. Otherwise the shell
+   * plays one ("fullscreen", whatever kind was asked for) and `callback` gets its answer, "success"
+   * when it was watched to the end.
+   */
+  playad(_kind: unknown, callback?: (result: string) => void): void {
+    if (advertBonusRuns()) {
+      callback?.("success");
+      return;
+    }
+    this.adovercallback = callback ?? null;
+    // Up before the message goes: a shell that answers at once must find it there to take down.
+    CommonUtil.showWaitting(NATIVE_TEXT.adLoading, COLOR.BLACK);
+    this.sendToApp("playad", "fullscreen");
+    const net = Net.instance;
+    net.postData(net.getUrl("BeforeVideo"), { userId: net.account }, null);
   }
 
   /**

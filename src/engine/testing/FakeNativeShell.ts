@@ -1,19 +1,36 @@
 import { NativeHandlers, type NativeTransport } from "../host/NativeTransport";
+import {
+  DEFAULT_SHELL_SCRIPT,
+  newShellState,
+  type ShellMessage,
+  type ShellScript,
+  type ShellState,
+  shellAnswers,
+} from "./shellScript";
 
 /**
  * A native shell for tests. What the game sends is kept in `sent`; `receive` plays a message from
- * the shell; `respond` makes the shell answer a message the way a real one would.
+ * the shell; `respond` makes the shell answer a message the way a real one would. `useScript` makes
+ * it answer login, payment, advert, notch, share and device data by a script; with `hold` set its
+ * answers wait until `flush`.
  */
 export class FakeNativeShell implements NativeTransport {
   readonly sent: { name: string; text: string }[] = [];
   connected = true;
+  /** The script's answers wait for `flush` while set. */
+  hold = false;
+  script: ShellScript | null = null;
+  readonly state: ShellState = newShellState();
+  private readonly held: ShellMessage[] = [];
   private readonly handlers = new NativeHandlers();
   private readonly responders = new Map<string, (text: string) => void>();
 
   send(name: string, text: string): boolean {
     if (!this.connected) return false;
     this.sent.push({ name, text });
-    this.responders.get(name)?.(text);
+    const responder = this.responders.get(name);
+    if (responder) responder(text);
+    else if (this.script) this.answer(shellAnswers(name, text, this.script, this.state));
     return true;
   }
 
@@ -26,13 +43,36 @@ export class FakeNativeShell implements NativeTransport {
     this.handlers.deliver(name, text);
   }
 
-  /** When the game sends `name`, run `fn` (which typically calls `receive`). */
+  /** When the game sends `name`, run `fn` (which typically calls `receive`) in place of the script. */
   respond(name: string, fn: (text: string) => void): void {
     this.responders.set(name, fn);
+  }
+
+  /** Answers by script from now on; the fields given change the default script. */
+  useScript(changes: Partial<ShellScript> = {}): ShellScript {
+    this.script = { ...DEFAULT_SHELL_SCRIPT, ...changes };
+    return this.script;
+  }
+
+  /** Delivers the held answers, oldest first; returns how many. */
+  flush(): number {
+    const out = this.held.splice(0);
+    for (const m of out) this.receive(m.name, m.text);
+    return out.length;
+  }
+
+  /** The held answers, oldest first. */
+  get pending(): readonly ShellMessage[] {
+    return this.held;
   }
 
   /** The texts sent under one name, in order. */
   texts(name: string): string[] {
     return this.sent.filter((m) => m.name === name).map((m) => m.text);
+  }
+
+  private answer(messages: ShellMessage[]): void {
+    if (this.hold) this.held.push(...messages);
+    else for (const m of messages) this.receive(m.name, m.text);
   }
 }

@@ -13,18 +13,20 @@ export interface FakePageHooksOptions {
   isWx?: boolean;
   /** Initial content of the per-tab store. */
   tab?: Record<string, string>;
+  /** Where the hooks are defined (a browser page's window); a fresh object when omitted. */
+  globals?: PageHookGlobals;
 }
 
 /** A page with the distribution platform's hooks, recording every call. */
 export class FakePageHooks {
-  readonly globals: PageHookGlobals = {};
+  readonly globals: PageHookGlobals;
   readonly calls: { hook: keyof PageHookGlobals; args: unknown[] }[] = [];
   readonly tabStore: MemoryStorage;
   readonly hooks: PageHooks;
 
   constructor(opts: FakePageHooksOptions = {}) {
     this.tabStore = new MemoryStorage(opts.tab);
-    const g = this.globals;
+    const g = (this.globals = opts.globals ?? {});
     if (opts.login) {
       const values = opts.login;
       g._sdkQmtLogin = (cb) => {

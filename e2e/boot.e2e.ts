@@ -1,0 +1,125 @@
+import { mkdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { CaldrethHook } from "../src/core/testing/TestHook";
+import { type StandIn, startStandIn } from "../standin/StandIn";
+import { ROOT } from "../tools/settings";
+import { type BrowserSession, launchBrowser } from "./browser";
+
+declare const window: {
+  __caldreth?: CaldrethHook;
+  __shell?: [string, string][];
+  caldrethNative?: { postMessage(name: string, text: string): void };
+  __caldrethNativeReceive?: (name: string, text: string) => void;
+};
+
+const shots = resolve(ROOT, "e2e/shots");
+const BAR_TEXT = "LoadingUI/loadingBar/text_loading";
+
+interface Table {
+  groups: { name: string; items: string[] }[];
+  resources: { name: string; url: string }[];
+}
+
+/** The built resource table: what the page is about to load. */
+function table(): Table {
+  return JSON.parse(readFileSync(resolve(ROOT, "resources/default.res.json"), "utf8")) as Table;
+}
+
+/** A shell in the page before the game starts, keeping every message (runs in the page, serialised). */
+function installShell(): void {
+  const sent: [string, string][] = [];
+  window.__shell = sent;
+  window.caldrethNative = { postMessage: (name, text) => void sent.push([name, text]) };
+}
+
+async function barText(page: Page): Promise<string | null> {
+  return page.evaluate((p) => window.__caldreth?.find(p)?.text ?? null, BAR_TEXT);
+}
+
+describe("boot in Chromium", () => {
+  let standIn: StandIn;
+  let browser: BrowserSession;
+
+  beforeAll(async () => {
+    standIn = await startStandIn({ log: () => {} });
+    browser = await launchBrowser();
+    mkdirSync(shots, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await standIn?.stop();
+  });
+
+  it("loads its three groups under the loading panel and reaches the game scene", async () => {
+    const { page } = browser;
+    const inner = table().groups.find((g) => g.name === "inner")!.items;
+    const res = new Map(table().resources.map((r) => [r.name, r.url]));
+    const last = inner[inner.length - 1];
+    // One item of "inner" is held back, so the bar stands still where the test can read it.
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route(`**/resource/${res.get(last)}*`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.addInitScript(installShell);
+    await page.goto(`${standIn.urls.page}index.html?e2e=1`);
+
+    const want = `初始化界面...${inner.length - 1}/${inner.length}`;
+    await page.waitForFunction(([p, w]) => window.__caldreth?.find(p)?.text === w, [BAR_TEXT, want] as const, {
+      timeout: 30_000,
+    });
+    const bar = await page.evaluate(() => window.__caldreth!.find("LoadingUI/loadingBar"));
+    expect(bar).toMatchObject({ visible: true, width: 520, height: 40 });
+    const tips = await page.evaluate(() => window.__caldreth!.find("LoadingUI/h5_tips"));
+    expect(tips?.visible).toBe(true);
+    // The panel covers the root; the picture is scaled to its width.
+    expect(await page.evaluate(() => window.__caldreth!.find("LoadingUI"))).toMatchObject({
+      x: 0,
+      y: 0,
+      width: 720,
+      height: 1280,
+    });
+    expect(await page.evaluate(() => window.__caldreth!.find("LoadingUI/loginPicture")?.width)).toBeCloseTo(720, 0);
+    await page.screenshot({ path: resolve(shots, "boot-loading.png") });
+    expect(await page.evaluate(() => window.__caldreth!.shown())).toEqual([]);
+
+    release();
+    await page.waitForFunction(() => window.__caldreth!.shown().includes("start"), undefined, { timeout: 30_000 });
+    expect(await page.evaluate(() => window.__caldreth!.shown())).toEqual(["start", "bulletin"]);
+    // The panel is gone with the loading screen.
+    expect(await barText(page)).toBeNull();
+    const sceneAt = await page.evaluate(() => performance.getEntriesByName("caldreth:scene-ready")[0]?.startTime);
+    expect(sceneAt).toBeGreaterThan(0);
+    const user = (await page.evaluate(() => window.__caldreth!.user())) as { player?: unknown } | null;
+    expect(user?.player).toBeTypeOf("object");
+    expect(await page.evaluate(() => Array.isArray(window.__caldreth!.events()))).toBe(true);
+    // In the web page only "readyOk" is for the shell; nothing is logged to it.
+    expect(await page.evaluate(() => window.__shell)).toEqual([["readyOk", "获取信息"]]);
+    expect(browser.consoleErrors).toEqual([]);
+    expect(standIn.notFound).toEqual([]);
+    console.log(`boot: game scene ready ${Math.round(sceneAt ?? 0)} ms after navigation`);
+  });
+
+  it("in the iOS app waits for the shell's notch answer and logs the loading to the shell", async () => {
+    const page = await browser.context.newPage();
+    await page.addInitScript(installShell);
+    await page.goto(`${standIn.urls.page}index.html?e2e=1&platform=ios`);
+    await page.waitForFunction(() => (window.__shell ?? []).some(([n]) => n === "checkIosLiuHaiScreen"), undefined, {
+      timeout: 30_000,
+    });
+    const messages = await page.evaluate(() => window.__shell!.map(([n, t]) => `${n}:${t}`));
+    expect(messages).toContain("hideLoading:游戏资源已就绪，关闭启动页");
+    expect(messages).toContain("readyOk:获取信息");
+    expect(messages).toContain("nativeLog:loadGroupinner : loaded1");
+    expect(messages).toContain("nativeLog:loadGrouptel : loaded1");
+    // Without the answer the scene is not built.
+    expect(await page.evaluate(() => window.__caldreth!.shown())).toEqual([]);
+    await page.evaluate(() => window.__caldrethNativeReceive!("checkIosLiuHaiScreenDone", "1"));
+    await page.waitForFunction(() => window.__caldreth!.shown().includes("start"), undefined, { timeout: 30_000 });
+    expect(browser.consoleErrors).toEqual([]);
+    await page.close();
+  });
+});

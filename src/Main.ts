@@ -1,0 +1,374 @@
+import { Container, type Texture } from "pixi.js";
+import { Configure } from "./core/config/Configure";
+import { LayerManager } from "./core/framework/LayerManager";
+import { type MediatorClass, type ModuleName, registMediator, showModule } from "./core/framework/ModuleRegistry";
+import { registService, type ServiceClass, type ServiceName } from "./core/framework/ServiceRegistry";
+import { LoaderManager } from "./core/media/LoaderManager";
+import { PreloadManager } from "./core/media/PreloadManager";
+import { SoundManager } from "./core/media/SoundManager";
+import { Net } from "./core/net/Net";
+import { setNetHost } from "./core/net/NetHost";
+import { NativePlatform } from "./core/platform/NativePlatform";
+import { BackgroundWatch } from "./core/startup/BackgroundWatch";
+import { registerEntryClass } from "./core/startup/EngineLauncher";
+import { installErrorReporter, pageErrors, type UncaughtErrors } from "./core/startup/ErrorReporter";
+import { installGameFont } from "./core/startup/GameFont";
+import { GameStage } from "./core/startup/GameStage";
+import {
+  groupFailLog,
+  groupFailWarning,
+  PROGRESS_LABELS,
+  progressLog,
+  RESOURCE_GROUPS,
+  TABLE_LOADED_LOG,
+} from "./core/startup/LoadingProgress";
+import { LoadingUI } from "./core/startup/LoadingUI";
+import { stageSetup } from "./core/startup/StageSetup";
+import { playsClickSound, type TapTargetKind } from "./core/startup/TapSound";
+import { BINDER_ORDER, COMPONENT_REGIST_ORDER, LOADING_PACKAGE, packagesToAdd } from "./core/startup/UiPackages";
+import { installTestHook, type TestHook } from "./core/testing/TestHook";
+import { Stage } from "./engine/display/Stage";
+import { watchStage } from "./engine/display/stageWatch";
+import { type TouchData, TouchEvent } from "./engine/display/TouchEvents";
+import type { EngineEvent } from "./engine/events/EventDispatcher";
+import { BrowserPage, type Page } from "./engine/host/Page";
+import { Http } from "./engine/net/Http";
+import {
+  type GroupComplete,
+  type GroupError,
+  type GroupProgress,
+  ResourceManager,
+  resourceManager,
+  setResourceManager,
+} from "./engine/res/ResourceManager";
+import { type GComponent, GButton, GObject, GRoot, UIObjectFactory, UIPackage } from "./engine/ui";
+import { ConfigManager } from "./gamedata/config/ConfigManager";
+import { SoundName } from "./gamedata/const/SoundName";
+import { UserData } from "./gamedata/model/UserData";
+import { AchievementBinder } from "./views/Achievement/AchievementBinder";
+import { ActivityBinder } from "./views/Activity/ActivityBinder";
+import { BagBinder } from "./views/Bag/BagBinder";
+import { BattleBinder } from "./views/Battle/BattleBinder";
+import { ContractBinder } from "./views/Contract/ContractBinder";
+import { DLCBinder } from "./views/DLC/DLCBinder";
+import { EasyGameBinder } from "./views/EasyGame/EasyGameBinder";
+import { EquipBinder } from "./views/Equip/EquipBinder";
+import { ExploreBinder } from "./views/Explore/ExploreBinder";
+import { FormationPanelBinder } from "./views/Formation/FormationPanelBinder";
+import { homeBinder } from "./views/home/homeBinder";
+import { LotteryBinder } from "./views/Lottery/LotteryBinder";
+import { MailBinder } from "./views/Mail/MailBinder";
+import { ManorBinder } from "./views/Manor/ManorBinder";
+import { MapPanelBinder } from "./views/MapPanel/MapPanelBinder";
+import { MenuBinder } from "./views/Menu/MenuBinder";
+import { Package1Binder } from "./views/Package1/Package1Binder";
+import { PetBinder } from "./views/Pet/PetBinder";
+import { PKChallengeBinder } from "./views/PKChallenge/PKChallengeBinder";
+import { PlayBinder } from "./views/Play/PlayBinder";
+import { RankBinder } from "./views/Rank/RankBinder";
+import { RMBShopBinder } from "./views/RMBShop/RMBShopBinder";
+import { RoleBinder } from "./views/Role/RoleBinder";
+import { WelfarePanelBinder } from "./views/WelfarePanel/WelfarePanelBinder";
+
+/** The resource table, under the local resource root. */
+export const RES_TABLE = "default.res.json";
+/** The login picture of the loading screen ("resource/assets/login.jpg" in the table). */
+export const LOGIN_PICTURE = "login";
+/** Marked when the game scene is complete, for the boot benchmark (ms since navigation). */
+export const SCENE_READY_MARK = "caldreth:scene-ready";
+
+type RegistName = (typeof COMPONENT_REGIST_ORDER)[number];
+type BinderName = (typeof BINDER_ORDER)[number];
+
+/**
+ * The classes of the game scene. Each feature adds its own here as it is built; a name without a
+ * class gets the registries' stub, a binder, extension or item behaviour without one is skipped.
+ */
+export interface GameClasses {
+  services: Partial<Record<ServiceName, ServiceClass>>;
+  mediators: Partial<Record<ModuleName, MediatorClass>>;
+  /** Generated glue: each registers its package's view classes as the extensions of their components. */
+  binders: Record<BinderName, { bindAll(): void }>;
+  /** The map's node buttons ("node_button" and "node_smallButton" of "MapPanel"); their taps are silent. */
+  nodeButton: (new () => GComponent) | null;
+  /** The shared bar ("progressBar" of "common"). */
+  expBar: (new () => GComponent) | null;
+  /** The behaviours of the shared list-item components, installed on their generated classes. */
+  componentRegist: Partial<Record<RegistName, { regist(): void }>>;
+}
+
+export const GAME_CLASSES: GameClasses = {
+  services: {},
+  mediators: {},
+  binders: {
+    Package1: Package1Binder,
+    home: homeBinder,
+    MapPanel: MapPanelBinder,
+    WelfarePanel: WelfarePanelBinder,
+    Manor: ManorBinder,
+    Bag: BagBinder,
+    Role: RoleBinder,
+    Battle: BattleBinder,
+    Play: PlayBinder,
+    EasyGame: EasyGameBinder,
+    Formation: FormationPanelBinder,
+    Mail: MailBinder,
+    Rank: RankBinder,
+    Achievement: AchievementBinder,
+    PKChallenge: PKChallengeBinder,
+    Menu: MenuBinder,
+    Activity: ActivityBinder,
+    DLC: DLCBinder,
+    Lottery: LotteryBinder,
+    RMBShop: RMBShopBinder,
+    Explore: ExploreBinder,
+    Equip: EquipBinder,
+    Contract: ContractBinder,
+    Pet: PetBinder,
+  },
+  nodeButton: null,
+  expBar: null,
+  componentRegist: {},
+};
+
+/** What `Main` takes from its host; the browser's own parts when omitted. */
+export interface MainHost {
+  page: Page;
+  resources: ResourceManager;
+  http: Http;
+  errors: UncaughtErrors;
+  classes: GameClasses;
+}
+
+function browserHost(given: Partial<MainHost>): MainHost {
+  return {
+    page: given.page ?? new BrowserPage(),
+    resources: given.resources ?? resourceManager(),
+    http: given.http ?? new Http(),
+    errors: given.errors ?? pageErrors(globalThis as unknown as Window),
+    classes: given.classes ?? GAME_CLASSES,
+  };
+}
+
+function fileStem(file: string): string {
+  const name = file.slice(file.lastIndexOf("/") + 1);
+  const dot = name.lastIndexOf(".");
+  return dot > 0 ? name.slice(0, dot) : name;
+}
+
+/**
+ * The entry class: from an empty stage to the first two screens. It reports uncaught errors, lays
+ * out the stage, loads the resource table and the groups "loading", "inner" and "tel" under the
+ * loading screen, then builds the game scene and watches the time spent in the background.
+ */
+export class Main {
+  /** What the engine adds to the stage; the start-up begins when it is there. */
+  readonly view = new Container({ label: "Main" });
+  loadingView: LoadingUI | null = null;
+  readonly host: MainHost;
+  private readonly watch: BackgroundWatch;
+  private readonly hook: TestHook | null;
+  private stage: Stage | null = null;
+  private unwatchStage: (() => void) | null = null;
+
+  constructor(host: Partial<MainHost> = {}) {
+    this.host = browserHost(host);
+    const { page, resources: rm, http } = this.host;
+    setResourceManager(rm);
+    setNetHost({ page, http, resources: () => rm });
+    Configure.setSources({
+      query: (key) => page.query(key),
+      serverTable: () => rm.getRes("server") ?? undefined,
+      inDLC: () => ConfigManager.parsed && UserData.instance.player.inDLC,
+    });
+    ConfigManager.setSources({ getRes: (name) => rm.getRes(name) ?? undefined });
+    installGameFont();
+    this.hook = installTestHook((key) => page.query(key), {
+      roots: { LoadingUI: () => this.loadingView?.view },
+      user: () => (ConfigManager.parsed ? UserData.instance : null),
+    });
+    installErrorReporter({
+      errors: this.host.errors,
+      reportHost: () => Configure.Ins.reportHost,
+      secrets: () => {
+        const net = Net.instance;
+        return [Configure.Ins.loginPassword, Configure.Ins.deskey, net.symbol, net.identity, net.realname].filter(
+          (s): s is string => typeof s === "string" && s !== "",
+        );
+      },
+      get: (url) => http.get(url),
+    });
+    this.watch = new BackgroundWatch(Configure.Ins.isH5);
+    this.unwatchStage = watchStage(this.view, (onStage) => {
+      if (!onStage) return;
+      this.unwatchStage?.();
+      this.unwatchStage = null;
+      this.onAddToStage();
+    });
+  }
+
+  /** 0 until the game scene exists; then the time of the last deactivation or activation. */
+  get activeTime(): number {
+    return this.watch.activeTime;
+  }
+
+  get testHook(): TestHook | null {
+    return this.hook;
+  }
+
+  private get rm(): ResourceManager {
+    return this.host.resources;
+  }
+
+  onAddToStage(): void {
+    const stage = Stage.of(this.view);
+    if (!stage) return;
+    this.stage = stage;
+    GameStage.stage = stage;
+    const cfg = Configure.Ins;
+    const setup = stageSetup(this.host.page.screenSize(), cfg.isH5);
+    if (setup.stageSize) stage.setContentSize(setup.stageSize.width, setup.stageSize.height);
+    if (setup.scaleMode) stage.scaleMode = setup.scaleMode;
+    // Pictures load cross-origin without credentials: the resource manager's image loader asks so.
+    this.rm.on(ResourceManager.CONFIG_COMPLETE, this.onLoadingComplete, this);
+    this.rm.on(ResourceManager.CONFIG_ERROR, this.onConfigError, this);
+    void this.rm.loadConfig(cfg.localUrl + RES_TABLE, cfg.localUrl);
+    stage.on(TouchEvent.TOUCH_TAP, this.onClick, this);
+  }
+
+  onLoadingComplete(): void {
+    console.log(TABLE_LOADED_LOG);
+    this.rm.off(ResourceManager.CONFIG_COMPLETE, this.onLoadingComplete, this);
+    this.rm.off(ResourceManager.CONFIG_ERROR, this.onConfigError, this);
+    this.rm.on(ResourceManager.GROUP_COMPLETE, this.onResourceLoadComplete, this);
+    this.rm.on(ResourceManager.GROUP_ERROR, this.onResourceLoadError, this);
+    this.rm.on(ResourceManager.GROUP_PROGRESS, this.onResourceProgress, this);
+    void this.rm.loadGroup(RESOURCE_GROUPS[0]);
+  }
+
+  /** Without its table the start-up cannot go on; the resource manager has said why. */
+  private onConfigError(): void {
+    console.warn(groupFailWarning(RES_TABLE));
+  }
+
+  onResourceLoadComplete(e: EngineEvent<GroupComplete>): void {
+    const native = NativePlatform.getInstance();
+    switch (e.data.group) {
+      case "loading": {
+        const stage = this.stage;
+        if (!stage) return;
+        LayerManager.instance.initLayer(GRoot.create(stage));
+        UIPackage.textureLoader = (_pkg, atlas) => this.rm.getRes<Texture>(fileStem(atlas.file));
+        this.addUiPackage(LOADING_PACKAGE);
+        this.loadingView = new LoadingUI(Configure.Ins.isH5, this.rm.getRes<Texture>(LOGIN_PICTURE));
+        void this.rm.loadGroup("inner");
+        break;
+      }
+      case "inner":
+        Configure.Ins.initServerInfoByCfg();
+        if (Configure.Ins.isApp) native.hideLoading();
+        native.ready();
+        void this.rm.loadGroup("tel");
+        break;
+      case "tel":
+        native.checkIosLiuHai(() => this.afterLoadedResource());
+        break;
+    }
+  }
+
+  /** No retry and nothing for the player: the start-up stops at that group. */
+  onResourceLoadError(e: EngineEvent<GroupError>): void {
+    console.warn(groupFailWarning(e.data.group));
+    if (Configure.Ins.isApp) NativePlatform.getInstance().log(...groupFailLog(e.data.group, e.data.item));
+  }
+
+  onResourceProgress(e: EngineEvent<GroupProgress>): void {
+    const { group, loaded, total } = e.data;
+    if (!(group in PROGRESS_LABELS)) return;
+    if (Configure.Ins.isApp) NativePlatform.getInstance().log(...progressLog(group, loaded));
+    this.loadingView?.setProgress(loaded, total, group);
+  }
+
+  afterLoadedResource(): void {
+    this.rm.off(ResourceManager.GROUP_COMPLETE, this.onResourceLoadComplete, this);
+    this.rm.off(ResourceManager.GROUP_ERROR, this.onResourceLoadError, this);
+    this.rm.off(ResourceManager.GROUP_PROGRESS, this.onResourceProgress, this);
+    this.loadingView?.removeLoadingView();
+    this.loadingView = null;
+    this.stage?.root.removeChild(GRoot.inst.displayObject);
+    this.createGameScene();
+  }
+
+  createGameScene(): void {
+    const stage = this.stage;
+    if (!stage) return;
+    const classes = this.host.classes;
+    registService(classes.services);
+    registMediator(classes.mediators);
+    for (const name of packagesToAdd((n) => this.rm.hasRes(n))) this.addUiPackage(name);
+    for (const name of BINDER_ORDER) classes.binders[name]?.bindAll();
+    if (classes.nodeButton) {
+      UIObjectFactory.setExtension("ui://MapPanel/node_button", classes.nodeButton);
+      UIObjectFactory.setExtension("ui://MapPanel/node_smallButton", classes.nodeButton);
+    }
+    if (classes.expBar) UIObjectFactory.setExtension("ui://common/progressBar", classes.expBar);
+    stage.root.addChild(GRoot.inst.displayObject);
+    UIObjectFactory.setLoaderExtension(LoaderManager);
+    for (const name of COMPONENT_REGIST_ORDER) classes.componentRegist[name]?.regist();
+    this.parseConfig();
+    showModule("bulletin");
+    showModule("start");
+    PreloadManager.preloadEffect();
+    this.watch.start();
+    stage.on(Stage.DEACTIVATE, this.onGameHide, this);
+    stage.on(Stage.ACTIVATE, this.onGameShow, this);
+    globalThis.performance?.mark?.(SCENE_READY_MARK);
+  }
+
+  onGameHide(): void {
+    this.watch.onGameHide();
+  }
+
+  onGameShow(): void {
+    if (this.watch.onGameShow()) NativePlatform.getInstance().restart();
+  }
+
+  /** A tap on a toolkit button plays the click sound; a map node button stays silent. */
+  onClick(e: EngineEvent<TouchData>): void {
+    const node = this.host.classes.nodeButton;
+    const kindOf = (o: GObject): TapTargetKind | null =>
+      node && o instanceof node ? "nodeButton" : o instanceof GButton ? "button" : null;
+    if (playsClickSound(ancestors(GObject.cast(e.data.target)), kindOf)) {
+      SoundManager.instance.playSound(SoundName.CLICK);
+    }
+  }
+
+  /** A package that is missing or malformed is named, and the scene goes on without it. */
+  private addUiPackage(name: string): void {
+    const json = this.rm.getRes(name);
+    if (json == null) {
+      console.error(`UI package "${name}": not loaded`);
+      return;
+    }
+    try {
+      UIPackage.addPackage(name, json, { basePath: `${Configure.Ins.localUrl}ui/` });
+    } catch (err) {
+      console.error(err instanceof Error ? err.message : String(err));
+    }
+  }
+
+  /** A bundle that cannot be read is named; the start screen still opens. */
+  private parseConfig(): void {
+    try {
+      ConfigManager.parse(this.rm.getRes("clientcfg"));
+    } catch (err) {
+      console.error(`configuration bundle: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+}
+
+function* ancestors(o: GObject | null): Generator<GObject> {
+  for (let t = o; t; t = t.parent) yield t;
+}
+
+registerEntryClass("Main", Main);

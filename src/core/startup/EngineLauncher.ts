@@ -1,0 +1,80 @@
+import type { Container } from "pixi.js";
+import { AudioMixer } from "../../engine/audio/AudioMixer";
+import { hasAudio, setAudio, watchAudioResume } from "../../engine/audio/audioInstance";
+import { HowlerBackend } from "../../engine/audio/HowlerBackend";
+import { setClock } from "../../engine/clock/clockInstance";
+import { FrameClock } from "../../engine/clock/FrameClock";
+import type { Visibility } from "../../engine/display/Visibility";
+import { WebStage } from "../../engine/display/WebStage";
+import { BrowserPage, type Page, VISIBILITY_CHANGE, type VisibilityChange } from "../../engine/host/Page";
+import type { EngineEvent } from "../../engine/events/EventDispatcher";
+import { type PlayerAttributes, parsePlayerSettings } from "./PlayerSettings";
+
+/** The object the engine makes from the entry class and adds to the stage. */
+export interface EntryObject {
+  readonly view: Container;
+}
+
+export type EntryClass = new () => EntryObject;
+
+const entries = new Map<string, EntryClass>();
+
+/** Makes a class startable by the name the page's player settings give. */
+export function registerEntryClass(name: string, cls: EntryClass): void {
+  entries.set(name, cls);
+}
+
+export function entryClass(name: string): EntryClass | undefined {
+  return entries.get(name);
+}
+
+/** The page's visibility as the stage takes it: a hidden page deactivates the engine. */
+export function pageVisibility(page: Page): Visibility {
+  return {
+    isHidden: () => page.hidden,
+    onChange(fn) {
+      const h = (e: EngineEvent<VisibilityChange>) => fn(e.data.hidden);
+      page.on(VISIBILITY_CHANGE, h);
+      return () => page.off(VISIBILITY_CHANGE, h);
+    },
+  };
+}
+
+/**
+ * Starts the engine in the page: the frame clock at the settings' rate, the stage at their content
+ * size, scale mode and touch points, the audio, then the entry class, added to the stage.
+ */
+export async function runEngine(attrs: PlayerAttributes, parent?: HTMLElement): Promise<WebStage> {
+  const { settings, faults } = parsePlayerSettings(attrs);
+  if (faults.length) console.warn(`player settings: ignored ${faults.join(", ")}; the defaults stand`);
+  const Entry = entries.get(settings.entryClass);
+  if (!Entry) throw new Error(`player settings: no entry class "${settings.entryClass}"`);
+  const clock = new FrameClock();
+  clock.ticker.maxFPS = settings.frameRate;
+  setClock(clock);
+  if (!hasAudio()) {
+    setAudio(new AudioMixer(new HowlerBackend()));
+    watchAudioResume(document);
+  }
+  const web = await WebStage.create({
+    parent,
+    width: settings.contentWidth,
+    height: settings.contentHeight,
+    scaleMode: settings.scaleMode,
+    maxTouches: settings.multiFingered,
+    visibility: pageVisibility(new BrowserPage()),
+    clock,
+  });
+  const entry = new Entry();
+  web.stage.root.addChild(entry.view);
+  clock.start();
+  return web;
+}
+
+/** What the page's boot script calls once the game script is in. */
+export interface EngineGlobal {
+  run: typeof runEngine;
+}
+
+if (typeof window !== "undefined")
+  (window as unknown as { caldrethEngine?: EngineGlobal }).caldrethEngine = { run: runEngine };

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setClock, TestClock } from "../../engine/clock";
+import { Stage } from "../../engine/display/Stage";
+import { Controller, GButton, GComponent, GGraph, GRoot, GTextField } from "../../engine/ui";
+import { GameEvent } from "../event/GameEvent";
+import { dispatch } from "../framework/EventBus";
+import { LayerManager } from "../framework/LayerManager";
+import { Mediator } from "../framework/Mediator";
+import { registMediator, showModule } from "../framework/ModuleRegistry";
+import { resetCore } from "./resetCore";
+import { installTestHook, type TestHook, toPlain } from "./TestHook";
+
+function text(name: string, value: string, x = 0, y = 0): GTextField {
+  const t = new GTextField();
+  t.name = name;
+  t.text = value;
+  t.setXY(x, y);
+  return t;
+}
+
+/** The start screen: a button "startBtn" at (100, 200) of 200 x 80 and a box of two texts. */
+class StartMediator extends Mediator<GComponent> {
+  taps = 0;
+  constructor() {
+    super(1);
+  }
+  override initView(): void {
+    if (this._view) return;
+    const v = new GComponent();
+    v.setSize(720, 1280);
+    const btn = new GButton();
+    btn.name = "startBtn";
+    btn.setSize(200, 80);
+    btn.setXY(100, 200);
+    const face = new GGraph();
+    face.setSize(200, 80);
+    face.drawRect(0, 0, 1, 0xffcc00, 1);
+    btn.addChild(face);
+    btn.title = "开始游戏";
+    btn.onClick(() => this.taps++);
+    const box = new GComponent();
+    box.name = "box";
+    box.setXY(10, 10);
+    box.addChild(text("a", "第一行"));
+    box.addChild(text("empty", ""));
+    box.addChild(text("b", "第二行", 0, 30));
+    const c = new Controller();
+    c.setup({ name: "tab", pages: ["first", "second"], selected: 1 });
+    box.addController(c);
+    v.addChild(btn);
+    v.addChild(box);
+    this._view = v;
+  }
+}
+
+class PlainMediator extends Mediator<GComponent> {
+  override initView(): void {
+    this._view ??= new GComponent();
+  }
+}
+const onLayer = (layer: 1 | 4) =>
+  class extends PlainMediator {
+    constructor() {
+      super(layer);
+    }
+  };
+const TopMediator = onLayer(1);
+const BulletinMediator = onLayer(4);
+
+let stage: Stage;
+let hook: TestHook;
+const target: { __caldreth?: unknown } = {};
+
+beforeEach(() => {
+  setClock(new TestClock(0));
+  stage = new Stage();
+  LayerManager.instance.initLayer(GRoot.create(stage));
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  registMediator({ start: StartMediator, top: TopMediator, bulletin: BulletinMediator });
+  hook = installTestHook((k) => (k === "e2e" ? "1" : null), { user: () => ({ player: { money: 5 } }) }, target)!;
+});
+afterEach(() => {
+  hook.dispose();
+  resetCore();
+  GRoot.inst.dispose();
+  stage.destroy();
+  vi.restoreAllMocks();
+});
+
+describe("test hook", () => {
+  it("exists only with e2e=1", () => {
+    const none: { __caldreth?: unknown } = {};
+    expect(installTestHook((k) => (k === "e2e" ? "0" : null), {}, none)).toBeNull();
+    expect(none.__caldreth).toBeUndefined();
+    expect(Object.keys(target.__caldreth as object)).toEqual(["shown", "find", "tap", "events", "user"]);
+  });
+
+  it("lists shown modules by layer, then in drawing order, stubs by their registered layer", () => {
+    showModule("bulletin");
+    showModule("top");
+    showModule("start");
+    showModule("login"); // a stub, registered for layer 4
+    expect(hook.shown()).toEqual(["top", "start", "bulletin", "login"]);
+    showModule("top");
+    expect(hook.shown()).toEqual(["start", "top", "bulletin", "login"]);
+  });
+
+  it("finds a child by name path, with or without the field prefix, in stage pixels", () => {
+    showModule("start");
+    const node = hook.find("start/startBtn");
+    expect(node).toEqual({ text: "开始游戏", visible: true, x: 100, y: 200, width: 200, height: 80, page: null });
+    expect(hook.find("start/ui_startBtn")).toEqual(node);
+    expect(hook.find("start/box")).toMatchObject({ text: "第一行\n第二行", page: "second" });
+    expect(hook.find("start/nothing")).toBeNull();
+    expect(hook.find("bag/anything")).toBeNull();
+    (showModule("start").view as GComponent).visible = false;
+    expect(hook.find("start/startBtn")?.visible).toBe(false);
+  });
+
+  it("taps through the stage's hit testing: true when something took it", () => {
+    const start = showModule("start") as StartMediator;
+    expect(hook.tap("start/startBtn")).toBe(true);
+    expect(start.taps).toBe(1);
+    expect(hook.tap("start/missing")).toBe(false);
+    // A covered button does not get the tap: what lies on top does.
+    const cover = new GGraph();
+    cover.setSize(720, 1280);
+    cover.drawRect(0, 0, 1, 0, 1);
+    LayerManager.instance.getLayer(5)!.addChild(cover);
+    expect(hook.tap("start/startBtn")).toBe(true);
+    expect(start.taps).toBe(1);
+  });
+
+  it("hands over the bus events since the last call as plain JSON, and the player data", () => {
+    dispatch(GameEvent.CONNECTION_RESUMED);
+    dispatch(GameEvent.SERVER_MESSAGE, { action: "x", ctime: 1, code: 0, res: true, msg: "" } as never);
+    const events = hook.events();
+    expect(events.map((e) => e.id)).toEqual([String(GameEvent.CONNECTION_RESUMED), String(GameEvent.SERVER_MESSAGE)]);
+    expect(events[1].data).toMatchObject({ action: "x" });
+    expect(hook.events()).toEqual([]);
+    expect(hook.user()).toEqual({ player: { money: 5 } });
+  });
+});
+
+describe("toPlain", () => {
+  it("turns maps and sets into JSON, drops functions and display objects, and cuts cycles", () => {
+    const a: Record<string, unknown> = { n: 1, f: () => 1, inf: Number.POSITIVE_INFINITY };
+    a.self = a;
+    a.m = new Map([["k", new Set([1, 2])]]);
+    a.view = new GComponent();
+    expect(toPlain(a)).toEqual({ n: 1, inf: null, m: { k: [1, 2] } });
+  });
+});

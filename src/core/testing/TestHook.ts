@@ -1,0 +1,223 @@
+import type { Container } from "pixi.js";
+import { Stage } from "../../engine/display/Stage";
+import { topOf } from "../../engine/display/stageWatch";
+import { refreshTransforms, tap } from "../../engine/testing/tap";
+import { GComponent } from "../../engine/ui/GComponent";
+import type { GObject } from "../../engine/ui/GObject";
+import { watchDispatch } from "../framework/EventBus";
+import { LAYER_IDS, LayerManager } from "../framework/LayerManager";
+import { moduleLayer, peekMediator, shownModuleNames } from "../framework/ModuleRegistry";
+
+/** The query key and value that switch the hook on; without them the page has no hook. */
+export const TEST_HOOK_QUERY = { key: "e2e", value: "1" } as const;
+
+/** One child as the browser tests read it, in stage pixels. */
+export interface HookNode {
+  text: string;
+  visible: boolean;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** The selected page of its first controller, or null without one. */
+  page: string | null;
+}
+
+export interface HookEvent {
+  id: string;
+  data: unknown;
+}
+
+/** `window.__caldreth`: the browser tests read the screen through it. Its shape stays stable. */
+export interface CaldrethHook {
+  shown(): string[];
+  find(path: string): HookNode | null;
+  tap(path: string): boolean;
+  events(): HookEvent[];
+  user(): unknown;
+}
+
+export interface TestHookSources {
+  /** Views that are no module but can be looked into by name (the loading panel). */
+  roots?: Record<string, () => GObject | null | undefined>;
+  /** The player data; null before there is any. */
+  user?: () => unknown;
+}
+
+/** Kept events beyond this are dropped, oldest first, when a test never reads them. */
+const MAX_EVENTS = 5000;
+
+/**
+ * A value as plain JSON: maps become objects, sets lists, functions and display objects are left out,
+ * and a record met again inside itself is cut, so any payload crosses into the test.
+ */
+export function toPlain(value: unknown, seen: Set<object> = new Set()): unknown {
+  if (value === null || typeof value === "boolean" || typeof value === "string") return value;
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "bigint") return String(value);
+  if (typeof value !== "object") return undefined;
+  if (seen.has(value)) return undefined;
+  seen.add(value);
+  try {
+    const json = (value as { toJSON?: unknown }).toJSON;
+    if (typeof json === "function") return toPlain(json.call(value), seen);
+    if (Array.isArray(value)) return value.map((v) => toPlain(v, seen) ?? null);
+    if (value instanceof Map) {
+      const out: Record<string, unknown> = {};
+      for (const [k, v] of value) out[String(k)] = toPlain(v, seen);
+      return out;
+    }
+    if (value instanceof Set) return [...value].map((v) => toPlain(v, seen) ?? null);
+    if ("displayObject" in value || "renderGroup" in value) return undefined;
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      const p = toPlain(v, seen);
+      if (p !== undefined) out[k] = p;
+    }
+    return out;
+  } finally {
+    seen.delete(value);
+  }
+}
+
+/** A name segment may carry the generated field's prefix. */
+function childName(segment: string): string {
+  return segment.startsWith("ui_") ? segment.slice(3) : segment;
+}
+
+/** Its own text, or for a component without one its descendants' texts in child order. */
+function textOf(o: GObject): string {
+  const own = o.text;
+  if (own || !(o instanceof GComponent)) return own;
+  return o.children
+    .map(textOf)
+    .filter((t) => t !== "")
+    .join("\n");
+}
+
+function isVisible(o: GObject): boolean {
+  if (!o.onStage) return false;
+  for (let t: GObject | null = o; t; t = t.parent) if (!t.internalVisible2) return false;
+  return true;
+}
+
+/** Depth-first drawing order of everything under a display object. */
+function drawOrder(root: Container): Map<Container, number> {
+  const order = new Map<Container, number>();
+  const walk = (c: Container) => {
+    order.set(c, order.size);
+    for (const ch of c.children) walk(ch);
+  };
+  walk(root);
+  return order;
+}
+
+export class TestHook implements CaldrethHook {
+  private pending: HookEvent[] = [];
+  private readonly unwatch: () => void;
+
+  constructor(private readonly sources: TestHookSources = {}) {
+    this.unwatch = watchDispatch((id, data) => {
+      this.pending.push({ id, data: toPlain(data) ?? null });
+      if (this.pending.length > MAX_EVENTS) this.pending.splice(0, this.pending.length - MAX_EVENTS);
+    });
+  }
+
+  /** Shown modules, by the layer their view is on (a parent-less one by its parent's), then by drawing order. */
+  shown(): string[] {
+    const stage = Stage.current;
+    const order = stage ? drawOrder(stage.root) : new Map<Container, number>();
+    const layers = LAYER_IDS.map((id) => LayerManager.instance.getLayer(id));
+    const keyOf = (name: string) => {
+      const view = peekMediator(name)?.view as GObject | null | undefined;
+      let layer: number | undefined;
+      for (let t = view ?? null; t && layer === undefined; t = t.parent) {
+        const i = layers.indexOf(t as (typeof layers)[number]);
+        if (i >= 0) layer = LAYER_IDS[i];
+      }
+      layer ??= moduleLayer(name) ?? LAYER_IDS.length + 1;
+      return { layer, pos: (view && order.get(view.displayObject)) ?? Number.MAX_SAFE_INTEGER };
+    };
+    const keys = new Map(shownModuleNames().map((n) => [n, keyOf(n)]));
+    return [...keys.keys()].sort((a, b) => {
+      const ka = keys.get(a)!;
+      const kb = keys.get(b)!;
+      return ka.layer - kb.layer || ka.pos - kb.pos;
+    });
+  }
+
+  /** The object at a name path: a module name (or a named root), then child names. */
+  resolve(path: string): GObject | null {
+    const [first, ...rest] = path.split("/").filter((s) => s !== "");
+    if (!first) return null;
+    let o: GObject | null =
+      (peekMediator(first)?.view as GObject | null | undefined) ?? this.sources.roots?.[first]?.() ?? null;
+    for (const seg of rest) {
+      if (!(o instanceof GComponent)) return null;
+      o = o.getChild(childName(seg));
+    }
+    return o;
+  }
+
+  find(path: string): HookNode | null {
+    const o = this.resolve(path);
+    if (!o || o.isDisposed) return null;
+    refreshTransforms(topOf(o.displayObject));
+    const r = o.localToGlobalRect(0, 0, o.width, o.height);
+    const first = o instanceof GComponent ? o.controllers[0] : undefined;
+    return {
+      text: textOf(o),
+      visible: isVisible(o),
+      x: r.x,
+      y: r.y,
+      width: r.width,
+      height: r.height,
+      page: first ? first.selectedPage : null,
+    };
+  }
+
+  /** A real tap at the centre of the child, through the stage's hit testing; true when something took it. */
+  tap(path: string): boolean {
+    const o = this.resolve(path);
+    if (!o || o.isDisposed || !o.onStage) return false;
+    return tap(o) !== null;
+  }
+
+  events(): HookEvent[] {
+    const out = this.pending;
+    this.pending = [];
+    return out;
+  }
+
+  user(): unknown {
+    try {
+      return toPlain(this.sources.user?.() ?? null) ?? null;
+    } catch (err) {
+      console.warn(`test hook: the player data cannot be read yet (${err instanceof Error ? err.message : err})`);
+      return null;
+    }
+  }
+
+  dispose(): void {
+    this.unwatch();
+  }
+}
+
+/** Sets `window.__caldreth` when the page's query asks for it; otherwise nothing. */
+export function installTestHook(
+  query: (key: string) => string | null,
+  sources: TestHookSources = {},
+  target: object = globalThis,
+): TestHook | null {
+  if (query(TEST_HOOK_QUERY.key) !== TEST_HOOK_QUERY.value) return null;
+  const hook = new TestHook(sources);
+  const api: CaldrethHook = {
+    shown: () => hook.shown(),
+    find: (p) => hook.find(p),
+    tap: (p) => hook.tap(p),
+    events: () => hook.events(),
+    user: () => hook.user(),
+  };
+  (target as { __caldreth?: CaldrethHook }).__caldreth = api;
+  return hook;
+}
