@@ -9,6 +9,7 @@ import { SoundManager } from "./core/media/SoundManager";
 import { Net } from "./core/net/Net";
 import { setNetHost } from "./core/net/NetHost";
 import { NativePlatform } from "./core/platform/NativePlatform";
+import { installPlatformHooks } from "./core/platform/platformHooks";
 import { BackgroundWatch } from "./core/startup/BackgroundWatch";
 import { registerEntryClass } from "./core/startup/EngineLauncher";
 import { installErrorReporter, pageErrors, type UncaughtErrors } from "./core/startup/ErrorReporter";
@@ -33,6 +34,7 @@ import { type TouchData, TouchEvent } from "./engine/display/TouchEvents";
 import type { EngineEvent } from "./engine/events/EventDispatcher";
 import { BrowserPage, type Page } from "./engine/host/Page";
 import { Http } from "./engine/net/Http";
+import { installFakeHostFromQuery } from "./engine/testing/BrowserFakeShell";
 import {
   type GroupComplete,
   type GroupError,
@@ -42,6 +44,8 @@ import {
   setResourceManager,
 } from "./engine/res/ResourceManager";
 import { type GComponent, GButton, GObject, GRoot, UIObjectFactory, UIPackage } from "./engine/ui";
+import { activityServices } from "./activities/services";
+import { characterServices } from "./characters/services";
 import { ConfigManager } from "./gamedata/config/ConfigManager";
 import { SoundName } from "./gamedata/const/SoundName";
 import { UserData } from "./gamedata/model/UserData";
@@ -98,7 +102,7 @@ export interface GameClasses {
 }
 
 export const GAME_CLASSES: GameClasses = {
-  services: {},
+  services: { ...characterServices, ...activityServices },
   mediators: {},
   binders: {
     Package1: Package1Binder,
@@ -183,6 +187,9 @@ export class Main {
     });
     ConfigManager.setSources({ getRes: (name) => rm.getRes(name) ?? undefined });
     installGameFont();
+    // The demo's app pages (?platform=android|ios&fakeshell=1) stand a scripted shell in for the real one.
+    installFakeHostFromQuery((key) => page.query(key));
+    installPlatformHooks();
     this.hook = installTestHook((key) => page.query(key), {
       roots: { LoadingUI: () => this.loadingView?.view },
       user: () => (ConfigManager.parsed ? UserData.instance : null),

@@ -27,9 +27,9 @@ try {
 
 const u = standIn.urls;
 console.log("Caldreth stand-in is up.");
-console.log(`  web page:          ${u.page}`);
-console.log(`  android app page:  ${u.page}?platform=android`);
-console.log(`  ios app page:      ${u.page}?platform=ios`);
+console.log(`  web page:          ${u.page}?platform=h5&fakeshell=1`);
+console.log(`  android app page:  ${u.page}?platform=android&fakeshell=1`);
+console.log(`  ios app page:      ${u.page}?platform=ios&fakeshell=1`);
 console.log(`  game socket ${u.game}  controller ${u.controller}  content ${u.cdn}  reports ${u.report}`);
 console.log("Ctrl+C stops it.");
 

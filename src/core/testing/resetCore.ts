@@ -5,6 +5,8 @@ import { resetBus } from "../framework/EventBus";
 import { LayerManager } from "../framework/LayerManager";
 import { setViewHost } from "../framework/Mediator";
 import { resetModules } from "../framework/ModuleRegistry";
+import { SkeletonResMgr } from "../media/SkeletonResMgr";
+import { SoundManager } from "../media/SoundManager";
 import { Net } from "../net/Net";
 import { resetNetHost } from "../net/NetHost";
 import { NativePlatform } from "../platform/NativePlatform";
@@ -27,4 +29,6 @@ export function resetCore(): void {
   WxPlatform.reset();
   Configure.reset();
   StaticVar.reset();
+  SkeletonResMgr.resetInstance();
+  SoundManager.resetInstance();
 }
