@@ -28,6 +28,7 @@ import { stageSetup } from "./core/startup/StageSetup";
 import { playsClickSound, type TapTargetKind } from "./core/startup/TapSound";
 import { BINDER_ORDER, COMPONENT_REGIST_ORDER, LOADING_PACKAGE, packagesToAdd } from "./core/startup/UiPackages";
 import { installTestHook, type TestHook } from "./core/testing/TestHook";
+import { shellServices } from "./shell/services";
 import { Stage } from "./engine/display/Stage";
 import { watchStage } from "./engine/display/stageWatch";
 import { type TouchData, TouchEvent } from "./engine/display/TouchEvents";
@@ -45,6 +46,7 @@ import {
 } from "./engine/res/ResourceManager";
 import { type GComponent, GButton, GObject, GRoot, UIObjectFactory, UIPackage } from "./engine/ui";
 import { activityServices } from "./activities/services";
+import { battleServices } from "./battle/services";
 import { characterServices } from "./characters/services";
 import { ConfigManager } from "./gamedata/config/ConfigManager";
 import { SoundName } from "./gamedata/const/SoundName";
@@ -102,7 +104,7 @@ export interface GameClasses {
 }
 
 export const GAME_CLASSES: GameClasses = {
-  services: { ...characterServices, ...activityServices },
+  services: { ...shellServices, ...battleServices, ...characterServices, ...activityServices },
   mediators: {},
   binders: {
     Package1: Package1Binder,

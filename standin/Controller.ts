@@ -45,6 +45,8 @@ const PATHS = ["server", "serverList", "setIdentity", "selectServer", "bulletin/
 const MAX_BODY = 64 * 1024;
 const WRONG_LOGIN = "账号或密码错误";
 export const MAINTENANCE = "服务器维护中";
+/** Where a merged server used to be: nothing listens there. */
+export const RETIRED_SERVER = "http://127.0.0.1:9/";
 
 // Three tabs of the notice board: texts are URI-encoded, "#" breaks a line and stays as it is.
 const NOTICES: [string, string][] = [
@@ -95,13 +97,16 @@ export class Controller {
     return this.waiters.wait(() => this.postsTo(path)[nth - 1], timeoutMs, `post ${nth} to "${path}"`);
   }
 
-  /** The game servers offered; every open one leads to the one stand-in game server. */
+  /**
+   * The game servers offered; every open one leads to the one stand-in game server. The merged
+   * server's own machine is gone (a closed loopback port): only its target's address reaches a game.
+   */
   servers(): ServerEntry[] {
     const server = this.opts.gameUrl();
     return [
       { originId: 1, name: "晨星一区", server, order: 1, isOpen: true },
       { originId: 2, name: "晨星二区", server, order: 2, isOpen: true },
-      { originId: 3, name: "旧港三区", server, order: 0, isOpen: true, targetId: 1 },
+      { originId: 3, name: "旧港三区", server: RETIRED_SERVER, order: 0, isOpen: true, targetId: 1 },
       { originId: 4, name: "维护测试区", server, order: -1, isOpen: false },
     ];
   }

@@ -50,6 +50,8 @@ export class SamplePlayer implements Responder {
       tpLogin: (req) => this.login(req),
       SaveGuide: (req) => this.saveGuide(req),
       timeItemQuery: (req) => this.timeItems(req),
+      // The demo fights no recorded battle yet: every battle is fought.
+      GetBattleRecord: () => ({ record: {} }),
     };
   }
 

@@ -1,0 +1,11 @@
+import type { ServiceClass, ServiceName } from "../core/framework/ServiceRegistry";
+import { BulletinService } from "./bulletin/BulletinService";
+import { CharacterService } from "./character/CharacterService";
+import { LoginService } from "./login/LoginService";
+
+/** The services of the game shell built so far, by registry name. */
+export const shellServices: Partial<Record<ServiceName, ServiceClass>> = {
+  bulletinservice: BulletinService,
+  loginservice: LoginService,
+  characterservice: CharacterService,
+};
