@@ -1,8 +1,8 @@
 import { existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
-import { clientSettings, ROOT } from "./tools/settings";
-import { gameManifest } from "./tools/vite/gameManifest";
+import { clientSettings, ROOT } from "./tools/settings.ts";
+import { gameManifest } from "./tools/vite/gameManifest.ts";
 
 /** Every page the build emits: the game's own page (once it exists) and the browser tests' pages. */
 function pages(): Record<string, string> {

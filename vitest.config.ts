@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { clientSettings } from "./tools/settings";
+import { clientSettings } from "./tools/settings.ts";
 
 export default defineConfig({
   define: { __CALDRETH_SETTINGS__: JSON.stringify(clientSettings()) },

@@ -1,7 +1,7 @@
 // The page's own start-up manifest: which scripts the boot loads, in order, before the game starts.
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
-import { ROOT } from "../settings";
+import { ROOT } from "../settings.ts";
 
 /** The module whose chunk is the manifest's "game" script. */
 export const GAME_ENTRY = "src/Main.ts";
