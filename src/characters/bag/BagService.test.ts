@@ -5,6 +5,7 @@ import { resetCore } from "../../core/testing/resetCore";
 import { EquipVO } from "../../gamedata/model/EquipVO";
 import { setModelHooks } from "../../gamedata/model/modelHooks";
 import { UserData } from "../../gamedata/model/UserData";
+import { RedPointCheck } from "../../gamedata/redpoint/RedPointCheck";
 import { emptyTables, loadBundle, resetGameData } from "../../gamedata/testing/gameData";
 import { BagService, type ItemChangeMsg } from "./BagService";
 
@@ -37,6 +38,7 @@ beforeEach(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
 });
 afterEach(() => {
+  RedPointCheck.reset();
   resetCore();
   resetGameData();
   vi.restoreAllMocks();
@@ -99,5 +101,34 @@ describe("BagService item pushes", () => {
     expect(events).toEqual([String(GameEvent.BAG_CHANGED)]);
     expect([bag().itemMap["1"].count, bag().itemMap["1"].level]).toEqual([7, 3]);
     expect([bag().equipMap["2"].level, bag().equipMap["2"].star]).toEqual([1, 0]);
+  });
+});
+
+describe("BagService garbled pushes", () => {
+  it("passes over entries that are not records and applies the rest, events included", () => {
+    push({ add: [{ uid: 1, itemId: 2001, num: 1 }] });
+    const events = push({
+      isLogin: true,
+      add: [null, { uid: 2, itemId: 2001, num: 4 }, 7] as unknown as ItemChangeMsg["add"],
+      change: [undefined, { uid: 2, num: 6 }] as unknown as ItemChangeMsg["change"],
+      remove: [null] as unknown as ItemChangeMsg["remove"],
+    });
+    expect(bag().itemList.map((i) => [i.uid, i.count])).toEqual([[2, 6]]);
+    expect(events).toEqual([String(GameEvent.BAG_CHANGED)]);
+  });
+});
+
+describe("BagService red points", () => {
+  it("works the bag's red points out again after the bag event, seeing the new bag", () => {
+    const seen: string[] = [];
+    vi.spyOn(RedPointCheck.instance, "itemChangeCheck").mockImplementation(() => {
+      seen.push(`check with ${bag().getItemNumById("2001")}`);
+    });
+    watchDispatch((id) => {
+      if (id === String(GameEvent.BAG_CHANGED)) seen.push("bag");
+    });
+    push({ add: [{ uid: 1, itemId: 2001, num: 3 }] });
+    push({ change: [{ uid: 1, num: 5 }] });
+    expect(seen).toEqual(["bag", "check with 3", "bag", "check with 5"]);
   });
 });

@@ -12,6 +12,7 @@ import type { Uid } from "../../gamedata/model/IItem";
 import { ItemVO } from "../../gamedata/model/ItemVO";
 import { modelHooks } from "../../gamedata/model/modelHooks";
 import { UserData } from "../../gamedata/model/UserData";
+import { RedPointCheck } from "../../gamedata/redpoint/RedPointCheck";
 
 /** One bag entry of an "itemChange". */
 export interface BagItemEntry {
@@ -32,7 +33,10 @@ export interface ItemChangeMsg extends ServerMessage {
 /** The currencies held as bag items: a change of one redraws the top bar. */
 const BAG_CURRENCIES: ReadonlySet<string> = new Set([ItemId.ARENA_COIN, ItemId.LOTTERY_POINTS, ItemId.PET_COIN]);
 
-const listOf = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : []);
+/** The entries of a list field; a garbled entry is passed over so that it cannot stop the others. */
+const entriesOf = (v: BagItemEntry[] | undefined): BagItemEntry[] =>
+  Array.isArray(v) ? v.filter((e) => typeof e === "object" && e !== null) : [];
+const uidsOf = (v: Uid[] | undefined): Uid[] => (Array.isArray(v) ? v.filter((u) => u != null) : []);
 
 /** The player's bag, kept from the server's item pushes. */
 export class BagService extends BaseService {
@@ -45,14 +49,15 @@ export class BagService extends BaseService {
 
   /**
    * Applies removals, additions and changes, in that order, and raises the currency and bag events
-   * only once the records are complete. The login's push starts from an empty bag.
+   * only once the records are complete; the red points are worked out again last, so that they see
+   * the new bag. The login's push starts from an empty bag.
    */
   onItemChange(msg: ItemChangeMsg): void {
     const data = UserData.instance;
     if (msg.isLogin === true || msg.isLogin === "true" || this.bag !== data.bag) this.bag = data.newBag();
     const bag = this.bag;
     let currency = false;
-    for (const uid of listOf(msg.remove)) {
+    for (const uid of uidsOf(msg.remove)) {
       const item = bag.getItemByUid(uid);
       if (!item) {
         console.info(`bag: no item ${String(uid)} to remove`);
@@ -62,7 +67,7 @@ export class BagService extends BaseService {
       bag.removeByUid(uid);
     }
     const newEquips: Uid[] = [];
-    for (const entry of listOf(msg.add)) {
+    for (const entry of entriesOf(msg.add)) {
       const cfg = entry.itemId === undefined ? undefined : ItemUtil.getCFG(entry.itemId);
       if (!cfg) continue;
       if (BAG_CURRENCIES.has(String(entry.itemId))) currency = true;
@@ -80,7 +85,7 @@ export class BagService extends BaseService {
       }
     }
     if (newEquips.length > 0) modelHooks().queryEquipEnchant(newEquips);
-    for (const entry of listOf(msg.change)) {
+    for (const entry of entriesOf(msg.change)) {
       const item = bag.getItemByUid(entry.uid);
       if (!item) {
         console.info(`bag: no item ${String(entry.uid)} to change`);
@@ -96,6 +101,7 @@ export class BagService extends BaseService {
     }
     if (currency) dispatch(GameEvent.CURRENCY_CHANGED);
     dispatch(GameEvent.BAG_CHANGED);
+    RedPointCheck.instance.itemChangeCheck();
   }
 }
 

@@ -203,6 +203,16 @@ describe("messages from the shell", () => {
     expect(report).toHaveBeenCalledWith("6#元");
     expect(page.reloads).toBe(1);
   });
+
+  it("logs a payment report that fails instead of leaving the failure unhandled", async () => {
+    const { shell } = bridge("android");
+    vi.spyOn(Net.instance, "reportPay").mockRejectedValue(new Error("no player yet"));
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    shell.receive("paymoneyrtn", "6");
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(error).toHaveBeenCalledWith("native bridge: the payment report failed: no player yet");
+  });
 });
 
 describe("payment", () => {
@@ -399,6 +409,15 @@ describe("rewarded adverts", () => {
     shell.receive("adover", "success"); // nobody waits: the overlay is not touched again
     expect(got).toEqual(["cancel"]);
     expect(unwait).toHaveBeenCalledOnce();
+  });
+
+  it("takes the overlay down on the shell's answer also when nobody asked for the result", () => {
+    const { shell, native } = bridge("android");
+    const { wait, unwait } = ui();
+    vi.spyOn(Net.instance, "postData").mockImplementation(() => {});
+    native.playad(3);
+    shell.receive("adover", "success");
+    expect([wait.mock.calls.length, unwait.mock.calls.length]).toEqual([1, 1]);
   });
 });
 

@@ -131,6 +131,8 @@ export class NativePlatform {
   private payCallback: PayCallback | null = null;
   private wxShareCallback: (() => void) | null = null;
   private adovercallback: ((result: string) => void) | null = null;
+  /** An advert is up under the overlay, whether or not anyone waits for its result. */
+  private adPending = false;
   private bgmStopCallback: (() => void) | null = null;
   private bgmResumeCallback: (() => void) | null = null;
   /** Per order id, how many of the two delivery signals (the shell's and the server's) were seen. */
@@ -169,11 +171,12 @@ export class NativePlatform {
     });
     this.listenApp("payFailed", (text) => this.takePay()?.(false, text));
     this.listenApp("adover", (text) => {
+      if (!this.adPending) return;
       const cb = this.adovercallback;
-      if (!cb) return;
+      this.adPending = false;
       this.adovercallback = null;
       CommonUtil.hideWaitting();
-      cb(text);
+      cb?.(text);
     });
     this.listenApp("wxShareCallback", () => {
       const cb = this.wxShareCallback;
@@ -182,7 +185,11 @@ export class NativePlatform {
     });
     this.listenApp("bgmStop", () => this.bgmStopCallback?.());
     this.listenApp("bgmResume", () => this.bgmResumeCallback?.());
-    this.listenApp("paymoneyrtn", (text) => void Net.instance.reportPay(text));
+    this.listenApp("paymoneyrtn", (text) => {
+      Net.instance.reportPay(text).catch((err: unknown) => {
+        console.error(`native bridge: the payment report failed: ${err instanceof Error ? err.message : String(err)}`);
+      });
+    });
     this.listenApp("reload", () => {
       const page = netHost().page;
       if (page) page.reload();
@@ -399,6 +406,7 @@ export class NativePlatform {
       return;
     }
     this.adovercallback = callback ?? null;
+    this.adPending = true;
     // Up before the message goes: a shell that answers at once must find it there to take down.
     CommonUtil.showWaitting(NATIVE_TEXT.adLoading, COLOR.BLACK);
     this.sendToApp("playad", "fullscreen");

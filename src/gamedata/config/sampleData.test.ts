@@ -151,5 +151,19 @@ describe("the sample further tables", () => {
     for (const key of ["sign", "weeky", "welfare", "const", "share", "charge", "shop", "vipInfo", "story"]) {
       expect(welfare, key).toHaveProperty(key);
     }
+    // The system menu shares with one of the three special pages, chosen at random.
+    const shares = welfare.share as Record<string, Row>;
+    for (const id of ["-1", "-2", "-3"]) {
+      expect(shares[id], id).toMatchObject({
+        image: expect.any(Number),
+        wx_title: expect.any(String),
+        shareId: Number(id),
+      });
+      expect(shares[id].ui_title, id).toMatch(/#[^#]+#/);
+    }
+    expect((welfare.const as Record<string, Row>)["1"]).toMatchObject({
+      desc: expect.any(String),
+      adtype: expect.any(String),
+    });
   });
 });

@@ -111,6 +111,13 @@ describe("role update", () => {
     expect(r.getRuneInfoByUid(21)).toBeUndefined();
   });
 
+  it("dresses the role from the good entries of a garbled list and keeps its jobs for a jobs field that is no list", () => {
+    const r = role(2, { equips: [null, { uid: 11, itemId: 8001 }, "x"], jobs: [{ id: 1, level: 2, exp: 0 }] });
+    r.update({ id: 2, jobs: { id: 1 }, equips: { uid: 12 } } as unknown as Parameters<RoleVO["update"]>[0]);
+    expect(r.equips.filter(Boolean).map((e) => e?.uid)).toEqual([11]);
+    expect(r.getJobInfoById(1)?.level).toBe(2);
+  });
+
   it("clears skills the record lacks and reads lookups by text", () => {
     const r = role(1, { skillIds: [101], usingSkills: [101], jobs: [{ id: 2, level: 3, exp: 0 }] });
     r.update({ id: 1 });

@@ -140,8 +140,8 @@ export class RoleVO {
     this.usingAvatar = r.usingAvatar;
     this.activeAvatar = r.activeAvatar ?? [];
     this.updateProprerty(r.property);
-    if (r.equips) this.updateEquips(r.equips);
-    if (r.jobs) this.jobs = r.jobs;
+    if (Array.isArray(r.equips)) this.updateEquips(r.equips);
+    if (Array.isArray(r.jobs)) this.jobs = r.jobs;
     this.fightState = Boolean(r.fightState);
     this.order = r.order;
     this.buyCost = r.buyCost ?? 0;
@@ -169,6 +169,8 @@ export class RoleVO {
     const slots: (EquipVO | null)[] = new Array(EQUIP_SLOTS).fill(null);
     const fresh: Uid[] = [];
     for (const entry of list) {
+      // A garbled entry is passed over: the rest of the role still dresses.
+      if (typeof entry !== "object" || entry === null) continue;
       const itemId = String(entry.itemId);
       let equip = before.find((e) => e && String(e.uid) === String(entry.uid) && e.id === itemId) ?? null;
       if (equip) {
