@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeMiniGamePlatform } from "../../engine/testing/FakePageHooks";
 import { COLOR } from "../../gamedata/const/COLOR";
 import { UserData } from "../../gamedata/model/UserData";
 import { Configure } from "../config/Configure";
 import { GameEvent } from "../event/GameEvent";
 import { BaseService } from "../framework/BaseService";
 import { on } from "../framework/EventBus";
+import { WX_TEXT, WxPlatform } from "../platform/WxPlatform";
 import { type NetHarness, PASSWORD, startNetHarness } from "./testing/NetHarness";
 import { NET_TEXT, Net, type ServerMessage } from "./Net";
 
@@ -337,6 +339,19 @@ describe("controller forms and login calls", () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
+  it("names a form whose data cannot be written as JSON, and posts nothing", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const data: Record<string, unknown> = {};
+    data.self = data;
+    const net = Net.instance;
+    const cb = vi.fn();
+    net.postData(net.getUrl("bulletin/find"), { data }, cb, "http");
+    await h.until(() => error.mock.calls.length === 1, "the console line");
+    expect(String(error.mock.calls[0][0])).toMatch(/^controller: "bulletin\/find" was not posted/);
+    expect(ctl().postsTo("bulletin/find")).toEqual([]);
+    expect(cb).not.toHaveBeenCalled();
+  });
+
   it("hands a reply without a closing brace to the handler as text", async () => {
     ctl().answer("bulletin/find", "公告暂无");
     const got: unknown[] = [];
@@ -452,6 +467,17 @@ describe("controller forms and login calls", () => {
     const req = await game().waitForRequest("gamble");
     expect(req.message).toMatchObject({ userId: "10001", postData: '{"isWin":true,"stake":500}' });
     await h.until(() => got.mock.calls.length === 1, "the reply");
+  });
+
+  it("hands a mini-game top-up to the host's own payment and its answer to the caller", () => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    const host = new FakeMiniGamePlatform();
+    WxPlatform.setWindow({ platform: host });
+    const cb = vi.fn();
+    Net.instance.wxPay(68, cb);
+    expect(host.payments.map((p) => p.num)).toEqual([68]);
+    host.settle(false);
+    expect(cb.mock.calls).toEqual([[WX_TEXT.failed, undefined]]);
   });
 });
 

@@ -16,6 +16,7 @@ import { type BaseService, serviceTable } from "../framework/BaseService";
 import { dispatch } from "../framework/EventBus";
 import { showModule } from "../framework/ModuleRegistry";
 import { NativePlatform } from "../platform/NativePlatform";
+import { type WxPayCallback, WxPlatform } from "../platform/WxPlatform";
 import { errorReportUrl } from "../startup/ErrorReport";
 import { formBody, readFormReply } from "./form";
 import { decodeMessage, encodeRequestFrame, socketUrl } from "./frame";
@@ -308,6 +309,11 @@ export class Net {
   gamble(result: string, stake: number, callback?: (reply: ServerMessage) => void): void {
     const postData = JSON.stringify({ isWin: result === "win", stake });
     this.postData(this.getUrl("gamble"), { userId: this.account, postData }, callback ?? null);
+  }
+
+  /** A top-up in the mini-game host: the amount goes to the host's own payment. */
+  wxPay(amount: number, callback: WxPayCallback): void {
+    WxPlatform.getInstance().payForNum(amount, callback);
   }
 
   // ---- the socket ----
@@ -756,7 +762,15 @@ export class Net {
     record.platform = Configure.Ins.platform;
     if (this.symbol) record.symbol = this.symbol;
     const path = actionOf(address);
-    const r = await netHost().http.post(address, formBody(record));
+    let body: string;
+    try {
+      body = formBody(record);
+    } catch (err) {
+      // A `data` field that is no JSON (a cycle, a big integer) is the caller's fault: said, not thrown.
+      console.error(`controller: "${path}" was not posted: ${err instanceof Error ? err.message : String(err)}`);
+      return;
+    }
+    const r = await netHost().http.post(address, body);
     if (!r.ok) {
       console.warn(`controller: "${path}" failed: ${r.error ?? `HTTP ${r.status}`}`);
       return;

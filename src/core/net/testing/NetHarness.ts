@@ -7,7 +7,10 @@ import { setClock, TestClock } from "../../../engine/clock";
 import type { WebSocketCtor } from "../../../engine/net/BinarySocket";
 import { FakeNativeShell } from "../../../engine/testing/FakeNativeShell";
 import { FakePage } from "../../../engine/testing/FakePage";
+import { COLOR } from "../../../gamedata/const/COLOR";
+import { ItemUtil } from "../../../gamedata/item/ItemUtil";
 import { loadBundle, resetGameData } from "../../../gamedata/testing/gameData";
+import { CommonUtil } from "../../../gamedata/util/CommonUtil";
 import { Configure } from "../../config/Configure";
 import { Mediator } from "../../framework/Mediator";
 import { registMediator } from "../../framework/ModuleRegistry";
@@ -39,7 +42,7 @@ function newScreens(): Screens {
   return { alerts: [], waitTexts: [], waitShown: false, rewards: [], certification: [] };
 }
 
-/** Screens that only record: the real ones come with their own issues. */
+/** A screen that only records: the real ones come with their own issues. */
 abstract class Recorder extends Mediator<null> {
   override show(): void {
     this._onShow = true;
@@ -49,39 +52,38 @@ abstract class Recorder extends Mediator<null> {
   }
 }
 
-class AlertRecorder extends Recorder {
-  constructor() {
-    super(4);
-  }
-  override setData(text: unknown, _kind?: unknown, ok?: unknown): void {
-    screens.alerts.push({ text: String(text), ok: typeof ok === "function" ? (ok as () => void) : undefined });
-  }
-}
+/**
+ * The client reaches its message box, waiting overlay and reward popup through these helpers; the
+ * harness takes their place there, so what the client asks for is seen whatever draws it.
+ */
+const shown = {
+  alert: CommonUtil.alert,
+  showWaitting: CommonUtil.showWaitting,
+  hideWaitting: CommonUtil.hideWaitting,
+  popAwards: ItemUtil.popAwards,
+};
 
-class WaitRecorder extends Recorder {
-  constructor() {
-    super(4);
-  }
-  override show(): void {
-    super.show();
+function recordScreens(): void {
+  CommonUtil.alert = (message: unknown, ok?: () => void) => {
+    screens.alerts.push({ text: typeof message === "string" ? message : JSON.stringify(message), ok });
+  };
+  CommonUtil.showWaitting = (text: string, color: number = COLOR.WHITE) => {
+    screens.waitTexts.push({ text, color });
     screens.waitShown = true;
-  }
-  override hide(): void {
-    super.hide();
+  };
+  CommonUtil.hideWaitting = () => {
     screens.waitShown = false;
-  }
-  override setData(text: unknown, color: unknown): void {
-    screens.waitTexts.push({ text: String(text), color: Number(color) });
-  }
+  };
+  ItemUtil.popAwards = (awards) => {
+    screens.rewards.push(awards);
+  };
 }
 
-class RewardRecorder extends Recorder {
-  constructor() {
-    super(3);
-  }
-  override setData(awards: unknown): void {
-    screens.rewards.push(awards);
-  }
+function restoreScreens(): void {
+  CommonUtil.alert = shown.alert;
+  CommonUtil.showWaitting = shown.showWaitting;
+  CommonUtil.hideWaitting = shown.hideWaitting;
+  ItemUtil.popAwards = shown.popAwards;
 }
 
 class CertificationRecorder extends Recorder {
@@ -180,16 +182,13 @@ export async function startNetHarness(opts: { wait?: Wait } = {}): Promise<NetHa
       Configure.Ins.initServerInfoByCfg();
       setNetHost({ page: h.page, WebSocket: Recording });
       NativePlatform.setTransport(h.shell);
-      registMediator({
-        alert: AlertRecorder,
-        waitting: WaitRecorder,
-        commonReward: RewardRecorder,
-        certification: CertificationRecorder,
-      });
+      recordScreens();
+      registMediator({ certification: CertificationRecorder });
       resetGameData();
       loadBundle({ ItemCfg: [], ItemUseFromCfg: [], EquipCfg: [] });
     },
     tearDown() {
+      restoreScreens();
       resetCore();
       resetGameData();
     },
