@@ -84,6 +84,16 @@ describe("UI gallery in Chromium", () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: resolve(shots, "gallery-tapped.png") });
 
+    // The number field takes real typing through the page's own input: letters are refused, Enter ends it.
+    const input = await find(page, "input");
+    await page.mouse.click(input.x, input.y);
+    await page.waitForSelector("input[type=text]");
+    await page.keyboard.type("12ab34");
+    await expectEvent(page, "input:1234");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("input[type=text]", { state: "detached" });
+    expect((await find(page, "input")).text).toBe("1234");
+
     // A drag scrolls the list by real pointer moves; the cells stay few.
     const list = await find(page, "list");
     await page.mouse.move(list.x, list.y + 250);

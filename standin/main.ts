@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { loadSettings, ROOT } from "../tools/settings";
+import { stopOnSignals } from "./signals";
 import { StandIn } from "./StandIn";
 
 const settings = loadSettings();
@@ -33,18 +34,8 @@ console.log(`  ios app page:      ${u.page}?platform=ios&fakeshell=1`);
 console.log(`  game socket ${u.game}  controller ${u.controller}  content ${u.cdn}  reports ${u.report}`);
 console.log("Ctrl+C stops it.");
 
-let stopping = false;
-const stop = (signal: string) => {
-  if (stopping) return;
-  stopping = true;
-  console.log(`stand-in: ${signal}, stopping`);
-  standIn.stop().then(
-    () => process.exit(0),
-    (err) => {
-      console.error(`stand-in: ${(err as Error).message}`);
-      process.exit(1);
-    },
-  );
-};
-process.on("SIGINT", () => stop("SIGINT"));
-process.on("SIGTERM", () => stop("SIGTERM"));
+stopOnSignals(
+  process,
+  () => standIn.stop(),
+  (code) => process.exit(code),
+);

@@ -22,10 +22,30 @@ export interface ClientSettings {
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
+const PORT_NAMES = ["page", "game", "controller", "cdn", "report"] as const;
+
+/** Reads and checks the settings file; a fault names the file and the field, never a value. */
 export function loadSettings(file = resolve(ROOT, "config/settings.json")): Settings {
-  const s = JSON.parse(readFileSync(file, "utf8")) as Settings;
-  if (!/^\d{9}$/.test(s.dataKey)) throw new Error(`${file}: dataKey must be 9 digits`);
-  return s;
+  const text = readFileSync(file, "utf8");
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    // The parser's message quotes the text around the fault, which may be a secret.
+    throw new Error(`${file}: cannot be read as JSON`);
+  }
+  const s = (raw && typeof raw === "object" ? raw : {}) as Partial<Settings>;
+  const fault = (what: string) => new Error(`${file}: ${what}`);
+  if (typeof s.dataKey !== "string" || !/^\d{9}$/.test(s.dataKey)) throw fault("dataKey must be 9 digits");
+  if (typeof s.loginPassword !== "string" || !s.loginPassword) throw fault("loginPassword must be a text");
+  if (typeof s.bindHost !== "string" || !s.bindHost) throw fault("bindHost must be a host name");
+  for (const name of PORT_NAMES) {
+    const port = (s.ports as Record<string, unknown> | undefined)?.[name];
+    if (!Number.isInteger(port) || (port as number) < 0 || (port as number) > 65535) {
+      throw fault(`ports.${name} must be a port number`);
+    }
+  }
+  return s as Settings;
 }
 
 export function clientSettings(s: Settings = loadSettings()): ClientSettings {

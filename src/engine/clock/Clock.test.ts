@@ -56,6 +56,17 @@ describe("TestClock frames", () => {
     expect(ran).toEqual([33]);
   });
 
+  it("takes a delay that is not a number as none, as the browser's timers do", () => {
+    const c = new TestClock(0);
+    const ran: string[] = [];
+    c.later(Number.NaN, () => ran.push(`later@${c.now()}`));
+    const id = c.every(Number.NaN, () => ran.push(`every@${c.now()}`));
+    c.advance(33);
+    c.cancel(id);
+    c.advance(100);
+    expect(ran).toEqual(["later@0", "every@33"]); // frame 0 is the first frame
+  });
+
   it("runs no frames while hidden and catches up on the first visible frame", () => {
     const c = new TestClock(0);
     let fired = 0;

@@ -42,12 +42,14 @@ export abstract class Clock {
 
   /** Runs `fn` once, on the first frame at or after now + ms. Returns an id for `cancel`. */
   later(ms: number, fn: () => void, owner?: unknown): number {
-    return this.schedule(Math.max(0, ms), 0, fn, owner);
+    // A delay that is not a number (from missing data) is none, as the browser's own timers take it.
+    return this.schedule(Math.max(0, ms || 0), 0, fn, owner);
   }
 
   /** Runs `fn` every `ms`, first at now + ms. */
   every(ms: number, fn: () => void, owner?: unknown): number {
-    return this.schedule(Math.max(1, ms), Math.max(1, ms), fn, owner);
+    const interval = Math.max(1, ms || 0);
+    return this.schedule(interval, interval, fn, owner);
   }
 
   cancel(id: number | undefined | null): void {

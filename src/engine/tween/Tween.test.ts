@@ -22,6 +22,17 @@ describe("Tween", () => {
     expect(Tween.count()).toBe(0);
   });
 
+  it("takes a length that is not a number as none, ending at once instead of writing NaN", () => {
+    const o = { x: 0 };
+    let done = 0;
+    Tween.get(o)
+      .wait(Number.NaN)
+      .to({ x: 7 }, Number.NaN)
+      .call(() => done++);
+    c.advance(33);
+    expect([o.x, done, Tween.count()]).toEqual([7, 1, 0]);
+  });
+
   it("removeTweens stops it mid-way", () => {
     const o = { a: 0 };
     Tween.get(o).to({ a: 1 }, 1000);
@@ -60,13 +71,26 @@ describe("Tween", () => {
     Tween.removeTweens(o);
   });
 
-  it("yoyo runs backwards on every other pass", () => {
+  it("yoyo runs backwards on every other pass, touching both ends exactly", () => {
     const o = { x: 0 };
-    Tween.get(o, { loop: true, yoyo: true }).to({ x: 10 }, 100);
-    c.advance(100 + 33); // frame at 133: first pass done at 100 (frame 133 carries 33ms into the return)
-    expect(o.x).toBeLessThan(10);
-    c.advance(100);
-    expect(o.x).toBeGreaterThanOrEqual(0);
+    const seen: number[] = [];
+    Tween.get(o, { loop: true, yoyo: true, onChange: () => seen.push(o.x) }).to({ x: 10 }, 100);
+    c.advance(233); // frames 33, 67, 100 out; 133, 167, 200 back; 233 out again
+    expect(seen.map((x) => Math.round(x * 10) / 10)).toEqual([3.3, 6.7, 10, 6.7, 3.3, 0, 3.3]);
+    expect(seen[2]).toBe(10);
+    expect(seen[5]).toBe(0);
+    Tween.removeTweens(o);
+  });
+
+  it.each([
+    ["calls only", (tw: Tween, log: () => void) => tw.call(log)],
+    ["a zero-length step", (tw: Tween, log: () => void) => tw.to({ x: 1 }, 0).call(log)],
+  ])("a looping pass that takes no time (%s) runs once per frame instead of hanging", (_case, build) => {
+    const o = { x: 0 };
+    let passes = 0;
+    build(Tween.get(o, { loop: true }), () => passes++);
+    c.advance(100); // frames 33, 67, 100
+    expect(passes).toBe(3);
     Tween.removeTweens(o);
   });
 

@@ -91,12 +91,13 @@ export class Tween {
   };
 
   to(props: Props, ms = 0, ease: EaseFn = Ease.linear): this {
-    this.steps.push({ kind: "to", props, ms: Math.max(0, ms), ease });
+    // A length that is not a number would write NaN into the target on every frame: it is none.
+    this.steps.push({ kind: "to", props, ms: Math.max(0, ms || 0), ease });
     return this;
   }
 
   wait(ms: number): this {
-    this.steps.push({ kind: "wait", ms: Math.max(0, ms) });
+    this.steps.push({ kind: "wait", ms: Math.max(0, ms || 0) });
     return this;
   }
 
@@ -126,13 +127,18 @@ export class Tween {
   private advance(dt: number): void {
     let left = dt;
     let changed = false;
-    if (this.index === 0 && this.stepTime === 0 && !this.reverse) this.captureOrigin();
+    const atStart = this.index === 0 && this.stepTime === 0;
+    if (atStart && !this.reverse) this.captureOrigin();
+    // A looping pass that takes no time (only calls, sets and zero-length steps) runs once per frame.
+    let leftAtPassStart = atStart ? left : Number.NaN;
     while (!this.done) {
       if (this.index >= this.steps.length) {
         if (!this.opts.loop || this.steps.length === 0) {
           this.finish();
           break;
         }
+        if (left === leftAtPassStart) break;
+        leftAtPassStart = left;
         this.index = 0;
         this.stepTime = 0;
         if (this.opts.yoyo) this.reverse = !this.reverse;

@@ -23,9 +23,12 @@ describe("Controller", () => {
     expect([c.selectedIndex, c.selectedPageId, c.previousIndex, c.previousPage]).toEqual([2, "2", 1, "b"]);
     expect(c.getPageNameById("p0")).toBe("a");
     expect(c.getPageIdByName("b")).toBe("p1");
-    expect(() => {
-      c.selectedIndex = 7;
-    }).toThrow(RangeError);
+    for (const bad of [7, Number.NaN, 1.5]) {
+      expect(() => {
+        c.selectedIndex = bad;
+      }).toThrow(RangeError);
+    }
+    expect(c.selectedIndex).toBe(2);
   });
 
   it("raises changed once per change; the silent setters raise none but gears still follow", () => {

@@ -119,7 +119,8 @@ export class Controller extends EventDispatcher {
   }
 
   private select(v: number, silent: boolean): void {
-    if (v < -1 || v >= this.pages.length) throw new RangeError(`controller "${this.name}" has no page ${v}`);
+    if (!Number.isInteger(v) || v < -1 || v >= this.pages.length)
+      throw new RangeError(`controller "${this.name}" has no page ${v}`);
     if (v === this._selectedIndex) return;
     this.changing = true;
     this._previousIndex = this._selectedIndex;

@@ -85,6 +85,13 @@ describe("a virtual list of 10,000 items", () => {
     expect(created).toBeLessThanOrEqual(12);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, -3])("takes a count of %s as none", (n) => {
+    list.numItems = n;
+    expect([list.numItems, list.cellCount, list.scrollPane!.contentHeight]).toEqual([0, 0, 0]);
+    list.numItems = 20;
+    expect(list.getCellAt(0)?.text).toBe("item 0");
+  });
+
   it("takes gaps and sizes changed at run time", () => {
     list.lineGap = 10;
     expect(list.getCellAt(3)!.y).toBe(3 * 60);

@@ -223,7 +223,8 @@ export class GList extends GComponent {
     return this._virtual ? this.vItems.length : this.numChildren;
   }
   set numItems(n: number) {
-    n = Math.max(0, Math.floor(n));
+    // A count read from missing data (NaN, Infinity) must not take the list down with it.
+    n = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
     if (this._virtual) {
       const old = this.vItems.length;
       for (let i = n; i < old; i++) this.releaseCell(this.vItems[i]);

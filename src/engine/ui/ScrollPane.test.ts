@@ -27,6 +27,9 @@ describe("ScrollPane", () => {
     expect(pane().posY).toBe(300);
     pane().setPosY(5000);
     expect(pane().posY).toBe(1500);
+    pane().setPosY(Number.NaN);
+    pane().setCurrentPageY(Number.NaN);
+    expect(pane().posY).toBe(1500);
     pane().setPosY(0, true);
     env.clock.advance(250);
     expect(pane().posY).toBeGreaterThan(0);

@@ -266,11 +266,12 @@ export class ScrollPane {
     if (!this.touch?.dragged && !this.anim) this.place(this.clampX(this._x), this.clampY(this._y));
   }
 
+  // A position that is not a number (a scroll to a missing index) keeps the current one.
   private clampX(v: number): number {
-    return this.canX ? Math.min(Math.max(0, v), this.overlapX) : 0;
+    return this.canX ? Math.min(Math.max(0, Number.isNaN(v) ? this._x : v), this.overlapX) : 0;
   }
   private clampY(v: number): number {
-    return this.canY ? Math.min(Math.max(0, v), this.overlapY) : 0;
+    return this.canY ? Math.min(Math.max(0, Number.isNaN(v) ? this._y : v), this.overlapY) : 0;
   }
 
   // ---- moving ----

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type UIEnv, uiEnv } from "./fixtures/uiEnv";
-import { type GComponent, type GGraph, UIConfig, UIEvents, UIPackage } from "./index";
+import { type GComponent, type GGraph, type GObject, type GTextField, UIConfig, UIEvents, UIPackage } from "./index";
 
 let env: UIEnv;
 let anim: GComponent;
@@ -101,5 +101,46 @@ describe("Transition", () => {
     t.play(undefined, 1);
     env.clock.advance(400);
     expect(completes).toBe(1);
+  });
+});
+
+describe("Transition tweens of each kind", () => {
+  const kinds = [
+    ["Size", [10, 10], [30, 50], (o: GObject) => [o.width, o.height], [23.4, 36.8]],
+    ["Scale", [1, 1], [2, 3], (o: GObject) => [o.scaleX, o.scaleY], [1.67, 2.34]],
+    ["Pivot", [0, 0], [0.5, 1], (o: GObject) => [o.pivotX, o.pivotY], [0.335, 0.67]],
+    ["Color", "#000000", "#ff0000", (o: GObject) => [(o as GTextField).color], [0xab0000]],
+  ] as const;
+
+  it.each(kinds)("%s passes through its values on the frames and ends exactly", (type, value, end, read, at67) => {
+    UIPackage.addPackage("Kinds", {
+      id: "kinds000",
+      name: "Kinds",
+      items: [
+        {
+          id: "k",
+          name: "K",
+          type: "component",
+          width: 100,
+          height: 100,
+          children: [{ type: "text", name: "t", width: 10, height: 10, autoSize: "none", text: "x" }],
+          transitions: [
+            {
+              name: "go",
+              items: [{ time: 0, type, target: "t", tween: true, duration: 100, ease: "linear", value, end }],
+            },
+          ],
+        },
+      ],
+    });
+    const k = UIPackage.createObject<GComponent>("Kinds", "K")!;
+    env.root.addChild(k);
+    const t = k.getChild("t")!;
+    k.getTransition("go")!.play();
+    env.clock.advance(67);
+    for (const [i, v] of read(t).entries()) expect(v).toBeCloseTo(at67[i], 5);
+    env.clock.advance(33);
+    const want = typeof end === "string" ? [Number.parseInt(end.slice(1), 16)] : end;
+    expect(read(t)).toEqual(want);
   });
 });
