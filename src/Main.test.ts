@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Configure } from "./core/config/Configure";
 import { serviceTable } from "./core/framework/BaseService";
 import { LayerManager } from "./core/framework/LayerManager";
-import { hasmoduleShow } from "./core/framework/ModuleRegistry";
+import { getMediator, hasmoduleShow, hideModule } from "./core/framework/ModuleRegistry";
 import { SoundManager } from "./core/media/SoundManager";
 import { SkeletonResMgr } from "./core/media/SkeletonResMgr";
 import { NativePlatform } from "./core/platform/NativePlatform";
@@ -168,7 +168,7 @@ describe("start-up", () => {
     // The loading screen is gone and the root is back on the stage, with its five layers.
     expect(main.loadingView).toBeNull();
     expect(GRoot.inst.onStage).toBe(true);
-    expect(LayerManager.instance.getLayer(1)!.numChildren).toBe(0);
+    expect(LayerManager.instance.getLayer(1)!.children).toEqual([getMediator("start").view]);
     expect(UIObjectFactory.loaderExtension.name).toBe("LoaderManager");
     expect(main.activeTime).toBe(TEST_EPOCH);
     expect(shell.sent).toEqual([{ name: "readyOk", text: "获取信息" }]);
@@ -242,6 +242,8 @@ describe("after the scene", () => {
 
   it("plays the click sound for a tap on a button (its label included), never for a map node button", async () => {
     await boot({ classes: { nodeButton: NodeButton } });
+    // The notice board covers the whole screen until it is closed.
+    hideModule("bulletin");
     const play = vi.spyOn(SoundManager.instance, "playSound").mockReturnValue(null);
     const common = button(new GButton(), 0);
     const node = button(new NodeButton(), 200);

@@ -28,6 +28,7 @@ import { stageSetup } from "./core/startup/StageSetup";
 import { playsClickSound, type TapTargetKind } from "./core/startup/TapSound";
 import { BINDER_ORDER, COMPONENT_REGIST_ORDER, LOADING_PACKAGE, packagesToAdd } from "./core/startup/UiPackages";
 import { installTestHook, type TestHook } from "./core/testing/TestHook";
+import { shellMediators } from "./shell/mediators";
 import { shellServices } from "./shell/services";
 import { Stage } from "./engine/display/Stage";
 import { watchStage } from "./engine/display/stageWatch";
@@ -105,7 +106,7 @@ export interface GameClasses {
 
 export const GAME_CLASSES: GameClasses = {
   services: { ...shellServices, ...battleServices, ...characterServices, ...activityServices },
-  mediators: {},
+  mediators: { ...shellMediators },
   binders: {
     Package1: Package1Binder,
     home: homeBinder,
