@@ -51,6 +51,7 @@ import { battleServices } from "./battle/services";
 import { characterServices } from "./characters/services";
 import { ConfigManager } from "./gamedata/config/ConfigManager";
 import { SoundName } from "./gamedata/const/SoundName";
+import { gamedataComponents, gamedataMediators } from "./gamedata/mediators";
 import { UserData } from "./gamedata/model/UserData";
 import { AchievementBinder } from "./views/Achievement/AchievementBinder";
 import { ActivityBinder } from "./views/Activity/ActivityBinder";
@@ -106,7 +107,7 @@ export interface GameClasses {
 
 export const GAME_CLASSES: GameClasses = {
   services: { ...shellServices, ...battleServices, ...characterServices, ...activityServices },
-  mediators: { ...shellMediators },
+  mediators: { ...shellMediators, ...gamedataMediators },
   binders: {
     Package1: Package1Binder,
     home: homeBinder,
@@ -134,8 +135,8 @@ export const GAME_CLASSES: GameClasses = {
     Pet: PetBinder,
   },
   nodeButton: null,
-  expBar: null,
-  componentRegist: {},
+  expBar: gamedataComponents.expBar,
+  componentRegist: { ...gamedataComponents.componentRegist },
 };
 
 /** What `Main` takes from its host; the browser's own parts when omitted. */

@@ -54,15 +54,33 @@ export function equipResonanceIcon(equip: EquipVO): string {
   return icon ? PathUtil.getGongmingIcon(icon) : "";
 }
 
+/** The colours of a cost's count: short of it, enough of it, and the cost alone when it is met. */
+export interface CostColors {
+  short: number;
+  enough: number;
+  aloneEnough: number;
+}
+
 /**
- * A cost's count: owned (red when short, else green), "/" and the cost; gold, or a slot that does
+ * A cost's count: the owned count (coloured short or enough), "/" and the uncoloured cost; gold, or a
+ * count that does not show what is owned, the cost alone (coloured short, or alone-enough).
+ */
+export function ownedCostText(id: Id, cost: number, colors: CostColors, showOwned = true): string {
+  const owned = UserData.instance.bag.getItemNumById(id);
+  const short = owned < cost;
+  if (showOwned && String(id) !== ItemId.GOLD)
+    return Utils.useUBB(owned, short ? colors.short : colors.enough) + "/" + cost;
+  return Utils.useUBB(cost, short ? colors.short : colors.aloneEnough);
+}
+
+const SLOT_COLORS: CostColors = { short: COLOR.RED, enough: COLOR.GREEN, aloneEnough: COLOR.GREEN };
+
+/**
+ * A cost slot's count: owned (red when short, else green), "/" and the cost; gold, or a slot that does
  * not show the owned count, the cost alone in that colour.
  */
 export function costSlotText(id: Id, cost: number, showOwned = true): string {
-  const owned = UserData.instance.bag.getItemNumById(id);
-  const color = owned < cost ? COLOR.RED : COLOR.GREEN;
-  if (showOwned && String(id) !== ItemId.GOLD) return Utils.useUBB(owned, color) + "/" + cost;
-  return Utils.useUBB(cost, color);
+  return ownedCostText(id, cost, SLOT_COLORS, showOwned);
 }
 
 /** The attribute's name as a line shows it. */

@@ -1,11 +1,16 @@
 import { getSinglon } from "../../core/framework/getSinglon";
-import { showModule } from "../../core/framework/ModuleRegistry";
+import type { GList } from "../../engine/ui/GList";
+import type { UI_IItemSlot } from "../../views/Bag/UI_IItemSlot";
+import type { UI_IItemSlotName } from "../../views/Bag/UI_IItemSlotName";
 import type { Id } from "../config/BaseCFG";
 import { EquipCFG, type EquipRow } from "../config/EquipCFG";
 import { ItemCFG, type ItemRow } from "../config/ItemCFG";
 import type { AwardEntry } from "../model/AwardEntry";
 import type { EquipVO } from "../model/EquipVO";
+import type { IItem } from "../model/IItem";
 import type { ItemVO } from "../model/ItemVO";
+import { PopupTip } from "../popup/PopupTip";
+import { ItemRenderUtil } from "./ItemRenderUtil";
 import { mergeItems } from "./mergeItems";
 import * as rewardText from "./rewardText";
 
@@ -50,8 +55,48 @@ export class ItemUtil {
     return rewardText.getIconUrl(id);
   }
 
-  /** Shows the rewards of a reply; an empty list shows nothing. */
+  /**
+   * Shows the rewards of a reply as a queued message, one line per shown entry; a list with nothing to
+   * show (empty, or only hidden items) shows no empty window.
+   */
   static popAwards(list: readonly AwardEntry[] | null | undefined): void {
-    if (Array.isArray(list) && list.length > 0) showModule("commonReward", null, list);
+    const text = Array.isArray(list) && list.length > 0 ? ItemUtil.getItemStr(list, "\n") : "";
+    if (text) PopupTip.showTip(text);
+  }
+
+  /** Fills a list of slots (with names when asked) with the shown entries of a reward list. */
+  static showRewardItems(
+    list: GList,
+    awards: readonly AwardEntry[] | null | undefined,
+    showCount = true,
+    tip = true,
+    withName = false,
+  ): void {
+    const items = ItemUtil.getItemArr(awards);
+    if (withName) ItemRenderUtil.IItemSlotNameRender(list, items, showCount, tip);
+    else ItemRenderUtil.IItemSlotRender(list, items, showCount, tip);
+  }
+
+  /** Fills one slot with one reward entry. */
+  static showReward(
+    entry: AwardEntry,
+    slot: UI_IItemSlot | UI_IItemSlotName,
+    showCount = true,
+    tip = true,
+    withName = false,
+  ): void {
+    ItemUtil.showReward2(ItemUtil.getItem(entry.itemId, Number(entry.num) || 0), slot, showCount, tip, withName);
+  }
+
+  /** Fills one slot with an item record. */
+  static showReward2(
+    item: IItem,
+    slot: UI_IItemSlot | UI_IItemSlotName,
+    showCount = true,
+    tip = true,
+    withName = false,
+  ): void {
+    if (withName && "ui_text_name" in slot) ItemRenderUtil.IItemSlotName(slot, item, showCount, tip);
+    else ItemRenderUtil.IItemSlot(slot, item, showCount, tip);
   }
 }

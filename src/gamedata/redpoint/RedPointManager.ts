@@ -1,6 +1,7 @@
 import type { RedPointId } from "../../core/event/RedPoint";
 import { on } from "../../core/framework/EventBus";
 import type { EngineEvent } from "../../engine/events/EventDispatcher";
+import { DEFAULT_DOTS } from "./RedDot";
 
 /** A button that carries a red dot: placed by its position and width, inside its parent. */
 export interface RedPointButton {
@@ -16,8 +17,8 @@ export interface RedDot {
 }
 
 /**
- * Makes and places the dots. The common popups give the real one (the component "point" of package
- * "common", taking no touches); until then a dot is a record of where it would be.
+ * Makes and places the dots: by default the component "point" of package "common" for toolkit
+ * buttons, a record of where it would be for anything else.
  */
 export interface RedDotFactory {
   create(button: RedPointButton): RedDot;
@@ -25,19 +26,12 @@ export interface RedDotFactory {
   place(dot: RedDot, container: unknown, x: number, y: number): void;
 }
 
-/** The dot of the default factory. */
+/** The dot of a button that is no toolkit object. */
 export interface PlainRedDot extends RedDot {
   container: unknown;
   x: number;
   y: number;
 }
-
-const PLAIN_DOTS: RedDotFactory = {
-  create: (): PlainRedDot => ({ visible: false, container: null, x: 0, y: 0 }),
-  place(dot, container, x, y) {
-    Object.assign(dot as PlainRedDot, { container, x, y });
-  },
-};
 
 /** Where a dot sits: {`top`, `right`} move it down and in from the button's top right corner. */
 export interface RedPointOffset {
@@ -62,7 +56,7 @@ export class RedPointManager {
     RedPointManager._instance = null;
   }
 
-  private factory: RedDotFactory = PLAIN_DOTS;
+  private factory: RedDotFactory = DEFAULT_DOTS;
   private readonly values = new Map<number, unknown>();
   private readonly buttonsOf = new Map<number, RedPointButton[]>();
   private readonly flagsOf = new Map<RedPointButton, number[]>();
