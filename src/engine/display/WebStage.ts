@@ -3,7 +3,7 @@ import type { Clock } from "../clock/Clock";
 import { clock } from "../clock/clockInstance";
 import type { ScaleMode } from "./scaleMode";
 import { Stage } from "./Stage";
-import { setTextInputHost, type TextInputHost, type TextInputRequest, type TextInputSession } from "./TextInputHost";
+import { DomTextInputHost, setTextInputHost } from "./TextInputHost";
 import type { Visibility } from "./Visibility";
 
 export interface WebStageOptions {
@@ -51,7 +51,7 @@ export class WebStage {
     globalThis.addEventListener("resize", this.onResize);
     this.fit();
     this.offFrame = clk.onFrame(() => this.renderer.render(this.stage.root), this);
-    setTextInputHost(new DomTextInputHost(this));
+    setTextInputHost(new DomTextInputHost(stage, canvas));
   }
 
   static async create(opts: WebStageOptions = {}): Promise<WebStage> {
@@ -108,73 +108,5 @@ export class WebStage {
     setTextInputHost(null);
     this.stage.destroy();
     this.renderer.destroy(true);
-  }
-}
-
-/** A real `<input>` or `<textarea>` laid over the field while it has the focus. */
-class DomTextInputHost implements TextInputHost {
-  constructor(private readonly web: WebStage) {}
-
-  open(req: TextInputRequest): TextInputSession {
-    const el = document.createElement(req.multiline ? "textarea" : "input");
-    if (el instanceof HTMLInputElement) el.type = req.password ? "password" : "text";
-    if (req.maxLength > 0) el.maxLength = req.maxLength;
-    el.value = req.text;
-    const stage = this.web.stage;
-    const l = stage.layout;
-    const rect = this.web.canvas.getBoundingClientRect();
-    const p = stage.toScreen(req.x, req.y);
-    const offX = rect.left - l.offsetX;
-    const offY = rect.top - l.offsetY;
-    Object.assign(el.style, {
-      position: "fixed",
-      left: `${p.x + offX}px`,
-      top: `${p.y + offY}px`,
-      width: `${req.width * l.scale}px`,
-      height: `${req.height * l.scale}px`,
-      fontSize: `${req.fontSize * l.scale}px`,
-      fontFamily: req.fontFamily,
-      color: `#${req.color.toString(16).padStart(6, "0")}`,
-      textAlign: req.align,
-      background: "transparent",
-      border: "none",
-      outline: "none",
-      padding: "0",
-      margin: "0",
-      resize: "none",
-      zIndex: "10",
-    } satisfies Partial<CSSStyleDeclaration>);
-    let open = true;
-    const onInput = () => {
-      const v = req.filter(el.value);
-      if (v !== el.value) el.value = v;
-      req.onInput(v);
-    };
-    const onKey = (e: Event) => {
-      if ((e as KeyboardEvent).key === "Enter" && !req.multiline) {
-        req.onSubmit();
-        el.blur();
-      }
-    };
-    const close = () => {
-      if (!open) return;
-      open = false;
-      el.removeEventListener("input", onInput);
-      el.removeEventListener("keydown", onKey);
-      el.removeEventListener("blur", close);
-      el.remove();
-      req.onClose(el.value);
-    };
-    el.addEventListener("input", onInput);
-    el.addEventListener("keydown", onKey);
-    el.addEventListener("blur", close);
-    document.body.appendChild(el);
-    el.focus();
-    return {
-      setText: (t) => {
-        el.value = t;
-      },
-      close,
-    };
   }
 }

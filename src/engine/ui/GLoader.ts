@@ -259,7 +259,8 @@ export class GLoader extends GObject {
         p = new Placeholder();
         this.holder.addChild(p);
       }
-      (p as Placeholder).draw(this.placeholderItem.name, dw, dh);
+      const fill = this.placeholderItem.image?.color;
+      (p as Placeholder).draw(this.placeholderItem.name, dw, dh, fill !== undefined ? parseColor(fill) : undefined);
     }
     const x = this._align === "center" ? (w - dw) / 2 : this._align === "right" ? w - dw : 0;
     const y = this._valign === "middle" ? (h - dh) / 2 : this._valign === "bottom" ? h - dh : 0;

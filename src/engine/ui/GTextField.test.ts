@@ -1,4 +1,7 @@
+import { CanvasTextGenerator, type Container, Graphics, Text } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setTextInputHost } from "../display/TextInputHost";
+import { FakeCanvas } from "../testing/headless";
 import { tap } from "../testing/tap";
 import { type UIEnv, uiEnv } from "./fixtures/uiEnv";
 import { type GButton, GComponent, GRichTextField, GTextField, GTextInput, UIEvents, UIPackage } from "./index";
@@ -74,6 +77,56 @@ describe("GTextField", () => {
     expect(t.textWidth).toBe(5 * 3 + 2 * 2);
     t.dispose();
   });
+
+  /** Where pixi's canvas draws each line's baseline when it paints the field's text. */
+  function paintedBaselines(text: Text): { ys: number[]; pictureHeight: number; padding: number } {
+    const proto = Object.getPrototypeOf(new FakeCanvas().getContext("2d")) as { fillText: unknown };
+    const was = proto.fillText;
+    const ys: number[] = [];
+    proto.fillText = (_t: string, _x: number, y: number) => ys.push(y);
+    try {
+      const { canvasAndContext, frame } = CanvasTextGenerator.getCanvasAndContext({
+        text: text.text,
+        style: text.style,
+        resolution: 1,
+      });
+      CanvasTextGenerator.returnCanvasAndContext(canvasAndContext);
+      return { ys, pictureHeight: frame.height, padding: text.style.padding };
+    } finally {
+      proto.fillText = was;
+    }
+  }
+
+  it.each([
+    // leading, stroke
+    [0, 0],
+    [20, 0],
+    [40, 0],
+    [20, 2],
+    [-4, 0],
+  ])("puts the leading between lines, none cut (leading %d, stroke %d)", (leading, stroke) => {
+    const t = new GTextField();
+    t.batch(() => {
+      t.fontSize = 26;
+      t.leading = leading;
+      t.stroke = stroke;
+      t.underline = true;
+      t.text = "ab\n你好\ncd";
+    });
+    const content = t.displayObject.children[0] as Container;
+    const text = content.children.find((c) => c instanceof Text) as Text;
+    const { ys, pictureHeight, padding } = paintedBaselines(text);
+    const pitch = 26 + leading;
+    // Each line's em box (ascent 0.8 em) in the field, the first at the top (inside its outline).
+    const tops = ys.map((y) => Math.round((text.y + y - padding - 26 * 0.8) * 1000) / 1000 + 0);
+    expect(tops).toEqual([0, 1, 2].map((i) => stroke + i * pitch));
+    expect(t.textHeight).toBe(3 * 26 + 2 * leading + 2 * stroke);
+    // The last line's descent and outline fit the picture pixi paints.
+    expect(ys[2] + 26 * 0.2 + stroke).toBeLessThanOrEqual(pictureHeight);
+    const underline = content.children.find((c) => c instanceof Graphics) as Graphics;
+    expect(underline.getLocalBounds().maxY).toBeLessThanOrEqual(t.textHeight);
+    t.dispose();
+  });
 });
 
 describe("GRichTextField", () => {
@@ -111,6 +164,59 @@ describe("GRichTextField", () => {
     expect([words, cellTaps]).toEqual([["shop", "shop"], 1]);
   });
 
+  /** The drawn runs of a field, left to right. */
+  const runs = (f: GTextField) =>
+    (f.displayObject.children[0] as Container).children.filter((c): c is Text => c instanceof Text);
+
+  it.each([
+    // stroke, letterSpacing
+    [2, 0],
+    [0, 3],
+    [2, 3],
+  ])("measures runs as the plain field does (stroke %d, spacing %d)", (stroke, spacing) => {
+    const plain = new GTextField();
+    const rich = new GRichTextField();
+    rich.autoSize = "both";
+    for (const [f, text] of [
+      [plain, "你好世界ab"],
+      [rich, "[color=#ff0000]你好[/color]世界ab"],
+    ] as const) {
+      f.batch(() => {
+        f.fontSize = 20;
+        f.stroke = stroke;
+        f.letterSpacing = spacing;
+        f.text = text;
+      });
+    }
+    expect([rich.textWidth, rich.textHeight]).toEqual([plain.textWidth, plain.textHeight]);
+    expect(plain.textWidth).toBe(4 * 20 + 2 * 10 + 5 * spacing + 2 * stroke);
+    // The second run starts where the first one's letters (and their spacing) end: no gap.
+    const [red, rest] = runs(rich);
+    expect(rest.x - red.x).toBe(2 * 20 + 2 * spacing);
+    plain.dispose();
+    rich.dispose();
+  });
+
+  it("wraps a stroked text where its letters fill the line, and aligns it once", () => {
+    const r = new GRichTextField();
+    r.batch(() => {
+      r.fontSize = 20;
+      r.stroke = 2;
+      r.setSize(80, 10);
+      r.text = "你好世界";
+    });
+    expect(r.textHeight).toBe(20 + 4);
+    r.batch(() => {
+      r.stroke = 0;
+      r.setSize(200, 10);
+      r.align = "center";
+      r.text = "ab";
+    });
+    const [ab] = runs(r);
+    expect(r.displayObject.children[0].x + ab.x).toBe((200 - 20) / 2);
+    r.dispose();
+  });
+
   it("shows package images in the flow at their size", () => {
     const r = new GRichTextField();
     r.autoSize = "both";
@@ -141,8 +247,7 @@ describe("GTextInput", () => {
     i.dispose();
   });
 
-  it("a tap asks the page's input host and takes its text back", async () => {
-    const { setTextInputHost } = await import("../display/TextInputHost");
+  it("a tap asks the page's input host and takes its text back", () => {
     let closer: ((t: string) => void) | null = null;
     setTextInputHost({
       open(req) {
@@ -162,6 +267,76 @@ describe("GTextInput", () => {
     (closer as unknown as (t: string) => void)("abc");
     expect([i.text, i.focused, events]).toEqual(["abc", false, ["in", "out"]]);
     setTextInputHost(null);
+  });
+
+  describe("the page's input ends with the field's sight", () => {
+    let opened: number;
+    let closed: number;
+    beforeEach(() => {
+      opened = 0;
+      closed = 0;
+      // Like the page's input: closing tells the field what was typed.
+      setTextInputHost({
+        open(req) {
+          opened++;
+          let open = true;
+          req.onInput("12");
+          return {
+            setText() {},
+            close() {
+              if (!open) return;
+              open = false;
+              closed++;
+              req.onClose("123");
+            },
+          };
+        },
+      });
+    });
+    afterEach(() => setTextInputHost(null));
+
+    type Form = { form: GComponent; field: GTextInput; inner: GTextInput };
+    it.each<[string, "field" | "inner", (f: Form) => void]>([
+      ["hidden", "field", ({ field }) => (field.visible = false)],
+      ["removed from its parent", "field", ({ field }) => field.removeFromParent()],
+      ["disposed", "field", ({ field }) => field.dispose()],
+      ["ended by code", "field", ({ field }) => field.blur()],
+      ["hidden by a controller page", "field", ({ form }) => (form.getController("step")!.selectedPage = "next")],
+      [
+        "its box hidden by a controller page",
+        "inner",
+        ({ form }) => (form.getController("step")!.selectedPage = "next"),
+      ],
+      ["its box hidden", "inner", ({ form }) => (form.getChild("box")!.visible = false)],
+      ["its screen taken off the stage", "inner", ({ form }) => form.removeFromParent()],
+      ["its screen disposed", "inner", ({ form }) => form.dispose()],
+    ])("when %s (%s)", (_, which, act) => {
+      const form = UIPackage.createObject<GComponent>("Test", "Form")!;
+      env.root.addChild(form);
+      const field = form.getChild("field") as GTextInput;
+      const inner = (form.getChild("box") as GComponent).getChild("inner") as GTextInput;
+      const input = which === "field" ? field : inner;
+      const out: string[] = [];
+      input.on(UIEvents.FOCUS_OUT, () => out.push(input.text));
+      input.requestFocus();
+      expect([opened, input.focused]).toEqual([1, true]);
+      act({ form, field, inner });
+      // A container above it hidden is seen on the next frame.
+      env.clock.advance(34);
+      expect([closed, input.focused, out]).toEqual([1, false, ["123"]]);
+      form.dispose();
+    });
+
+    it("opens nothing for a field out of sight", () => {
+      const form = UIPackage.createObject<GComponent>("Test", "Form")!;
+      const field = form.getChild("field") as GTextInput;
+      field.requestFocus();
+      env.root.addChild(form);
+      form.getController("step")!.selectedPage = "next";
+      field.requestFocus();
+      expect([opened, field.focused]).toEqual([0, false]);
+      form.dispose();
+    });
   });
 });
 

@@ -342,20 +342,27 @@ export class GTextField extends GObject {
         wordWrapWidth: maxWidth ?? 100,
         breakWords: true,
         stroke: this._stroke > 0 ? { color: this._strokeColor, width: this._stroke * 2 } : undefined,
+        // Room on the picture for the lines that pixi draws low (below).
+        padding: Math.ceil(Math.max(0, this._leading) / 2),
       });
       const m = measureCached(text || " ", style, wrap);
       this._textWidth = text ? Math.ceil(m.width) : 0;
       this._textHeight = Math.ceil(m.height);
-      if (text) this.content.addChild(new Text({ text, style }));
+      // pixi centres every line, the first too, in its pitch (the font's height plus the leading),
+      // so each sits half the leading low and the last falls out of the measured height. The
+      // leading belongs between lines: the text is drawn that much higher.
+      const sink = Math.max(0, (m.lineHeight - m.fontProperties.fontSize) / 2);
+      if (text) this.content.addChild(new Text({ text, style, y: -sink }));
       if (this._underline && text) {
-        const lh = m.lineHeight + this._leading;
+        const edge = this._stroke;
         underline = {
           thick: Math.max(1, this._fontSize / 16),
           lines: m.lines.map((_, i) => {
             const w = m.lineWidths[i];
             const x =
               this._align === "center" ? (m.maxLineWidth - w) / 2 : this._align === "right" ? m.maxLineWidth - w : 0;
-            return { width: w, x, y: i * lh + m.fontProperties.ascent + Math.max(1, this._fontSize / 12) };
+            const y = i * m.lineHeight + m.fontProperties.ascent + Math.max(1, this._fontSize / 12);
+            return { width: w, x: x + edge, y: y + edge };
           }),
         };
       }

@@ -1,4 +1,7 @@
+import type { Container } from "pixi.js";
+import { clock, hasClock } from "../clock/clockInstance";
 import { textInputHost, type TextInputSession } from "../display/TextInputHost";
+import { watchStage } from "../display/stageWatch";
 import { UIEvents } from "./UIEvents";
 import { GTextField } from "./GTextField";
 import type { ChildJson } from "./PackageFormat";
@@ -7,7 +10,8 @@ import { fontFamilyOf } from "./UIConfig";
 /**
  * A text the player types. In the browser a tap lays a real input over the field; elsewhere the
  * text is set by code. Raises "changed" on every edit, "submit" on Enter (single line only),
- * "focusIn" and "focusOut".
+ * "focusIn" and "focusOut". The page's input lives only while the field can be seen: hiding the
+ * field (or anything above it), taking it off the stage or disposing it ends the typing as a blur.
  */
 export class GTextInput extends GTextField {
   private _prompt = "";
@@ -17,6 +21,7 @@ export class GTextInput extends GTextField {
   private _password = false;
   editable = true;
   private session: TextInputSession | null = null;
+  private unwatch: (() => void) | null = null;
 
   constructor() {
     super();
@@ -100,7 +105,7 @@ export class GTextInput extends GTextField {
   }
 
   requestFocus(): void {
-    if (this.session || !this.editable) return;
+    if (this.session || !this.editable || !this.shown()) return;
     const host = textInputHost();
     if (!host) return;
     const g = this.localToGlobal(0, 0);
@@ -120,15 +125,63 @@ export class GTextInput extends GTextField {
       filter: (t) => this.filter(t),
       onInput: (t) => this.typeText(t),
       onSubmit: () => this.submit(),
-      onClose: (t) => {
-        this.session = null;
-        this._text = this.filter(t);
-        this.invalidate();
-        this.dispatch(UIEvents.FOCUS_OUT, this);
-      },
+      onClose: (t) => this.ended(t),
     });
+    this.watchWhileTyping();
     this.invalidate();
     this.dispatch(UIEvents.FOCUS_IN, this);
+  }
+
+  /** Ends the typing: the page's input goes away and what was typed stays, as on a blur. */
+  blur(): void {
+    const s = this.session;
+    if (!s) return;
+    s.close();
+    // A host that closes without telling still leaves the field as typed into.
+    if (this.session === s) this.ended(this._text);
+  }
+
+  private ended(typed: string): void {
+    if (!this.session) return;
+    this.session = null;
+    this.unwatch?.();
+    this.unwatch = null;
+    this._text = this.filter(typed);
+    if (!this._disposed) this.invalidate();
+    this.dispatch(UIEvents.FOCUS_OUT, this);
+  }
+
+  /**
+   * The page's input sits above the whole canvas and knows nothing of the display list: whatever
+   * takes the field out of sight must end it, or it stays over the next screen. Leaving the stage
+   * and its own hiding end it at once (below); a container above it hidden by code or a
+   * controller page is caught on the next frame.
+   */
+  private watchWhileTyping(): void {
+    const offStage = watchStage(this.displayObject, (on) => {
+      if (!on) this.blur();
+    });
+    const offFrame = hasClock()
+      ? clock().onFrame(() => {
+          if (!this.shown()) this.blur();
+        }, this)
+      : null;
+    this.unwatch = () => {
+      offStage();
+      offFrame?.();
+    };
+  }
+
+  /** On a stage, with itself and every container above it visible. */
+  private shown(): boolean {
+    for (let c: Container | null = this.displayObject; c; c = c.parent) if (!c.visible) return false;
+    return this.onStage;
+  }
+
+  /** @internal */
+  override handleVisibleChanged(): void {
+    super.handleVisibleChanged();
+    if (!this.internalVisible2) this.blur();
   }
 
   private onTapped(): void {
@@ -145,8 +198,7 @@ export class GTextInput extends GTextField {
   }
 
   override dispose(): void {
-    this.session?.close();
-    this.session = null;
+    this.blur();
     super.dispose();
   }
 }

@@ -57,18 +57,22 @@ export interface RichLayout {
   lines: RichLine[];
   width: number;
   height: number;
+  /** Half the outline of the stroked runs: the room it takes at each edge of the text. */
+  strokePad: number;
 }
 
 const styleCache = new Map<string, TextStyle>();
 const widthCache = new Map<string, number>();
 const fontMetricCache = new Map<string, { ascent: number; descent: number }>();
 
-/** A pixi style for one run; strokes come from the field. */
+/** A pixi style for one run; strokes come from the field (left out to measure advances). */
 export function pixiStyle(
   r: Pick<Resolved, "font" | "fontSize" | "color" | "bold" | "italic">,
   base: BaseTextStyle,
+  stroked = true,
 ): TextStyle {
-  const key = `${r.font}|${r.fontSize}|${r.color}|${r.bold}|${r.italic}|${base.stroke}|${base.strokeColor}|${base.letterSpacing}`;
+  const stroke = stroked ? base.stroke : 0;
+  const key = `${r.font}|${r.fontSize}|${r.color}|${r.bold}|${r.italic}|${stroke}|${base.strokeColor}|${base.letterSpacing}`;
   let s = styleCache.get(key);
   if (!s) {
     s = new TextStyle({
@@ -78,7 +82,7 @@ export function pixiStyle(
       fontWeight: r.bold ? "bold" : "normal",
       fontStyle: r.italic ? "italic" : "normal",
       letterSpacing: base.letterSpacing,
-      stroke: base.stroke > 0 ? { color: base.strokeColor, width: base.stroke * 2 } : undefined,
+      stroke: stroke > 0 ? { color: base.strokeColor, width: stroke * 2 } : undefined,
     });
     if (styleCache.size > 500) styleCache.clear();
     styleCache.set(key, s);
@@ -106,12 +110,18 @@ function resolve(seg: Segment, base: BaseTextStyle): Resolved {
   return r;
 }
 
-function measure(token: string, r: Resolved, base: BaseTextStyle): number {
-  if (r.bitmap?.complete) return measureBitmap(r.bitmap, token, r.fontSize, base.letterSpacing).width;
-  const key = `${r.font}|${r.fontSize}|${r.bold}|${r.italic}|${base.letterSpacing}|${base.stroke}|${token}`;
+/**
+ * How far a token moves the pen: its glyphs' advance and the letter spacing after each of them.
+ * Tokens are measured one by one and summed, so what a whole run adds only once (the outline, the
+ * missing spacing after its last letter) must stay out of this; the line and the layout add it.
+ */
+function advance(token: string, r: Resolved, base: BaseTextStyle): number {
+  if (r.bitmap?.complete)
+    return measureBitmap(r.bitmap, token, r.fontSize, base.letterSpacing).width + base.letterSpacing;
+  const key = `${r.font}|${r.fontSize}|${r.bold}|${r.italic}|${base.letterSpacing}|${token}`;
   let w = widthCache.get(key);
   if (w === undefined) {
-    w = CanvasTextMetrics.measureText(token, pixiStyle(r, base), undefined, false).width;
+    w = CanvasTextMetrics.measureText(token, pixiStyle(r, base, false), undefined, false).width + base.letterSpacing;
     if (widthCache.size > 20000) widthCache.clear();
     widthCache.set(key, w);
   }
@@ -123,10 +133,10 @@ function metricsOf(r: Resolved, base: BaseTextStyle): { ascent: number; descent:
     const scale = r.bitmap.resizable ? r.fontSize / r.bitmap.size : 1;
     return { ascent: r.bitmap.lineHeight * scale, descent: 0 };
   }
-  const key = `${r.font}|${r.fontSize}|${r.bold}|${r.italic}|${base.stroke}`;
+  const key = `${r.font}|${r.fontSize}|${r.bold}|${r.italic}`;
   let m = fontMetricCache.get(key);
   if (!m) {
-    const fp = CanvasTextMetrics.measureText(" ", pixiStyle(r, base), undefined, false).fontProperties;
+    const fp = CanvasTextMetrics.measureText(" ", pixiStyle(r, base, false), undefined, false).fontProperties;
     m = { ascent: fp.ascent, descent: fp.descent };
     fontMetricCache.set(key, m);
   }
@@ -160,7 +170,7 @@ export function layoutRich(segments: Segment[], base: BaseTextStyle, maxWidth: n
       if (t === "\n") toks.push({ seg: i, kind: "br", text: t, width: 0, space: false });
       else {
         const space = /^[ \t\u3000]+$/.test(t);
-        toks.push({ seg: i, kind: "text", text: t, width: measure(t, styles[i], base), space });
+        toks.push({ seg: i, kind: "text", text: t, width: advance(t, styles[i], base), space });
       }
     }
   });
@@ -169,6 +179,7 @@ export function layoutRich(segments: Segment[], base: BaseTextStyle, maxWidth: n
   const lines: RichLine[] = [];
   let line: RichPiece[] = [];
   let x = 0;
+  const gap = base.letterSpacing;
   const baseMetrics = metricsOf(resolve({ kind: "text", text: "", style: {} }, base), base);
 
   const endLine = () => {
@@ -192,7 +203,9 @@ export function layoutRich(segments: Segment[], base: BaseTextStyle, maxWidth: n
     }
     const y = lines.length ? lines[lines.length - 1].y + lines[lines.length - 1].height + base.leading : 0;
     const index = lines.length;
-    lines.push({ y, height: ascent + descent, width: Math.max(0, x), ascent });
+    // No spacing follows a line's last letter.
+    const end = line.length && line[line.length - 1].kind === "text" ? x - gap : x;
+    lines.push({ y, height: ascent + descent, width: Math.max(0, end), ascent });
     for (const p of line) {
       p.line = index;
       const a = p.kind === "img" ? p.height : metricsOf(p.style, base).ascent;
@@ -226,21 +239,25 @@ export function layoutRich(segments: Segment[], base: BaseTextStyle, maxWidth: n
     x += t.width;
   };
 
+  // Where a token would end the line: its letters, without the spacing that would follow them.
+  const overflows = (from: number, t: Tok, w = t.width) =>
+    maxWidth !== null && from + w - (t.kind === "text" ? gap : 0) > maxWidth;
+
   for (const t of toks) {
     if (t.kind === "br") {
       endLine();
       continue;
     }
-    if (maxWidth !== null && x + t.width > maxWidth && line.length) {
+    if (overflows(x, t) && line.length) {
       if (t.space) continue;
       endLine();
     }
     if (maxWidth !== null && !line.length && t.space) continue;
-    if (maxWidth !== null && t.kind === "text" && t.width > maxWidth && [...t.text].length > 1) {
+    if (t.kind === "text" && overflows(0, t) && [...t.text].length > 1) {
       // A word longer than the line is cut where it overflows.
       for (const ch of t.text) {
-        const w = measure(ch, styles[t.seg], base);
-        if (x + w > maxWidth && line.length) endLine();
+        const w = advance(ch, styles[t.seg], base);
+        if (overflows(x, t, w) && line.length) endLine();
         place({ ...t, text: ch, width: w });
       }
       continue;
@@ -249,17 +266,20 @@ export function layoutRich(segments: Segment[], base: BaseTextStyle, maxWidth: n
   }
   endLine();
 
+  // The outline is drawn once around the whole text, as a plain field draws it.
+  const pad = base.stroke > 0 && pieces.some((p) => p.kind === "text" && !p.style.bitmap?.complete) ? base.stroke : 0;
   let width = 0;
   for (const l of lines) width = Math.max(width, l.width);
-  const last = lines[lines.length - 1];
-  const height = last ? last.y + last.height : 0;
-  const frame = maxWidth ?? width;
+  // Lines align inside the text's own width; the field then places that block in its frame.
   for (const p of pieces) {
-    const lw = lines[p.line].width;
-    if (base.align === "center") p.x += (frame - lw) / 2;
-    else if (base.align === "right") p.x += frame - lw;
+    const free = width - lines[p.line].width;
+    p.x += pad + (base.align === "center" ? free / 2 : base.align === "right" ? free : 0);
+    p.y += pad;
   }
-  return { pieces, lines, width, height };
+  for (const l of lines) l.y += pad;
+  const last = lines[lines.length - 1];
+  const height = last ? last.y + last.height + pad : 0;
+  return { pieces, lines, width: width + 2 * pad, height, strokePad: pad };
 }
 
 /** Draws a layout; taps on link runs call `onLink` with the run's word. */
@@ -285,7 +305,8 @@ export function drawRich(
       into.addChild(c);
     } else {
       const t = new Text({ text: p.text, style: pixiStyle(st, base) });
-      t.position.set(p.x, p.y);
+      // pixi draws a stroked run's letters half the outline in from its corner.
+      t.position.set(p.x - layout.strokePad, p.y - layout.strokePad);
       into.addChild(t);
     }
     const line = layout.lines[p.line];

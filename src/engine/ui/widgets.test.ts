@@ -1,4 +1,4 @@
-import { Texture } from "pixi.js";
+import { type Container, Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { drag, tap } from "../testing/tap";
 import { type UIEnv, uiEnv } from "./fixtures/uiEnv";
@@ -191,6 +191,23 @@ describe("GLoader", () => {
     l.dispose();
   });
 
+  it("draws a picture without art in its item's colour, as an image does", () => {
+    const fillOf = (root: Container): number | undefined => {
+      for (const c of walk(root)) {
+        const ins = (c as { context?: { instructions?: { action: string; data: { style: { color: number } } }[] } })
+          .context?.instructions;
+        const fill = ins?.find((i) => i.action === "fill");
+        if (fill) return fill.data.style.color;
+      }
+      return undefined;
+    };
+    const l = new GLoader();
+    l.setSize(40, 20);
+    l.url = "ui://Test/flat";
+    expect(fillOf(l.displayObject)).toBe(0x336699);
+    l.dispose();
+  });
+
   it("loads external pictures through a replaceable loader class that is told what it frees", async () => {
     const freed: Texture[] = [];
     const pic = Texture.WHITE;
@@ -256,3 +273,8 @@ describe("GRoot", () => {
     expect(env.root.initLayers()).toHaveLength(5);
   });
 });
+
+function* walk(root: Container): Generator<Container> {
+  yield root;
+  for (const c of root.children) yield* walk(c as Container);
+}
