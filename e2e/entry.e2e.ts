@@ -10,9 +10,9 @@ import type { CaldrethHook, HookEvent, HookNode } from "../src/core/testing/Test
 import { type StandIn, startStandIn } from "../standin/StandIn";
 import { ROOT } from "../tools/settings";
 import { type BrowserSession, launchBrowser } from "./browser";
-import type { EntryForms } from "./pages/entryForms";
+import type { PopupDevHook } from "../src/gamedata/dev/PopupDevHook";
 
-declare const window: { __caldreth?: CaldrethHook; __entryForms?: EntryForms };
+declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
 const shots = resolve(ROOT, "e2e/shots");
 const TIMEOUT = 30_000;
@@ -219,12 +219,11 @@ describe("the way into the game in Chromium", () => {
   });
 
   it("takes a minor's identity on the form, shows their limits and lets them on", async () => {
-    const game = await open(
-      browser,
-      `${standIn.urls.page}e2e/pages/entryForms.html?platform=android&fakeshell=1&e2e=1`,
-    );
+    // Neither login road of the demo reaches the form (the demo's shell certifies its players), so
+    // the test opens it as the server-list step does, with a recording callback.
+    const game = await open(browser, `${standIn.urls.page}?platform=android&fakeshell=1&e2e=1`);
     await game.tap("bulletin/okBtn");
-    await game.page.evaluate(() => window.__entryForms!.certify("fake-player-1"));
+    await game.page.evaluate(() => window.__caldrethDev!.showModule("certification", "fake-player-1", "cb:passed"));
     await game.isShown("certification");
     expect(await game.find("certification")).toMatchObject({ page: "normal" });
     await game.shot("entry-identity.png");
@@ -249,7 +248,7 @@ describe("the way into the game in Chromium", () => {
     await game.shot("entry-identity-below18.png");
     await game.tap("certification/enterBtn");
     await game.isShown("certification", false);
-    expect(await game.page.evaluate(() => window.__entryForms!.passed())).toBe(1);
+    expect(await game.page.evaluate(() => window.__caldrethDev!.calls())).toEqual(["passed"]);
     expect(browser.consoleErrors).toEqual([]);
     await game.page.close();
   });
