@@ -309,11 +309,11 @@ describe("controller forms and login calls", () => {
   });
 
   it.each([
-    ["a wrong password", false, "账号或密码错误", true],
-    ["maintenance", true, NET_TEXT.maintenance, false],
+    ["a wrong password", false, "账号或密码错误"],
+    ["maintenance", true, NET_TEXT.maintenance],
   ])(
-    "shows the controller's refusal for %s and switches reconnection off",
-    async (_c, maintenance, msg, overlayStays) => {
+    "shows the controller's refusal for %s, takes the overlay down and switches reconnection off",
+    async (_c, maintenance, msg) => {
       ctl().maintenance = maintenance;
       const net = Net.instance;
       h.screens.waitShown = true;
@@ -321,7 +321,7 @@ describe("controller forms and login calls", () => {
       expect(h.alertTexts()).toEqual([msg]);
       expect(net._noNeedReconnect).toBe(true);
       expect(h.sockets).toEqual([]);
-      expect(h.screens.waitShown).toBe(overlayStays);
+      expect(h.screens.waitShown).toBe(false);
     },
   );
 

@@ -697,7 +697,9 @@ export class Net {
       const msg = typeof r.msg === "string" ? r.msg : "";
       CommonUtil.alert(msg || NET_TEXT.badAddress);
       this._noNeedReconnect = true;
-      if (msg === NET_TEXT.maintenance) CommonUtil.hideWaitting();
+      // Every refusal takes the login overlay down, not only maintenance: nothing else would, and the
+      // player could neither read the message nor try again under it.
+      CommonUtil.hideWaitting();
     });
   }
 

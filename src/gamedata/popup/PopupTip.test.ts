@@ -114,6 +114,18 @@ describe("waiting for the queue (the tutorial's rule)", () => {
     PopupTip.show();
     expect(shownText()).toBe("等一下");
   });
+
+  it("a show asked while a message is on screen opens no second window", () => {
+    PopupTip.showTip("一");
+    PopupTip.showTip("二");
+    const first = windowOf();
+    PopupTip.show();
+    expect([windowOf(), shownText(), ui.layer(4).numChildren]).toEqual([first, "一", 1]);
+    confirm();
+    expect(shownText()).toBe("二");
+    confirm();
+    expect(ui.layer(4).numChildren).toBe(0);
+  });
 });
 
 describe("a missing package", () => {

@@ -73,7 +73,8 @@ export class PopupTipView {
 
   /** The show step: the next message, or the end of the queue. */
   show(): void {
-    if (PopupTipView.inGuide()) return;
+    // One window at a time: a second one would hide the first, which nothing could close any more.
+    if (this._inShow || PopupTipView.inGuide()) return;
     const entry = this.queue.shift();
     if (!entry) {
       this.onDrained();

@@ -21,6 +21,8 @@ describe("readBulletin", () => {
   it.each([
     ["a code other than 0", { code: 1, results: [{}] }],
     ["no code", { results: [{}] }],
+    ["an empty code", { code: "", results: [{}] }],
+    ["a code that is a flag", { code: false, results: [{}] }],
     ["no results", { code: 0, results: [] }],
     ["bare text", "服务器错误"],
   ])("reads nothing from %s", (_case, reply) => {

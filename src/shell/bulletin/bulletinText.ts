@@ -24,9 +24,15 @@ export function decodeNotice(text: unknown): string {
   }
 }
 
+/** A code of 0, as a number or its text; an empty text or a flag is no code. */
+function isZero(code: unknown): boolean {
+  if (typeof code === "number") return code === 0;
+  return typeof code === "string" && code.trim() !== "" && Number(code) === 0;
+}
+
 /** The notices of a "bulletin/find" reply, or nothing when it brings none (the tabs then stay as they are). */
 export function readBulletin(reply: unknown): Notices | null {
-  if (!isRecord(reply) || reply.code === undefined || reply.code === null || Number(reply.code) !== 0) return null;
+  if (!isRecord(reply) || !isZero(reply.code)) return null;
   const first: unknown = Array.isArray(reply.results) ? reply.results[0] : undefined;
   if (!isRecord(first)) return null;
   const pick = (prefix: string) => TABS.map((i) => decodeNotice(first[`${prefix}${i}`])) as [string, string, string];

@@ -38,6 +38,8 @@ describe("clockBase", () => {
     ["its text", "1700000000000", 1_700_000_000_000],
     ["nothing", undefined, 42],
     ["garbage", "soon", 42],
+    ["a flag", true, 42],
+    ["a list", [5], 42],
   ])("takes the server time given as %s, else the client's", (_case, serverTime, loginTime) => {
     expect(clockBase({ action: "tpLogin", serverTime }, 42)).toEqual({ loginTime, clientLoginTime: 42 });
   });
@@ -51,6 +53,7 @@ describe("certificationResult", () => {
     [{ res: true, age: 17 }, "below18"],
     [{ res: true, age: "18" }, "pass"],
     [{ res: true }, "pass"],
+    [{ res: true, age: true }, "pass"],
     [{ res: false, age: 30 }, "illegal"],
   ])("%j leads to %s", (reply, page) => {
     expect(certificationResult(reply)).toBe(page);

@@ -43,6 +43,11 @@ function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null && v !== "";
 }
 
+/** A number or its text, else NaN: a flag, a list or an empty text would read as 0 or 1. */
+function numberOf(v: unknown): number {
+  return typeof v === "number" || (typeof v === "string" && v.trim() !== "") ? Number(v) : Number.NaN;
+}
+
 /** The notice kinds after which the game cannot go on today (or tonight). */
 export function noticeBlocksLogin(type: number): boolean {
   return type === FallinType.NIGHT || type === FallinType.TIME_USED;
@@ -71,7 +76,7 @@ export function readLoginReply(reply: LoginReply): LoginOutcome {
 
 /** The server clock base of an accepted login; a reply without a readable time counts as the client's clock. */
 export function clockBase(reply: LoginReply, now: number): { loginTime: number; clientLoginTime: number } {
-  const serverTime = hasValue(reply.serverTime) ? Number(reply.serverTime) : Number.NaN;
+  const serverTime = numberOf(reply.serverTime);
   return { loginTime: Number.isFinite(serverTime) ? serverTime : now, clientLoginTime: now };
 }
 
@@ -84,7 +89,7 @@ export function certificationResult(reply: {
   age?: unknown;
 }): Exclude<CertificationPage, "normal"> | "pass" {
   if (!isTrue(reply.res)) return "illegal";
-  const age = hasValue(reply.age) ? Number(reply.age) : Number.NaN;
+  const age = numberOf(reply.age);
   // The controller is the judge of an age it does not give; the pages only inform.
   if (!Number.isFinite(age)) return "pass";
   if (age < 8) return "below8";
