@@ -1,6 +1,7 @@
 // Decoding one server reply: inflate + UTF-8 + JSON.parse, the client's pako road against Node's zlib.
 import { deflateSync, inflateSync } from "node:zlib";
 import { inflateToText } from "../src/engine/net/inflate";
+import { measure } from "./measure";
 
 /** A reply shaped like the game's: a header and a list of item records, grown to about `bytes` of JSON. */
 function reply(bytes: number): string {
@@ -14,40 +15,20 @@ function reply(bytes: number): string {
   return JSON.stringify(msg);
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
-
-/** Median µs per call over batches of about 20 ms each. */
-function measure(fn: () => unknown): number {
-  let n = 1;
-  for (;;) {
-    const t = performance.now();
-    for (let k = 0; k < n; k++) fn();
-    if (performance.now() - t >= 20) break;
-    n *= 2;
-  }
-  const per: number[] = [];
-  for (let b = 0; b < 15; b++) {
-    const t = performance.now();
-    for (let k = 0; k < n; k++) fn();
-    per.push(((performance.now() - t) * 1000) / n);
-  }
-  return median(per);
-}
+/** Median µs per call. */
+const measureUs = (fn: () => unknown): number => measure(fn) * 1000;
 
 export default function run(): void {
   console.log("size      zlib bytes   pako (µs)   node zlib (µs)   pako / node");
   for (const size of [1024, 10 * 1024, 100 * 1024]) {
     const text = reply(size);
     const stream = new Uint8Array(deflateSync(Buffer.from(text)));
-    const pako = measure(() => {
+    const pako = measureUs(() => {
       const r = inflateToText(stream);
       if (!r.ok) throw new Error(r.error);
       return JSON.parse(r.text);
     });
-    const node = measure(() => JSON.parse(inflateSync(stream).toString("utf8")));
+    const node = measureUs(() => JSON.parse(inflateSync(stream).toString("utf8")));
     const label = `${Math.round(size / 1024)} KB`.padEnd(10);
     console.log(
       `${label}${String(stream.length).padStart(10)}   ${pako.toFixed(1).padStart(9)}   ${node.toFixed(1).padStart(14)}   ${(pako / node).toFixed(2).padStart(11)}`,

@@ -4,6 +4,7 @@ import "../src/engine/testing/setup";
 import { deflateSync } from "node:zlib";
 import { inflate as pakoInflate } from "pako";
 import type { ServerMessage } from "../src/core/net/Net";
+import { measure } from "./measure";
 
 /** A mail list reply of about `bytes` of JSON text. */
 function mailList(bytes: number): string {
@@ -15,21 +16,8 @@ function mailList(bytes: number): string {
   return JSON.stringify(msg);
 }
 
-/** Median µs per call over 15 batches of about 20 ms each. */
-function measure(fn: () => void): number {
-  let n = 1;
-  for (let t = performance.now(); performance.now() - t < 20; n *= 2) {
-    t = performance.now();
-    for (let k = 0; k < n; k++) fn();
-  }
-  const per: number[] = [];
-  for (let b = 0; b < 15; b++) {
-    const t = performance.now();
-    for (let k = 0; k < n; k++) fn();
-    per.push(((performance.now() - t) * 1000) / n);
-  }
-  return per.sort((a, b) => a - b)[7];
-}
+/** Median µs per call. */
+const measureUs = (fn: () => void): number => measure(fn) * 1000;
 
 export default async function run(): Promise<void> {
   // After the headless setup: the client's imports reach the engine, which needs it.
@@ -69,8 +57,8 @@ export default async function run(): Promise<void> {
     let client = Number.POSITIVE_INFINITY;
     let bare = Number.POSITIVE_INFINITY;
     for (let round = 0; round < 3; round++) {
-      client = Math.min(client, measure(viaClient));
-      bare = Math.min(bare, measure(alone));
+      client = Math.min(client, measureUs(viaClient));
+      bare = Math.min(bare, measureUs(alone));
     }
     const label = `${size / 1024} KB`.padEnd(10);
     log(

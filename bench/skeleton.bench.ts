@@ -1,11 +1,7 @@
 // Cost of skeletal animation in the headless engine: building a player, and one frame step of many
 // playing at once (the runtime's pose math, without drawing). Reads the shared real exports in place.
 import "../src/engine/testing/setup";
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
+import { median } from "./measure";
 
 export default async function run(): Promise<void> {
   const { readFileSync } = await import("node:fs");
