@@ -1,7 +1,4 @@
-import type { GComponent } from "../../engine/ui/GComponent";
-import type { GObject } from "../../engine/ui/GObject";
-import { type EffectClip, getSkeletonClip, playAni } from "./EffectClip";
-import type { AniOptions } from "./EffectPlacement";
+import { getSkeletonClip, playAni } from "./EffectClip";
 import { shortestDecimal } from "./NumberText";
 import { adaptPanelCenter, adaptSelf, align, type Placeable, type RootRect } from "./ScreenAdapt";
 import { createTipPoint, setTabTitle } from "./TipPoint";
@@ -188,36 +185,11 @@ export class Utils {
   }
 
   /** Each tab button's texts "title_up" and "title_down" show the title of its position. */
-  static setTabTitle(buttons: readonly GComponent[], titles: readonly string[]): void {
-    setTabTitle(buttons, titles);
-  }
-
+  static setTabTitle = setTabTitle;
   /** Adds a dot to the target once; a known colour ("red", "blue", "yellow") shows it. */
-  static createTipPoint(
-    target: GComponent,
-    color?: string | null,
-    name?: string,
-    dx = 0,
-    dy = 0,
-    width = 42,
-    height = 42,
-  ): GComponent {
-    return createTipPoint(target, color, name, dx, dy, width, height);
-  }
-
+  static createTipPoint = createTipPoint;
   /** Plays an effect animation once (by default) and takes it away when it completes. */
-  static playAni(
-    name: string,
-    target?: GObject | null,
-    options?: AniOptions | null,
-    onEnd?: ((this: unknown) => void) | null,
-    owner?: unknown,
-  ): EffectClip | null {
-    return playAni(name, target, options, onEnd, owner);
-  }
-
+  static playAni = playAni;
   /** A playing skeletal clip placed beside the anchor. */
-  static getSkeletonClip(url: string, anchor: GObject, options?: AniOptions): EffectClip {
-    return getSkeletonClip(url, anchor, options);
-  }
+  static getSkeletonClip = getSkeletonClip;
 }
