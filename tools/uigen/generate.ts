@@ -180,3 +180,78 @@ function childType(
   if (r?.from) return { name: r.cls, view: { cls: r.cls, from: r.from } };
   return { name: "GComponent" };
 }
+
+/** The two orders of the game's packages; the package files hold neither, so the generator keeps them. */
+export interface PackageOrder {
+  /** The packages of the game scene, in the order they are added. */
+  add: readonly string[];
+  /** The packages with a binder, in the order the binders run. */
+  bind: readonly string[];
+}
+
+/** Why the order does not fit the packages at hand, or null when it does. */
+function orderFault(names: readonly string[], order: PackageOrder): string | null {
+  const known = new Set(names);
+  for (const [list, what] of [
+    [order.add, "adding"],
+    [order.bind, "binding"],
+  ] as const) {
+    const seen = new Set<string>();
+    for (const name of list) {
+      if (!known.has(name)) return `the ${what} order names "${name}", which is no package`;
+      if (seen.has(name)) return `the ${what} order names "${name}" twice`;
+      seen.add(name);
+    }
+  }
+  for (const name of order.bind) {
+    if (!binderName(name)) return `the binding order names "${name}", which has no binder`;
+    if (!order.add.includes(name)) return `"${name}" is bound but never added`;
+  }
+  const unbound = names.find((n) => binderName(n) && !order.bind.includes(n));
+  return unbound ? `the package "${unbound}" has a binder but no place in the binding order` : null;
+}
+
+function nameList(name: string, doc: string, names: readonly string[], satisfies = ""): string[] {
+  return [`/** ${doc} */`, `export const ${name} = [`, ...names.map((n) => `  "${n}",`), `] as const${satisfies};`];
+}
+
+/**
+ * binders.ts of the views folder: the package names in both orders and every binder in its run order,
+ * so that the start-up and the tests bind from one list.
+ */
+export function generateBinderList(names: readonly string[], order: PackageOrder, source: string): string {
+  const fault = orderFault(names, order);
+  if (fault) throw new Error(`uigen: ${fault} (${source})`);
+  const binders = order.bind.map((pkg) => ({ pkg, binder: binderName(pkg)! }));
+  const lines = [HEADER(source)];
+  for (const { pkg, binder } of [...binders].sort((a, b) => a.pkg.localeCompare(b.pkg))) {
+    lines.push(`import { ${binder} } from "./${pkg}/${binder}";`);
+  }
+  lines.push("");
+  lines.push(...nameList("UI_PACKAGES", "The UI packages of the game scene, in the order they are added.", order.add));
+  lines.push("");
+  lines.push(
+    ...nameList(
+      "BINDER_PACKAGES",
+      "The packages whose binder runs, in that order.",
+      order.bind,
+      " satisfies readonly (typeof UI_PACKAGES)[number][]",
+    ),
+  );
+  lines.push("");
+  lines.push("export type BinderPackage = (typeof BINDER_PACKAGES)[number];");
+  lines.push("");
+  lines.push(
+    "/** A package's binder: it registers the package's view classes as the extensions of their components. */",
+  );
+  lines.push("export interface PackageBinder {");
+  lines.push("  readonly pkg: BinderPackage;");
+  lines.push("  readonly binder: { bindAll(): void };");
+  lines.push("}");
+  lines.push("");
+  lines.push("/** Every binder, in the order they run. */");
+  lines.push("export const BINDERS: readonly PackageBinder[] = [");
+  for (const { pkg, binder } of binders) lines.push(`  { pkg: "${pkg}", binder: ${binder} },`);
+  lines.push("];");
+  return `${lines.join("\n")}\n`;
+}

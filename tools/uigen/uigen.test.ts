@@ -1,5 +1,6 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { registItemCell } from "../../e2e/gallery/ItemCellBehaviour";
 import { GalleryBinder } from "../../e2e/gallery/views/Gallery/GalleryBinder";
@@ -9,8 +10,8 @@ import { uiEnv } from "../../src/engine/ui/fixtures/uiEnv";
 import { GButton, type GList, UIPackage } from "../../src/engine/ui/index";
 import type { PackageJson } from "../../src/engine/ui/PackageFormat";
 import { ROOT } from "../settings";
-import { binderName, generatePackage } from "./generate";
-import { staleFiles } from "./targets";
+import { binderName, generateBinderList, generatePackage } from "./generate";
+import { generateAll, staleFiles, type Target } from "./targets";
 
 const gallery = JSON.parse(readFileSync(resolve(ROOT, "e2e/gallery/Gallery.json"), "utf8")) as PackageJson;
 
@@ -69,6 +70,58 @@ describe("uigen", () => {
     expect(generatePackage({ ...a, name: "common" }, { engineImport: "x", source: "c" }).has("commonBinder.ts")).toBe(
       false,
     );
+  });
+});
+
+describe("the binder list", () => {
+  const names = ["common", "Formation", "Bag", "loading"];
+  const order = { add: ["Bag", "common", "Formation"], bind: ["Formation", "Bag"] };
+
+  it("lists the packages in their adding order and every binder in its run order", () => {
+    const text = generateBinderList(names, order, "test");
+    expect(text).toContain('import { FormationPanelBinder } from "./Formation/FormationPanelBinder";');
+    expect(text).toContain('export const UI_PACKAGES = [\n  "Bag",\n  "common",\n  "Formation",\n] as const;');
+    expect(text).toContain('export const BINDER_PACKAGES = [\n  "Formation",\n  "Bag",\n] as const');
+    expect(text.match(/\{ pkg: .* \},/g)).toEqual([
+      '{ pkg: "Formation", binder: FormationPanelBinder },',
+      '{ pkg: "Bag", binder: BagBinder },',
+    ]);
+  });
+
+  it.each([
+    [{ ...order, add: [...order.add, "Pet"] }, /adding order names "Pet", which is no package/],
+    [{ ...order, bind: ["Formation", "Bag", "Formation"] }, /binding order names "Formation" twice/],
+    [{ ...order, bind: [...order.bind, "common"] }, /"common", which has no binder/],
+    [{ ...order, add: ["common", "Formation"] }, /"Bag" is bound but never added/],
+    [{ ...order, bind: ["Bag"] }, /"Formation" has a binder but no place in the binding order/],
+  ])("refuses an order that does not fit the packages: %j", (bad, message) => {
+    expect(() => generateBinderList(names, bad, "test")).toThrow(message);
+  });
+
+  it("is stale when it was edited, is missing, or is left over without an order", () => {
+    const dir = mkdtempSync(join(tmpdir(), "uigen-"));
+    try {
+      const packages = ["Bag", "common"].map((name, i) => {
+        const file = join(dir, `${name}.json`);
+        writeFileSync(file, JSON.stringify({ id: `pkg0000${i}`, name, items: [] }));
+        return file;
+      });
+      const target: Target = { packages, out: join(dir, "views"), order: { add: ["Bag", "common"], bind: ["Bag"] } };
+      for (const [path, text] of generateAll([target])) {
+        mkdirSync(dirname(path), { recursive: true });
+        writeFileSync(path, text);
+      }
+      const list = join(dir, "views/binders.ts");
+      expect(staleFiles([target])).toEqual([]);
+      writeFileSync(list, readFileSync(list, "utf8").replace('"Bag"', '"common"'));
+      expect(staleFiles([target])).toEqual([list]);
+      rmSync(list);
+      expect(staleFiles([target])).toEqual([list]);
+      writeFileSync(list, "");
+      expect(staleFiles([{ ...target, order: undefined }])).toEqual([list]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,5 +1,8 @@
+import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { BINDER_ORDER, packagesToAdd, UI_PACKAGES } from "./UiPackages";
+import { BINDER_ORDER, LOADING_PACKAGE, packagesToAdd, UI_PACKAGES } from "./UiPackages";
+
+const UI_DIR = new URL("../../../resources/ui/", import.meta.url);
 
 describe("UI packages", () => {
   it("adds 25 packages, and the share images only when the resource table has them", () => {
@@ -10,5 +13,12 @@ describe("UI packages", () => {
 
   it('binds every package but "common"', () => {
     expect([...BINDER_ORDER].sort()).toEqual(UI_PACKAGES.filter((p) => p !== "common").sort());
+  });
+
+  it("adds every package of resources/ui but the loading screen's, which comes first on its own", () => {
+    const names = readdirSync(UI_DIR)
+      .filter((f) => f.endsWith(".json"))
+      .map((f) => f.slice(0, -5));
+    expect(names.filter((p) => p !== LOADING_PACKAGE).sort()).toEqual([...UI_PACKAGES].sort());
   });
 });

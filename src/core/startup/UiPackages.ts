@@ -1,34 +1,10 @@
+import { BINDER_PACKAGES, UI_PACKAGES } from "../../views/binders";
+
 /** The package the loading screen is built from, added when the group "loading" has loaded. */
 export const LOADING_PACKAGE = "loading";
 
 /** The UI packages of the game scene, in the order they are added. */
-export const UI_PACKAGES = [
-  "EasyGame",
-  "home",
-  "common",
-  "Package1",
-  "MapPanel",
-  "Manor",
-  "Bag",
-  "WelfarePanel",
-  "Role",
-  "Battle",
-  "Play",
-  "Formation",
-  "Mail",
-  "Rank",
-  "Achievement",
-  "PKChallenge",
-  "Menu",
-  "Activity",
-  "DLC",
-  "Lottery",
-  "RMBShop",
-  "Explore",
-  "Equip",
-  "Contract",
-  "Pet",
-] as const;
+export { UI_PACKAGES };
 
 /** Added last, and only when the resource table has it. */
 export const SHARE_IMAGE_PACKAGE = "shareImg";
@@ -38,32 +14,7 @@ export function packagesToAdd(hasRes: (name: string) => boolean): string[] {
 }
 
 /** Packages whose generated binder runs, in that order ("common", "loading" and "shareImg" have none). */
-export const BINDER_ORDER = [
-  "Package1",
-  "home",
-  "MapPanel",
-  "WelfarePanel",
-  "Manor",
-  "Bag",
-  "Role",
-  "Battle",
-  "Play",
-  "EasyGame",
-  "Formation",
-  "Mail",
-  "Rank",
-  "Achievement",
-  "PKChallenge",
-  "Menu",
-  "Activity",
-  "DLC",
-  "Lottery",
-  "RMBShop",
-  "Explore",
-  "Equip",
-  "Contract",
-  "Pet",
-] as const satisfies readonly (typeof UI_PACKAGES)[number][];
+export const BINDER_ORDER = BINDER_PACKAGES;
 
 /** The shared list-item components whose behaviour is installed, in that order. */
 export const COMPONENT_REGIST_ORDER = [
