@@ -41,6 +41,7 @@ import { LoginView } from "./LoginView";
 import { Login } from "./shell/login/Login";
 import { Fight } from "./battle/fight/Fight.js";
 const demo = () => import("./core/testing/TestHook");
+let hook: typeof import("./core/testing/TestHook") | null = null;
 `,
 };
 

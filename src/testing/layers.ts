@@ -30,7 +30,8 @@ export interface Finding {
   key: string;
 }
 
-type Kind = "value" | "type" | "dynamic";
+/** "dynamicType": `import("...")` as a type, the module type of an `import()` call, so it may name a testing chunk too. */
+type Kind = "value" | "type" | "dynamic" | "dynamicType";
 
 interface Import {
   spec: string;
@@ -92,7 +93,7 @@ function importsOf(file: string, text: string): Import[] {
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       add(node, node.arguments[0], "dynamic");
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
-      add(node, node.argument.literal, "type");
+      add(node, node.argument.literal, "dynamicType");
     }
     ts.forEachChild(node, visit);
   };
@@ -137,7 +138,7 @@ export function checkLayers(files: ReadonlyMap<string, string>): Finding[] {
       const [targetTop] = target.split("/");
       if (target.startsWith("../")) {
         if (!target.startsWith("../e2e/")) say("outside", "imports code outside src/");
-        else if (kind !== "dynamic") say("testing", "imports the browser tests");
+        else if (!kind.startsWith("dynamic")) say("testing", "imports the browser tests");
         continue;
       }
       if (!files.has(target)) {
@@ -149,12 +150,12 @@ export function checkLayers(files: ReadonlyMap<string, string>): Finding[] {
         continue;
       }
       if (isTestCode(target)) {
-        if (kind !== "dynamic") say("testing", "imports test code statically");
+        if (!kind.startsWith("dynamic")) say("testing", "imports test code statically");
         continue;
       }
       if (!isProduction(target)) continue;
       const to = floorOf(target);
-      if (kind !== "type" && floor !== null && to !== null && to > floor) {
+      if ((kind === "value" || kind === "dynamic") && floor !== null && to !== null && to > floor) {
         say("floor", `floor ${floor} imports floor ${to}`);
       } else if (
         FEATURES.has(top) &&
