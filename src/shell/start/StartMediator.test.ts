@@ -1,12 +1,17 @@
+import { readFileSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { GameEvent } from "../../core/event/GameEvent";
-import { getMediator, hasmoduleShow, showModule } from "../../core/framework/ModuleRegistry";
+import { getSinglon } from "../../core/framework/getSinglon";
+import { getMediator, hasmoduleShow, registMediator, showModule } from "../../core/framework/ModuleRegistry";
 import { Net } from "../../core/net/Net";
-import { UIEvents } from "../../engine/ui";
+import { UIEvents, UIPackage } from "../../engine/ui";
+import { GameRuleCFG } from "../../gamedata/config/GameRuleCFG";
 import { COLOR } from "../../gamedata/const/COLOR";
+import { GameRuleMediator } from "../../gamedata/popup/GameRuleMediator";
+import { EasyGameBinder } from "../../views/EasyGame/EasyGameBinder";
 import type { UI_start } from "../../views/Package1/UI_start";
 import { NewerTipRecorder } from "../testing/shellHarness";
-import { GameRuleRecorder, type ScreenHarness, startScreenHarness } from "../testing/screenHarness";
+import { type ScreenHarness, startScreenHarness } from "../testing/screenHarness";
 import { START_TEXT } from "./startRules";
 
 let h: ScreenHarness;
@@ -152,15 +157,34 @@ describe("the start button", () => {
 });
 
 describe("the start screen's links and buttons", () => {
+  /** The real rules popup over the sample table, in place of the harness's recorder. */
+  function withRulesPopup(): void {
+    for (const name of ["common", "EasyGame"]) {
+      UIPackage.addPackage(
+        name,
+        JSON.parse(readFileSync(new URL(`../../../resources/ui/${name}.json`, import.meta.url), "utf8")),
+      );
+    }
+    EasyGameBinder.bindAll();
+    registMediator({ gameRule: GameRuleMediator });
+  }
+
   it.each([
-    ["user", ["UserAgreement", "用户协议"]],
-    ["privacy", ["PrivacyAgreement", "隐私协议"]],
-  ])("opens the rules popup for the link %s", (word, args) => {
+    ["user", "UserAgreement", "用户协议"],
+    ["privacy", "PrivacyAgreement", "隐私协议"],
+  ])("the link %s opens the rules popup on the %s text, titled %s", (word, key, title) => {
     h.setUp();
+    withRulesPopup();
     showModule("start");
     expect(find("start/agreeTxt")?.text).toContain(`[url=${word}][color=${COLOR.ORANGE}]`);
     startView().ui_agreeTxt.dispatch(UIEvents.LINK, word);
-    expect(GameRuleRecorder.opened).toEqual([args]);
+    expect(hasmoduleShow("gameRule")).toBe(true);
+    expect(find("gameRule/title")?.text).toBe(title);
+    const desc = getSinglon(GameRuleCFG).getGameRuleCfg(key)?.desc;
+    expect(desc).toContain("演示");
+    expect(find("gameRule/text_rule/text_content")?.text).toBe(desc);
+    expect(h.hook.tap("gameRule/btn_close")).toBe(true);
+    expect([hasmoduleShow("gameRule"), hasmoduleShow("start")]).toEqual([false, true]);
   });
 
   it("shows the about screen and hides it again from the same button", () => {
@@ -170,6 +194,21 @@ describe("the start screen's links and buttons", () => {
     expect(hasmoduleShow("aboutTip")).toBe(true);
     h.hook.tap("start/introBtn");
     expect(hasmoduleShow("aboutTip")).toBe(false);
+  });
+
+  it("draws the agreement tick inside its box", () => {
+    h.setUp();
+    showModule("start");
+    const check = startView().ui_checkBox;
+    const box = check.ui_box.displayObject.getBounds();
+    const tick = check.ui_selected.displayObject.getBounds();
+    expect(tick.width * tick.height).toBeGreaterThan(0);
+    expect([tick.minX >= box.minX, tick.minY >= box.minY, tick.maxX <= box.maxX, tick.maxY <= box.maxY]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 
   it("lays the login picture beneath its background, scaled to the stage's width", () => {

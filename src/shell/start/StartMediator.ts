@@ -150,7 +150,8 @@ export class StartMediator extends ShellScreen<UI_start> {
       return;
     }
     const rule = AGREEMENT_RULES[word as keyof typeof AGREEMENT_RULES];
-    if (rule) showModule("gameRule", null, rule.key, rule.title);
+    // The popup takes a close callback and its owner before the title; the links need neither.
+    if (rule) showModule("gameRule", null, rule.key, null, null, rule.title);
   }
 
   private onIntro(): void {

@@ -9,6 +9,7 @@ import { UI_SelectService } from "./UI_SelectService";
 import { UI_ServiceItem } from "./UI_ServiceItem";
 import { UI_SmallBtn } from "./UI_SmallBtn";
 import { UI_TabBtn } from "./UI_TabBtn";
+import { UI_Tick } from "./UI_Tick";
 import { UI_aboutTips } from "./UI_aboutTips";
 import { UI_bulletin } from "./UI_bulletin";
 import { UI_bulletinPane } from "./UI_bulletinPane";
@@ -28,6 +29,7 @@ export class Package1Binder {
     UIObjectFactory.setExtension(UI_ServiceItem.URL, UI_ServiceItem);
     UIObjectFactory.setExtension(UI_SmallBtn.URL, UI_SmallBtn);
     UIObjectFactory.setExtension(UI_TabBtn.URL, UI_TabBtn);
+    UIObjectFactory.setExtension(UI_Tick.URL, UI_Tick);
     UIObjectFactory.setExtension(UI_aboutTips.URL, UI_aboutTips);
     UIObjectFactory.setExtension(UI_bulletin.URL, UI_bulletin);
     UIObjectFactory.setExtension(UI_bulletinPane.URL, UI_bulletinPane);
