@@ -5,28 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/dev/PopupDevHook";
 import { type StandIn, startStandIn } from "../standin/StandIn";
-import { encodePng } from "../tools/sample-effects";
 import { ROOT } from "../tools/settings";
 import { type BrowserSession, launchBrowser } from "./browser";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
 const shots = resolve(ROOT, "e2e/shots");
-
-/** The content server has no item icons yet: each is answered with a small gem picture. */
-function iconPng(): Buffer {
-  const size = 64;
-  const px = new Uint8Array(size * size * 4);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const d = Math.abs(x - size / 2) + Math.abs(y - size / 2);
-      const i = (y * size + x) * 4;
-      const inside = d < size / 2 - 4;
-      px.set(inside ? [120 + x * 2, 190 - y, 230, 255] : [0, 0, 0, 0], i);
-    }
-  }
-  return encodePng(size, size, px);
-}
 
 type DevMethod = "popup" | "showModule" | "hideModule";
 
@@ -70,10 +54,6 @@ describe("common popups in Chromium", () => {
     browser = await launchBrowser();
     page = browser.page;
     mkdirSync(shots, { recursive: true });
-    const icon = iconPng();
-    await page.route(`${standIn.urls.cdn}img/**`, (route) =>
-      route.fulfill({ status: 200, contentType: "image/png", body: icon }),
-    );
     await page.goto(`${standIn.urls.page}index.html?e2e=1`);
     await page.waitForFunction(() => window.__caldreth?.shown().includes("start"), undefined, { timeout: 30_000 });
     await page.evaluate(() => window.__caldrethDev!.backdrop());

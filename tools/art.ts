@@ -1,17 +1,20 @@
-// Draws the placeholder art of the first screens once (the files are committed; CI does not run
-// this): resources/assets/login.jpg, 1080 x 2340, a dusk sky over three mountain ridges. The pixels
-// are ours; Debian's Python imaging library only encodes them as JPEG.
+// Draws the placeholder art of the demo once (the files are committed; CI does not run this):
+// - "login": resources/assets/login.jpg, 1080 x 2340, a dusk sky over three mountain ridges; Debian's
+//   Python imaging library only encodes our pixels as JPEG;
+// - "icons": every icon the sample tables name, as small PNGs on the stand-in's content server
+//   (standin/cdn/img/), a gem for an item, a shield for equipment, a badge for a status, each in a hue
+//   of its own name. No Python needed.
+// Run: npx tsx tools/art.ts [login] [icons]   (both without an argument)
 import { execFileSync } from "node:child_process";
-import { mkdirSync, statSync } from "node:fs";
+import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
+import { encodePng, hsl, type RGB, stream } from "./sample-effects";
 import { ROOT } from "./settings";
 
 const PYTHON = "/usr/bin/python3"; // Debian's own, which has python3-pil
 const W = 1080;
 const H = 2340;
 const OUT = resolve(ROOT, "resources/assets/login.jpg");
-
-type RGB = [number, number, number];
 
 const mix = (a: RGB, b: RGB, t: number): RGB => [
   a[0] + (b[0] - a[0]) * t,
@@ -117,6 +120,106 @@ w, h, out = int(sys.argv[1]), int(sys.argv[2]), sys.argv[3]
 Image.frombytes("RGB", (w, h), sys.stdin.buffer.read()).save(out, "JPEG", quality=86, optimize=True)
 `;
 
-mkdirSync(dirname(OUT), { recursive: true });
-execFileSync(PYTHON, ["-c", ENCODE_PY, String(W), String(H), OUT], { input: draw() });
-console.log(`art: ${OUT} ${W} x ${H}, ${(statSync(OUT).size / 1024).toFixed(0)} KB`);
+function writeLoginPicture(): void {
+  mkdirSync(dirname(OUT), { recursive: true });
+  execFileSync(PYTHON, ["-c", ENCODE_PY, String(W), String(H), OUT], { input: draw() });
+  console.log(`art: ${OUT} ${W} x ${H}, ${(statSync(OUT).size / 1024).toFixed(0)} KB`);
+}
+
+// ---- icons ----
+
+export const CDN_IMG = resolve(ROOT, "standin/cdn/img");
+const TABLES = resolve(ROOT, "data/clientcfg");
+
+type IconShape = "gem" | "shield" | "badge";
+
+export interface SampleIcon {
+  /** Under the content server's "img/", as the client asks for it. */
+  path: string;
+  shape: IconShape;
+  /** Square, the size of the slot that shows it. */
+  size: number;
+}
+
+/** Where a table's rows keep their icons: a row without an `icon` is asked for by prefix and id. */
+const ICON_TABLES: { table: string; folder: string; prefix: string; shape: IconShape; size: number }[] = [
+  { table: "ItemCfg", folder: "icons", prefix: "item_", shape: "gem", size: 80 },
+  { table: "EquipCfg", folder: "icons", prefix: "equip_", shape: "shield", size: 80 },
+  { table: "BufferCfg", folder: "skill/buff", prefix: "buff_", shape: "badge", size: 40 },
+];
+
+/** Every icon the sample tables name, once each. */
+export function sampleIcons(tables = TABLES): SampleIcon[] {
+  const out = new Map<string, SampleIcon>();
+  for (const { table, folder, prefix, shape, size } of ICON_TABLES) {
+    const rows: { id: unknown; icon?: unknown }[] = JSON.parse(readFileSync(resolve(tables, `${table}.json`), "utf8"));
+    for (const row of rows) {
+      const name = typeof row.icon === "string" && row.icon ? row.icon : `${prefix}${row.id}`;
+      const path = `${folder}/${name}.png`;
+      out.set(path, { path, shape, size });
+    }
+  }
+  return [...out.values()];
+}
+
+/** Signed distance to the outline, in pixels of a picture of `size`: negative inside. */
+function outline(shape: IconShape, x: number, y: number, size: number): number {
+  const c = size / 2;
+  const dx = x - c;
+  const dy = y - c;
+  if (shape === "gem") return (Math.abs(dx) + Math.abs(dy) - size * 0.42) / Math.SQRT2;
+  if (shape === "badge") return Math.hypot(dx, dy) - size * 0.44;
+  // A shield: straight shoulders, the sides rounding into its foot.
+  const half = size * 0.36;
+  const top = size * 0.12;
+  const bottom = size * 0.9;
+  const t = clamp01((y - top) / (bottom - top));
+  const width = t < 0.45 ? half : half * Math.sqrt(Math.max(0, 1 - ((t - 0.45) / 0.55) ** 2));
+  return Math.max(Math.abs(dx) - width, y - bottom, top - y);
+}
+
+/** One icon's pixels: a lit face in the name's own hue, a dark rim, a highlight at the upper left. */
+export function drawIcon(icon: SampleIcon): Buffer {
+  const { size, shape } = icon;
+  const hue = Math.floor(stream(icon.path)() * 360);
+  const face = hsl(hue, 0.7, 0.6);
+  const shadow = hsl(hue, 0.75, 0.32);
+  const rim: RGB = hsl(hue, 0.6, 0.18);
+  const px = new Uint8Array(size * size * 4);
+  const rimWidth = Math.max(1.5, size / 32);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const d = outline(shape, x + 0.5, y + 0.5, size);
+      const cover = clamp01(0.5 - d);
+      if (cover <= 0) continue;
+      const u = (x + 0.5) / size;
+      const v = (y + 0.5) / size;
+      // Lit from the upper left: the far half of the face falls into shadow, the rim darkens it all.
+      let c = mix(face, shadow, smooth(clamp01((u + v - 0.8) / 0.6)));
+      const glint = Math.max(0, 1 - Math.hypot(u - 0.38, v - 0.32) / 0.16);
+      c = mix(c, [255, 255, 255], 0.8 * glint * glint);
+      c = mix(c, rim, clamp01(d + rimWidth + 0.5));
+      const i = (y * size + x) * 4;
+      px.set([Math.round(c[0]), Math.round(c[1]), Math.round(c[2]), Math.round(cover * 255)], i);
+    }
+  }
+  return encodePng(size, size, px);
+}
+
+/** Writes every sample icon under `outRoot` (the content server's "img/"). */
+export function writeIcons(outRoot = CDN_IMG): string[] {
+  const written: string[] = [];
+  for (const icon of sampleIcons()) {
+    const file = resolve(outRoot, icon.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, drawIcon(icon));
+    written.push(file);
+  }
+  return written;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const parts = process.argv.slice(2);
+  if (!parts.length || parts.includes("login")) writeLoginPicture();
+  if (!parts.length || parts.includes("icons")) console.log(`art: ${writeIcons().length} icons under ${CDN_IMG}`);
+}

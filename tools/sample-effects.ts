@@ -15,7 +15,7 @@ const FRAME_RATE = 24;
 const ATLAS_W = 96;
 const ATLAS_H = 48;
 
-type RGB = [number, number, number];
+export type RGB = [number, number, number];
 
 // ---- PNG (RGBA, 8 bits) ----
 
@@ -93,7 +93,7 @@ const SUBS: Sub[] = [
   { name: "bar", x: 0, y: 34, width: 48, height: 8, alpha: (u, v) => (1 - Math.abs(v) ** 2) * (1 - Math.abs(u) ** 4) },
 ];
 
-function hsl(h: number, s: number, l: number): RGB {
+export function hsl(h: number, s: number, l: number): RGB {
   const f = (n: number) => {
     const k = (n + h / 30) % 12;
     const a = s * Math.min(l, 1 - l);
@@ -125,7 +125,7 @@ function drawAtlas(hue: number): Buffer {
 // ---- the skeleton ----
 
 /** A small deterministic number stream per effect name, so every run writes the same files. */
-function stream(name: string): () => number {
+export function stream(name: string): () => number {
   let h = 2166136261;
   for (const ch of name) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
   return () => {

@@ -7,7 +7,7 @@ import { Placeholder } from "./placeholder";
 import { objectCreator } from "./registry";
 import { UIConfig } from "./UIConfig";
 import { type PackageItem, UIPackage, URL_PREFIX } from "./UIPackage";
-import { parseColor } from "./utils";
+import { colorOfName, parseColor } from "./utils";
 
 export type LoaderFillType = "none" | "scale" | "scaleMatchHeight" | "scaleMatchWidth" | "scaleFree" | "scaleNoBorder";
 
@@ -259,8 +259,10 @@ export class GLoader extends GObject {
         p = new Placeholder();
         this.holder.addChild(p);
       }
-      const fill = this.placeholderItem.image?.color;
-      (p as Placeholder).draw(this.placeholderItem.name, dw, dh, fill !== undefined ? parseColor(fill) : undefined);
+      // A loader shows what the game's data names (a quality frame, an icon): its fill alone, since an
+      // asset name drawn there would read to the player as part of the screen.
+      const { name, image } = this.placeholderItem;
+      (p as Placeholder).draw("", dw, dh, image?.color !== undefined ? parseColor(image.color) : colorOfName(name));
     }
     const x = this._align === "center" ? (w - dw) / 2 : this._align === "right" ? w - dw : 0;
     const y = this._valign === "middle" ? (h - dh) / 2 : this._valign === "bottom" ? h - dh : 0;

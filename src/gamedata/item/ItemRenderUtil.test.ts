@@ -1,7 +1,12 @@
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Container } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type GComponent, GList, UIPackage } from "../../engine/ui";
+import { type GComponent, GList, UIConfig, UIPackage } from "../../engine/ui";
+import type { UI_BuffItem } from "../../views/Bag/UI_BuffItem";
 import type { UI_ConsumeItemSlot } from "../../views/Bag/UI_ConsumeItemSlot";
 import { UI_EquipSlot } from "../../views/Bag/UI_EquipSlot";
+import type { UI_IItemSlot } from "../../views/Bag/UI_IItemSlot";
 import type { UI_IItemSlotName } from "../../views/Bag/UI_IItemSlotName";
 import { UI_ItemSlot } from "../../views/Bag/UI_ItemSlot";
 import type { UI_PropItem } from "../../views/Bag/UI_PropItem";
@@ -13,8 +18,8 @@ import type { EquipVO } from "../model/EquipVO";
 import { ItemVO } from "../model/ItemVO";
 import { UserData } from "../model/UserData";
 import { PopupTipView } from "../popup/PopupTip";
-import { loadBundle } from "../testing/gameData";
-import { bootUi, teardownUi } from "../testing/uiKit";
+import { loadBundle, sampleTables } from "../testing/gameData";
+import { bootUi, settle, teardownUi } from "../testing/uiKit";
 import type { AttrValueEntry } from "../util/AttrLines";
 import { HELPER_TABLES } from "../util/testing/helperData";
 import { CostItem, CostItem2 } from "./CostItem";
@@ -108,6 +113,47 @@ describe("item slots", () => {
     const [short, enough] = costs.children as UI_ConsumeItemSlot[];
     expect([short.ui_text_count.text, enough.ui_text_count.text]).toEqual([ubb(50, COLOR.RED), ubb(20, COLOR.GREEN)]);
     expect(short.ui_slot.ui_item.ui_text_count.visible).toBe(false);
+  });
+});
+
+describe("item slots over the sample content", () => {
+  /** The texts a player would see in a view: every non-empty text drawn under it and shown. */
+  function shownTexts(o: Container): string[] {
+    if (!o.visible) return [];
+    const own = "text" in o ? o.text : undefined;
+    return [...(typeof own === "string" && own ? [own] : []), ...o.children.flatMap(shownTexts)];
+  }
+
+  beforeEach(() => loadBundle(sampleTables()));
+
+  it("every sample item, equipment and status asks the content server for a picture it holds", () => {
+    const rows = (name: string) => (sampleTables()[name] as { id: number }[]).map((r) => r.id);
+    const slots = list("ui://Bag/IItemSlot");
+    ItemRenderUtil.IItemSlotRender(
+      slots,
+      [...rows("ItemCfg"), ...rows("EquipCfg")].map((id) => item(id)),
+    );
+    const buffs = list("ui://Bag/BuffItem");
+    ItemRenderUtil.BuffItemRender(buffs, rows("BufferCfg"));
+    const urls = [
+      ...(slots.children as UI_IItemSlot[]).map((c) => (c.ui_item.visible ? c.ui_item : c.ui_equip).ui_icon.url),
+      ...(buffs.children as UI_BuffItem[]).map((c) => c.ui_icon.url),
+    ];
+    expect(urls).toHaveLength(rows("ItemCfg").length + rows("EquipCfg").length + rows("BufferCfg").length);
+    const cdn = fileURLToPath(new URL("../../../standin/cdn/", import.meta.url));
+    expect(urls.filter((u) => !existsSync(cdn + u.slice(u.indexOf("img/"))))).toEqual([]);
+  });
+
+  it("a slot whose picture does not load shows its quality frame and no text", async () => {
+    UIConfig.loadExternalTexture = () => Promise.reject(new Error("404"));
+    const slot = UI_ItemSlot.createInstance();
+    ItemRenderUtil.ItemSlot(slot, item(101));
+    await settle();
+    expect(slot.ui_bg.url).toBe("ui://common/UI_item_kuang5");
+    const frame = slot.ui_bg.displayObject.getLocalBounds();
+    expect([frame.width, frame.height]).toEqual([100, 100]);
+    expect(slot.ui_icon.texture).toBeNull();
+    expect(shownTexts(slot.displayObject)).toEqual([]);
   });
 });
 
