@@ -142,22 +142,24 @@ describe("hideModule and hasmoduleShow", () => {
 });
 
 describe("modules not built yet", () => {
-  it("are stubs that say their name once when shown and show nothing", () => {
+  it("are stubs that say their name once when shown and show it on their layer until hidden", () => {
     const info = vi.mocked(console.info);
     const stub = showModule("mail");
     showModule("mail");
     expect(stub).toBeInstanceOf(StubMediator);
     expect(stub.layerid).toBe(3);
     expect(info.mock.calls).toEqual([['module "mail" is not built yet']]);
-    expect(host.layers.get(3)).toEqual([]);
+    expect(host.layers.get(3)).toEqual([stub.view]);
     hideModule("mail");
     expect(hasmoduleShow("mail")).toBe(false);
+    expect(host.layers.get(3)).toEqual([]);
   });
 
-  it("an unknown name is reported, not a crash", () => {
+  it("an unknown name is reported, not a crash, and put on no layer", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(showModule("noSuchModule" as "bag").view).toBeNull();
+    const stub = showModule("noSuchModule" as "bag");
     expect(error).toHaveBeenCalledWith('module "noSuchModule" is not registered');
+    expect(host.parentOf.has(stub.view)).toBe(false);
   });
 
   it("a class on another layer than its row is pointed out", () => {

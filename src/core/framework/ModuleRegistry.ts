@@ -1,3 +1,4 @@
+import { GComponent, GGraph, GTextField } from "../../engine/ui";
 import { type LayerId, Mediator } from "./Mediator";
 
 export interface DialogOptions {
@@ -245,18 +246,64 @@ const moduleClasses = new Map<string, MediatorClass>();
 /** Module name -> the one instance made for it. */
 const screenCache = new Map<string, Mediator>();
 
-/** Stands in for a screen whose feature is not built yet: it shows nothing and says so once. */
-export class StubMediator extends Mediator<null> {
+/**
+ * Stands in for a screen whose feature is not built yet: it says so once in the console, and on
+ * screen its name on a plain plate, so that a demo reaching it does not end on a blank screen.
+ */
+export class StubMediator extends Mediator<GComponent> {
+  static readonly PLATE = { width: 440, height: 120, gap: 16, text: "此界面尚在制作中" } as const;
   private told = false;
+
+  override initView(): void {
+    if (this._view) return;
+    const { width, height, text } = StubMediator.PLATE;
+    const plate = new GComponent();
+    plate.name = this.id;
+    plate.setSize(width, height);
+    // Never in the way: a real screen shown beside it keeps every touch.
+    plate.touchable = false;
+    const shade = new GGraph();
+    shade.setSize(width, height);
+    shade.drawRect(2, 0x8c8c8c, 0.8, 0x262a36, 0.85, 16);
+    const label = new GTextField();
+    label.name = "name";
+    label.autoSize = "none";
+    label.setSize(width, height);
+    label.align = "center";
+    label.verticalAlign = "middle";
+    label.fontSize = 28;
+    label.color = 0xffffff;
+    label.text = `${this.id}\n${text}`;
+    plate.addChild(shade);
+    plate.addChild(label);
+    this._view = plate;
+  }
 
   override show(): void {
     if (!this.told) console.info(`module "${this.id}" is not built yet`);
     this.told = true;
-    this._onShow = true;
+    this.initView();
+    super.show();
+    StubMediator.layout();
   }
 
   override hide(): void {
-    this._onShow = false;
+    super.hide();
+    StubMediator.layout();
+  }
+
+  /** The plates of the stubs on screen stack in the middle instead of covering each other. */
+  private static layout(): void {
+    const { height, gap } = StubMediator.PLATE;
+    const plates: GComponent[] = [];
+    for (const m of screenCache.values()) {
+      if (m instanceof StubMediator && m._onShow && m._view?.parent) plates.push(m._view);
+    }
+    const first = -((plates.length - 1) * (height + gap)) / 2;
+    plates.forEach((plate, i) => {
+      plate.center(true);
+      plate.y += Math.round(first + i * (height + gap));
+    });
   }
 }
 
