@@ -9,7 +9,9 @@ export default async function run(): Promise<void> {
   const { textureFromPngFile } = await import("../src/engine/testing/pngTexture");
   const { setClock, TestClock } = await import("../src/engine/clock");
   setClock(new TestClock(0));
-  const root = new URL("../../shared/testdata/skeleton/", import.meta.url);
+  const { SHARED_SKELETONS, sharedSkeletonsMissing } = await import("../src/engine/testing/sharedTestdata");
+  if (sharedSkeletonsMissing) return;
+  const root = (await import("node:url")).pathToFileURL(`${SHARED_SKELETONS}/`);
   const load = (folder: string) =>
     new SkeletonLibrary({
       skeleton: readFileSync(new URL(`${folder}/db_ske.json`, root), "utf8"),

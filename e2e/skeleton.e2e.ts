@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SHARED_SKELETONS, sharedSkeletonsMissing } from "../src/engine/testing/sharedTestdata";
 import { type StandIn, startStandIn } from "../standin/StandIn";
 import { ROOT } from "../tools/settings";
 import { type BrowserSession, launchBrowser } from "./browser";
@@ -9,10 +10,8 @@ import { type Served, serveDist } from "./serve";
 
 declare const window: { __skeletonCheck?: SkeletonCheck; __skeletonError?: string };
 
-/** Real exports made by others, served in place by a content server of their own. */
-const SHARED_SKELETONS = resolve(ROOT, "../shared/testdata/skeleton");
-
-describe("skeletal clips in Chromium", () => {
+// Real exports made by others, served in place by a content server of their own.
+describe.skipIf(Boolean(sharedSkeletonsMissing))("skeletal clips in Chromium", () => {
   let served: Served;
   let exports: StandIn;
   let samples: StandIn;

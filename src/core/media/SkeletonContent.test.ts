@@ -9,10 +9,11 @@ import { ResourceManager, setResourceManager } from "../../engine/res";
 import { SkeletonDriver, SkeletonEvent } from "../../engine/skeleton";
 import { fakeImageLoader } from "../../engine/testing/fakeImageLoader";
 import { type StandIn, startStandIn } from "../../../standin/StandIn";
+import { SHARED_SKELETONS, sharedSkeletonsMissing } from "../../engine/testing/sharedTestdata";
 import { GameEvent } from "../event/GameEvent";
 import { on } from "../framework/EventBus";
 import { resetCore } from "../testing/resetCore";
-import { SAMPLE_ANI, SHARED_SKELETONS } from "./mediaTestKit";
+import { SAMPLE_ANI } from "./mediaTestKit";
 import { SkeletonClip } from "./SkeletonClip";
 import { type SkeletonRes, SkeletonResStatus } from "./SkeletonRes";
 import { SkeletonResMgr } from "./SkeletonResMgr";
@@ -121,8 +122,10 @@ function playThrough(folder: string, c: Case, loop: number): Run {
   return { ends, loops, bonesMoved: bonePoses.size > 1, picturesChanged: shown.size > 1 };
 }
 
-describe.each(["dragon", "effect"])("the real export %s, from the content server", (name) => {
-  const cases = casesOf(resolve(SHARED_SKELETONS, name, "db_ske.json"));
+const realExports = sharedSkeletonsMissing ? describe.skip : describe;
+
+realExports.each(["dragon", "effect"])("the real export %s, from the content server", (name) => {
+  const cases = sharedSkeletonsMissing ? [] : casesOf(resolve(SHARED_SKELETONS, name, "db_ske.json"));
 
   it("loads, and every armature and animation builds and plays to its end and its loop end", async () => {
     const folder = exports.urls.cdn + name;

@@ -15,8 +15,6 @@ import { SkeletonResMgr } from "./SkeletonResMgr";
 import { SoundManager } from "./SoundManager";
 
 export const REPO = resolve(import.meta.dirname, "../../..");
-/** Real exports made by others, read in place. */
-export const SHARED_SKELETONS = resolve(REPO, "../shared/testdata/skeleton");
 /** Our sample effects of the content server. */
 export const SAMPLE_ANI = resolve(REPO, "standin/cdn/ani");
 

@@ -1,8 +1,10 @@
 import { readFileSync } from "node:fs";
+import { pathToFileURL } from "node:url";
 import { Container, Texture } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setClock, TestClock } from "../clock";
 import { blankTexture, textureFromPngFile } from "../testing/pngTexture";
+import { SHARED_SKELETONS, sharedSkeletonsMissing } from "../testing/sharedTestdata";
 import {
   SkeletonDataError,
   SkeletonDriver,
@@ -14,7 +16,8 @@ import {
 } from "./index";
 
 // Real exports made by others, read in place.
-const ROOT = new URL("../../../../shared/testdata/skeleton/", import.meta.url);
+const ROOT = pathToFileURL(`${SHARED_SKELETONS}/`);
+const skipped = Boolean(sharedSkeletonsMissing);
 
 interface RawAnimation {
   name: string;
@@ -43,7 +46,7 @@ function source(folder: string): SkeletonSource {
 }
 
 // Every (folder, armature, animation) of the exports, with its length in ms from the export itself.
-const CASES = ["dragon", "effect"].flatMap((folder) => {
+const CASES = (skipped ? [] : ["dragon", "effect"]).flatMap((folder) => {
   const ske = raw(folder, "db_ske.json") as unknown as RawSkeleton;
   return ske.armature.flatMap((arm) =>
     arm.animation.map((anim) => ({
@@ -94,7 +97,7 @@ afterEach(() => {
   expect(clk.errors).toEqual([]);
 });
 
-describe("real exports", () => {
+describe.skipIf(skipped)("real exports", () => {
   it("lists the armatures and animations of each folder", () => {
     const dragon = library("dragon");
     const effect = library("effect");
@@ -174,7 +177,7 @@ describe("real exports", () => {
   });
 });
 
-describe("time scale", () => {
+describe.skipIf(skipped)("time scale", () => {
   const flowerMs = (110 * 1000) / 30;
   function completesAt(set: (p: SkeletonPlayer) => void): number {
     const p = library("effect").build("flower")!;
@@ -221,7 +224,7 @@ describe("time scale", () => {
   });
 });
 
-describe("lifetime", () => {
+describe.skipIf(skipped)("lifetime", () => {
   it("keeps one frame callback while anything plays and none after", () => {
     const effect = library("effect");
     const dragon = library("dragon");
@@ -327,7 +330,7 @@ describe("lifetime", () => {
   });
 });
 
-describe("contents that cannot be played", () => {
+describe.skipIf(skipped)("contents that cannot be played", () => {
   const dragon = () => source("dragon");
   it.each<[string, (s: SkeletonSource) => SkeletonSource, RegExp]>([
     ["skeleton text that is not JSON", (s) => ({ ...s, skeleton: "{oops" }), /skeleton data is not JSON/],
