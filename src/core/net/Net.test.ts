@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeMiniGamePlatform } from "../../engine/testing/FakePageHooks";
+import { FakeMiniGamePlatform } from "../../engine/host/ScriptedPageHooks";
 import { COLOR } from "../../gamedata/const/COLOR";
 import { UserData } from "../../gamedata/model/UserData";
 import { Configure } from "../config/Configure";
@@ -9,6 +9,8 @@ import { on } from "../framework/EventBus";
 import { WX_TEXT, WxPlatform } from "../platform/WxPlatform";
 import { type NetHarness, PASSWORD, startNetHarness } from "./testing/NetHarness";
 import { NET_TEXT, Net, type ServerMessage } from "./Net";
+import type { ServerListInfo } from "./ServerInfo";
+import { Session } from "./Session";
 
 let h: NetHarness;
 beforeAll(async () => {
@@ -367,7 +369,6 @@ describe("controller forms and login calls", () => {
   });
 
   it("builds the server list record for the login service, and keeps the identity", async () => {
-    const login = new (class extends BaseService {})("loginservice") as BaseService & { serverListInfo?: unknown };
     ctl().answer("serverList", {
       code: 0,
       list: [
@@ -386,11 +387,7 @@ describe("controller forms and login calls", () => {
     const cb = vi.fn();
     await net.getServerList("app-user", PASSWORD, cb);
     expect(cb).toHaveBeenCalledTimes(1);
-    const info = login.serverListInfo as {
-      recent: { originId: number };
-      list: Record<string, unknown>[];
-      history: { originId: number }[];
-    };
+    const info = Session.instance.serverListInfo as ServerListInfo;
     expect(info.list.map((s) => [s.originId, s.isNew ?? false, s.server])).toEqual([
       [2, true, "http://b:2/"],
       [3, false, "http://a:1/"],
@@ -408,13 +405,14 @@ describe("controller forms and login calls", () => {
     ]);
     expect(JSON.stringify(net)).not.toContain(PASSWORD);
     expect(JSON.stringify(net)).not.toContain("林小雨");
+    expect(JSON.stringify(Session.instance)).not.toContain(PASSWORD);
+    expect(JSON.stringify(Session.instance)).not.toContain("林小雨");
   });
 
   it.each([
     ["the app, which skips the form", true, 1, 0],
     ["a host that asks for the form", false, 0, 1],
   ])("goes on without a known identity in %s", async (_c, skip, callbacks, forms) => {
-    vi.spyOn(console, "error").mockImplementation(() => {}); // no login service in this test
     const net = Net.instance;
     net.skipIdentity = skip;
     const cb = vi.fn();

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { registService } from "../../core/framework/ServiceRegistry";
-import { BaseService } from "../../core/framework/BaseService";
 import type { TestClock } from "../../engine/clock";
-import { getServerTime } from "./ServerClock";
+import { getServerTime, serverClock } from "./ServerClock";
 import { resetHelpers } from "./testing/helperData";
 
 let clock: TestClock;
@@ -14,20 +12,21 @@ beforeEach(() => {
 
 describe("the server clock", () => {
   it("runs from the login's server time by the local time passed since", () => {
-    const loginAt = clock.now();
-    registService({
-      loginservice: class extends BaseService {
-        loginTime = 5_000_000;
-        clientLoginTime = loginAt;
-      },
-    });
+    serverClock.setBase(5_000_000, clock.now());
     clock.advance(1500);
     expect(getServerTime()).toBe(5_001_500);
   });
 
   it("is the local clock before any login has set its base, never NaN", () => {
     expect(getServerTime()).toBe(clock.now());
-    registService();
+    serverClock.setBase(Number.NaN, clock.now());
+    expect(getServerTime()).toBe(clock.now());
+  });
+
+  it("forgets its base at a reset", () => {
+    serverClock.setBase(5_000_000, clock.now());
+    clock = resetHelpers();
+    expect(serverClock.base()).toBeNull();
     expect(getServerTime()).toBe(clock.now());
   });
 });

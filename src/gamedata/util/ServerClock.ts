@@ -1,23 +1,34 @@
-import { getService } from "../../core/framework/ServiceRegistry";
 import { clock } from "../../engine/clock";
+import { onReset } from "../../engine/state/resets";
 
-/** The server clock base kept by the login service from the accepted login reply. */
-interface LoginClockBase {
-  /** The server's time in ms at login. */
-  loginTime?: unknown;
-  /** The local clock in ms when that reply arrived. */
-  clientLoginTime?: unknown;
+/** The server's time at the last accepted login and the local clock's then, both ms. */
+export interface ServerClockBase {
+  loginTime: number;
+  clientLoginTime: number;
 }
+
+let base: ServerClockBase | null = null;
+
+/** The base the server clock runs from; the session sets it once per accepted login. */
+export const serverClock = {
+  setBase(loginTime: number, clientLoginTime: number): void {
+    base = { loginTime, clientLoginTime };
+  },
+  base(): Readonly<ServerClockBase> | null {
+    return base;
+  },
+};
+
+onReset("ServerClock", () => {
+  base = null;
+});
 
 /**
  * The server's present time in ms: its login time plus the local time passed since. Before a login has
  * set the base the local clock stands in, so a countdown never reads NaN.
  */
 export function getServerTime(): number {
-  const login = getService("loginservice") as LoginClockBase | undefined;
-  const base = login?.loginTime;
-  const at = login?.clientLoginTime;
   const now = clock().now();
-  if (typeof base !== "number" || typeof at !== "number" || !Number.isFinite(base + at)) return now;
-  return base + (now - at);
+  if (!base || !Number.isFinite(base.loginTime + base.clientLoginTime)) return now;
+  return base.loginTime + (now - base.clientLoginTime);
 }

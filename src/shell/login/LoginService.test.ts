@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { RETIRED_SERVER } from "../../../standin/Controller";
 import type { MaterialService } from "../../battle/material/MaterialService";
 import { StaticVar } from "../../core/config/StaticVar";
@@ -9,7 +9,7 @@ import { Net, type ServerMessage } from "../../core/net/Net";
 import { PASSWORD } from "../../core/net/testing/NetHarness";
 import { NativePlatform } from "../../core/platform/NativePlatform";
 import { UserData } from "../../gamedata/model/UserData";
-import { getServerTime } from "../../gamedata/util/ServerClock";
+import { getServerTime, serverClock } from "../../gamedata/util/ServerClock";
 import { FALLIN_NIGHT_TEXT, FALLIN_TIME_USED_TEXT } from "../../gamedata/util/MinorNotice";
 import { startButtonAction } from "../start/startRules";
 import { type ShellHarness, startShellHarness } from "../testing/shellHarness";
@@ -26,6 +26,7 @@ const game = () => sh.net.standIn.game;
 const ctl = () => sh.net.standIn.controller;
 const until = (test: () => unknown, what: string) => sh.net.until(test, what);
 const heard = (id: string | number) => sh.events.filter((e) => e.id === String(id));
+const PAGE_LOGIN: [string, string, string, string, string] = ["web-user", "sig", "1700000000", "tok-1", "exp-1"];
 
 /** The app road up to the start screen's server page: the shell's login and the controller's list. */
 async function appServerList(): Promise<void> {
@@ -225,8 +226,6 @@ describe("the account login's refusals and minors' notices", () => {
 });
 
 describe("the web page's road", () => {
-  const PAGE_LOGIN: [string, string, string, string, string] = ["web-user", "sig", "1700000000", "tok-1", "exp-1"];
-
   it("logs in with the page's account at the controller's address and keeps the page's token", async () => {
     sh.setUp({ pageLogin: PAGE_LOGIN });
     sh.login.releaselogin();
@@ -278,6 +277,74 @@ describe("the web page's road", () => {
     await until(() => sh.net.screens.alerts.length === 1, "the refusal");
     expect(sh.net.alertTexts()).toEqual(["服务器维护中"]);
     expect(sh.net.screens.waitShown).toBe(false);
+  });
+});
+
+describe("one overlay and one server clock base per login", () => {
+  it.each<[string, () => void, string[]]>([
+    ["accepted", () => {}, []],
+    ["refused", () => game().refuseNextLogin("封号中"), ["封号中"]],
+  ])("keeps the web page's login overlay up, alone, until the account login is %s", async (_c, answer, alerts) => {
+    sh.setUp({ pageLogin: PAGE_LOGIN });
+    answer();
+    game().hold("tpLogin");
+    sh.login.releaselogin();
+    await game().waitForRequest("tpLogin");
+    // The socket has opened and the login is on its way: nothing has come down or gone up since.
+    expect(sh.net.screens.waitShown).toBe(true);
+    expect(sh.net.screens.waitHides).toBe(0);
+    await game().release("tpLogin");
+    await until(() => !sh.net.screens.waitShown, "the overlay taken down");
+    expect(sh.net.screens.waitTexts.map((w) => w.text)).toEqual([LOGIN_TEXT.webLogin]);
+    expect(sh.net.screens.waitHides).toBe(1);
+    expect(sh.net.alertTexts()).toEqual(alerts);
+  });
+
+  let setBase: MockInstance<typeof serverClock.setBase>;
+  beforeEach(() => {
+    setBase = vi.spyOn(serverClock, "setBase");
+  });
+
+  /** Each road up to its accepted login; resolves with the reply. */
+  const roads: [string, () => Promise<unknown>][] = [
+    [
+      "the app's road",
+      async () => {
+        sh.setUp({ platform: "android" });
+        await appServerList();
+        startOnRecent();
+        await until(() => heard(GameEvent.LOGIN_ACCEPTED).length === 1, "the accepted login");
+        return heard(GameEvent.LOGIN_ACCEPTED)[0].data;
+      },
+    ],
+    [
+      "the web page's road",
+      async () => {
+        sh.setUp({ pageLogin: PAGE_LOGIN });
+        sh.login.releaselogin();
+        await until(() => heard(GameEvent.WEB_LOGIN_ACCEPTED).length === 1, "the accepted login");
+        return heard(GameEvent.WEB_LOGIN_ACCEPTED)[0].data;
+      },
+    ],
+    [
+      "a silent re-login",
+      async () => {
+        sh.setUp();
+        await sh.net.login();
+        setBase.mockClear();
+        game().drop();
+        await until(() => Net.instance.socketState === "closed", "the close");
+        sh.net.clock.advance(500);
+        await until(() => heard(GameEvent.LOGIN_ACCEPTED).length === 1, "the re-login");
+        return heard(GameEvent.LOGIN_ACCEPTED)[0].data;
+      },
+    ],
+  ];
+
+  it.each(roads)("sets the server clock once from %s", async (_road, logIn) => {
+    const reply = (await logIn()) as ServerMessage;
+    expect(setBase.mock.calls).toEqual([[reply.serverTime, sh.net.clock.now()]]);
+    expect(getServerTime()).toBe(reply.serverTime);
   });
 });
 

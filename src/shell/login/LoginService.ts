@@ -1,19 +1,20 @@
-import { clock } from "../../engine/clock";
 import { Configure } from "../../core/config/Configure";
 import { StaticVar } from "../../core/config/StaticVar";
 import { GameEvent } from "../../core/event/GameEvent";
 import { BaseService } from "../../core/framework/BaseService";
-import { dispatch, on } from "../../core/framework/EventBus";
+import { dispatch } from "../../core/framework/EventBus";
 import { getService } from "../../core/framework/ServiceRegistry";
+import { type LoginReply, readLoginReply } from "../../core/net/loginReply";
 import { Net, type ServerMessage } from "../../core/net/Net";
 import { restartGame } from "../../core/net/restartGame";
 import type { ServerInfo, ServerListInfo } from "../../core/net/ServerInfo";
+import { Session } from "../../core/net/Session";
+import { isTrue } from "../../core/net/values";
 import { H5Platform, type H5LoginRecord } from "../../core/platform/H5Platform";
 import { NativePlatform } from "../../core/platform/NativePlatform";
-import { UserData } from "../../gamedata/model/UserData";
 import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import { fallinTip } from "../../gamedata/util/MinorNotice";
-import { clockBase, isTrue, type LoginReply, readLoginReply } from "./loginRules";
+import { serverClock } from "../../gamedata/util/ServerClock";
 
 export const LOGIN_TEXT = {
   /** While the web page's login asks the controller for the game server. */
@@ -33,29 +34,29 @@ interface MaterialRequests {
 /**
  * The two ways into the game: the native app's (shell login, server list, then the account login
  * on the chosen server) and the web page's (page login, the controller's game-server address,
- * then the account login at once). It keeps the app's server list record and the server clock base.
+ * then the account login at once). Both hand an accepted login to the session.
  */
 export class LoginService extends BaseService {
-  /** The app login's server list; written by the network client and by the server choice. Never made outside the app. */
-  serverListInfo: ServerListInfo | undefined = undefined;
-  /** The server's clock at the last accepted login, ms. */
-  loginTime: number | undefined = undefined;
-  /** The client's clock when that login was handled, ms. */
-  clientLoginTime: number | undefined = undefined;
   /** The account name of the last account login this service sent. */
   loginName: string | undefined = undefined;
   #loginPwd: string | undefined = undefined;
 
-  constructor(name: string) {
-    super(name);
-    // A silent re-login is the network client's own; its reply still re-bases the server clock.
-    on(
-      GameEvent.LOGIN_ACCEPTED,
-      (e) => {
-        if (e.data) this.setClockBase(e.data);
-      },
-      this,
-    );
+  /** The app login's server list, kept by the session; the server choice changes its `recent`. Never made outside the app. */
+  get serverListInfo(): ServerListInfo | undefined {
+    return Session.instance.serverListInfo;
+  }
+  set serverListInfo(v: ServerListInfo | undefined) {
+    Session.instance.serverListInfo = v;
+  }
+
+  /** The server's clock at the last accepted login, ms. */
+  get loginTime(): number | undefined {
+    return serverClock.base()?.loginTime;
+  }
+
+  /** The client's clock when that login was handled, ms. */
+  get clientLoginTime(): number | undefined {
+    return serverClock.base()?.clientLoginTime;
   }
 
   protected override registCmd(): void {
@@ -100,13 +101,16 @@ export class LoginService extends BaseService {
     if (!recent) return false;
     const net = Net.instance;
     CommonUtil.showWaitting(LOGIN_TEXT.connecting);
-    net.initWebSocket(() => {
-      CommonUtil.hideWaitting();
-      if (net.socketState !== "open") return;
-      const user = net.user ?? "";
-      this.debuglogin(user, net.pwd ?? "", recent.originId);
-      void net.seletServer({ serverId: recent.originId, user });
-    });
+    net.initWebSocket(
+      () => {
+        CommonUtil.hideWaitting();
+        if (net.socketState !== "open") return;
+        const user = net.user ?? "";
+        this.debuglogin(user, net.pwd ?? "", recent.originId);
+        void net.seletServer({ serverId: recent.originId, user });
+      },
+      { overlay: false },
+    );
     return true;
   }
 
@@ -145,10 +149,14 @@ export class LoginService extends BaseService {
       const user = record.unsername;
       const password = Configure.Ins.loginPassword;
       net.setPlatFormId(user);
+      // This overlay stays up until the account login is accepted or refused.
       CommonUtil.showWaitting(LOGIN_TEXT.webLogin);
-      void net.getServiceUrl(user, password, () => {
-        net.tpLogin(user, password, (reply) => this.onWebLoginAccepted(reply, record));
-      });
+      void net.getServiceUrl(
+        user,
+        password,
+        () => net.tpLogin(user, password, (reply) => this.onWebLoginAccepted(reply, record)),
+        { overlay: false },
+      );
     });
     if (!asked) console.info("login: the page offers no login");
   }
@@ -158,7 +166,6 @@ export class LoginService extends BaseService {
     page.setSession(SESSION_KEYS.userToken, record.token_user_token);
     page.setSession(SESSION_KEYS.expireTime, record.token_expire_time);
     CommonUtil.hideWaitting();
-    this.setClockBase(reply);
     dispatch(GameEvent.WEB_LOGIN_ACCEPTED, reply);
   }
 
@@ -184,17 +191,10 @@ export class LoginService extends BaseService {
         return;
     }
     if (outcome.notice) fallinTip(outcome.notice.type, outcome.notice.msg, outcome.notice.leftTime);
-    UserData.instance.player.userId = String(outcome.userId);
-    net.account = outcome.userId;
-    net.user = this.loginName;
-    net.pwd = this.#loginPwd;
-    if (outcome.symbol !== undefined) net.symbol = outcome.symbol;
-    if (Configure.Ins.isApp) {
-      NativePlatform.getInstance().afterLogin(this.loginName ?? "", outcome.userId, isTrue(reply.isRegist));
-    }
+    const { userId, symbol } = outcome;
+    Session.instance.accept({ userId, symbol, reply, user: this.loginName, password: this.#loginPwd });
     net.startHeartbeat();
     net._noNeedReconnect = false;
-    this.setClockBase(reply);
     dispatch(GameEvent.LOGIN_ACCEPTED, reply);
   }
 
@@ -202,12 +202,6 @@ export class LoginService extends BaseService {
   onDateChange(): void {
     const material = getService("materialService") as MaterialRequests | undefined;
     material?.clearRequest?.();
-  }
-
-  private setClockBase(reply: ServerMessage): void {
-    const base = clockBase(reply as LoginReply, clock().now());
-    this.loginTime = base.loginTime;
-    this.clientLoginTime = base.clientLoginTime;
   }
 }
 

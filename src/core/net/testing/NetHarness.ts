@@ -5,19 +5,20 @@ import { WebSocket as NodeWebSocket } from "ws";
 import { type StandIn, startStandIn } from "../../../../standin/StandIn";
 import { setClock, TestClock } from "../../../engine/clock";
 import type { WebSocketCtor } from "../../../engine/net/BinarySocket";
-import { FakeNativeShell } from "../../../engine/testing/FakeNativeShell";
+import { ScriptedAppHost } from "../../platform/demo/ScriptedAppHost";
 import { FakePage } from "../../../engine/testing/FakePage";
 import { COLOR } from "../../../gamedata/const/COLOR";
 import { ItemUtil } from "../../../gamedata/item/ItemUtil";
+import { MsgBox } from "../../../gamedata/popup/MsgBox";
 import { loadBundle, resetGameData } from "../../../gamedata/testing/gameData";
 import { CommonUtil } from "../../../gamedata/util/CommonUtil";
-import { Configure } from "../../config/Configure";
+import { Configure, configureSources } from "../../config/Configure";
 import { Mediator } from "../../framework/Mediator";
 import { registMediator } from "../../framework/ModuleRegistry";
 import { NativePlatform } from "../../platform/NativePlatform";
 import { resetCore } from "../../testing/resetCore";
 import { Net, type ServerMessage } from "../Net";
-import { setNetHost } from "../NetHost";
+import { netHostPort } from "../NetHost";
 
 export const PASSWORD = "harness-login-password";
 
@@ -32,6 +33,8 @@ export interface Screens {
   /** Every text the waiting overlay was given. */
   waitTexts: { text: string; color: number }[];
   waitShown: boolean;
+  /** How often the waiting overlay was taken down. */
+  waitHides: number;
   rewards: unknown[];
   certification: unknown[][];
 }
@@ -39,10 +42,10 @@ export interface Screens {
 let screens: Screens = newScreens();
 
 function newScreens(): Screens {
-  return { alerts: [], waitTexts: [], waitShown: false, rewards: [], certification: [] };
+  return { alerts: [], waitTexts: [], waitShown: false, waitHides: 0, rewards: [], certification: [] };
 }
 
-/** A screen that only records: the real ones come with their own issues. */
+/** A screen that only records: the real screens are drawn and tested with their own modules. */
 abstract class Recorder extends Mediator<null> {
   override show(): void {
     this._onShow = true;
@@ -57,14 +60,14 @@ abstract class Recorder extends Mediator<null> {
  * harness takes their place there, so what the client asks for is seen whatever draws it.
  */
 const shown = {
-  alert: CommonUtil.alert,
+  alert: MsgBox.alert,
   showWaitting: CommonUtil.showWaitting,
   hideWaitting: CommonUtil.hideWaitting,
   popAwards: ItemUtil.popAwards,
 };
 
 function recordScreens(): void {
-  CommonUtil.alert = (message: unknown, ok?: () => void) => {
+  MsgBox.alert = (message: unknown, ok?: () => void) => {
     screens.alerts.push({ text: typeof message === "string" ? message : JSON.stringify(message), ok });
   };
   CommonUtil.showWaitting = (text: string, color: number = COLOR.WHITE) => {
@@ -73,6 +76,7 @@ function recordScreens(): void {
   };
   CommonUtil.hideWaitting = () => {
     screens.waitShown = false;
+    screens.waitHides++;
   };
   ItemUtil.popAwards = (awards) => {
     screens.rewards.push(awards);
@@ -80,7 +84,7 @@ function recordScreens(): void {
 }
 
 function restoreScreens(): void {
-  CommonUtil.alert = shown.alert;
+  MsgBox.alert = shown.alert;
   CommonUtil.showWaitting = shown.showWaitting;
   CommonUtil.hideWaitting = shown.hideWaitting;
   ItemUtil.popAwards = shown.popAwards;
@@ -99,7 +103,7 @@ export interface NetHarness {
   readonly standIn: StandIn;
   clock: TestClock;
   page: FakePage;
-  shell: FakeNativeShell;
+  shell: ScriptedAppHost;
   /** Every socket the client made, with the test-clock time it was made at. */
   sockets: { url: string; at: number }[];
   readonly screens: Screens;
@@ -139,7 +143,7 @@ export async function startNetHarness(opts: { wait?: Wait } = {}): Promise<NetHa
     standIn,
     clock: new TestClock(),
     page: new FakePage(),
-    shell: new FakeNativeShell(),
+    shell: new ScriptedAppHost(),
     sockets: [],
     get screens() {
       return screens;
@@ -149,6 +153,7 @@ export async function startNetHarness(opts: { wait?: Wait } = {}): Promise<NetHa
     },
     setUp(opts = {}) {
       resetCore();
+      resetGameData();
       standIn.reset();
       symbols = 0;
       // Fresh symbols per login, so a test can tell a re-login's token from the first one's.
@@ -161,7 +166,7 @@ export async function startNetHarness(opts: { wait?: Wait } = {}): Promise<NetHa
       h.clock = new TestClock(opts.startTime);
       setClock(h.clock);
       h.page = new FakePage({ clock: h.clock, query: opts.platform ? { platform: opts.platform } : "" });
-      h.shell = new FakeNativeShell();
+      h.shell = new ScriptedAppHost();
       h.sockets = [];
       const sockets = h.sockets;
       const clock = h.clock;
@@ -174,17 +179,16 @@ export async function startNetHarness(opts: { wait?: Wait } = {}): Promise<NetHa
           sockets.push({ url, at: clock.now() });
         }
       } as unknown as WebSocketCtor;
-      Configure.setSources({
+      configureSources.install({
         query: (key) => h.page.query(key),
         serverTable: () => standIn.serverTable(),
         settings: () => ({ dataKey: "123456789", loginPassword: PASSWORD, reportHost: standIn.urls.report }),
       });
       Configure.Ins.initServerInfoByCfg();
-      setNetHost({ page: h.page, WebSocket: Recording });
+      netHostPort.install({ page: h.page, WebSocket: Recording });
       NativePlatform.setTransport(h.shell);
       recordScreens();
       registMediator({ certification: CertificationRecorder });
-      resetGameData();
       loadBundle({ ItemCfg: [], ItemUseFromCfg: [], EquipCfg: [] });
     },
     tearDown() {
