@@ -11,8 +11,11 @@ export default defineConfig({
         test: {
           name: "unit",
           include: ["src/**/*.test.ts", "standin/**/*.test.ts", "tools/**/*.test.ts"],
-          setupFiles: ["./src/engine/testing/setup.ts"],
+          setupFiles: ["./src/engine/testing/setup.ts", "./src/testing/freshPage.ts"],
           environment: "node",
+          // Files share one module graph per worker: every singleton registers its reset, and each
+          // harness starts from one reset of them all, so no file needs a fresh import of its own.
+          isolate: false,
           testTimeout: 20_000,
         },
       },

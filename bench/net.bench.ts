@@ -21,10 +21,10 @@ const measureUs = (fn: () => void): number => measure(fn) * 1000;
 
 export default async function run(): Promise<void> {
   // After the headless setup: the client's imports reach the engine, which needs it.
-  const { Configure } = await import("../src/core/config/Configure");
+  const { configureSources } = await import("../src/core/config/Configure");
   const { registMediator } = await import("../src/core/framework/ModuleRegistry");
   const { Net } = await import("../src/core/net/Net");
-  const { setNetHost } = await import("../src/core/net/NetHost");
+  const { netHostPort } = await import("../src/core/net/NetHost");
   const { resetCore } = await import("../src/core/testing/resetCore");
   const { setClock, TestClock } = await import("../src/engine/clock");
   const { FakeSocketHub } = await import("../src/engine/testing/FakeWebSocket");
@@ -32,8 +32,8 @@ export default async function run(): Promise<void> {
   console.info = () => {}; // the stub screens say once that they are not built
   const hub = new FakeSocketHub();
   setClock(new TestClock());
-  Configure.setSources({ settings: () => ({ dataKey: "123456789", loginPassword: "", reportHost: "" }) });
-  setNetHost({ page: null, WebSocket: hub.WebSocket });
+  configureSources.install({ settings: () => ({ dataKey: "123456789", loginPassword: "", reportHost: "" }) });
+  netHostPort.install({ page: null, WebSocket: hub.WebSocket });
   registMediator();
   const net = Net.instance;
   net.initWebSocket();

@@ -10,7 +10,7 @@ import type { CaldrethHook, HookEvent, HookNode } from "../src/core/testing/Test
 import { type StandIn, startStandIn } from "../standin/StandIn";
 import { ROOT } from "../tools/settings";
 import { type BrowserSession, launchBrowser } from "./browser";
-import type { PopupDevHook } from "../src/gamedata/dev/PopupDevHook";
+import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 

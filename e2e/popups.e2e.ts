@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
-import type { PopupDevHook } from "../src/gamedata/dev/PopupDevHook";
+import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import { type StandIn, startStandIn } from "../standin/StandIn";
 import { ROOT } from "../tools/settings";
 import { type BrowserSession, launchBrowser } from "./browser";

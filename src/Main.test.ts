@@ -16,7 +16,7 @@ import { Stage } from "./engine/display/Stage";
 import { ManualVisibility } from "./engine/display/Visibility";
 import { Http } from "./engine/net/Http";
 import { ResourceManager, setResourceManager } from "./engine/res/ResourceManager";
-import { FakeNativeShell } from "./engine/testing/FakeNativeShell";
+import { ScriptedAppHost } from "./core/platform/demo/ScriptedAppHost";
 import { FakePage } from "./engine/testing/FakePage";
 import { type FakeFetch, fakeFetch } from "./engine/testing/fakeFetch";
 import { fakeImageLoader } from "./engine/testing/fakeImageLoader";
@@ -53,7 +53,7 @@ interface Options {
 let clock: TestClock;
 let stage: Stage;
 let fetch: FakeFetch;
-let shell: FakeNativeShell;
+let shell: ScriptedAppHost;
 let reportError: (error: unknown) => void;
 
 /** A resource table with the real UI packages, the sample bundle and one further table. */
@@ -104,7 +104,7 @@ async function boot(o: Options = {}): Promise<Main> {
     registerFont: async () => {},
     warn: () => {},
   });
-  shell = new FakeNativeShell();
+  shell = new ScriptedAppHost();
   NativePlatform.setTransport(shell);
   const main = new Main({
     page,

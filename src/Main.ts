@@ -1,5 +1,5 @@
 import { Container, type Texture } from "pixi.js";
-import { Configure } from "./core/config/Configure";
+import { Configure, configureSources } from "./core/config/Configure";
 import { LayerManager } from "./core/framework/LayerManager";
 import { type MediatorClass, type ModuleName, registMediator, showModule } from "./core/framework/ModuleRegistry";
 import { registService, type ServiceClass, type ServiceName } from "./core/framework/ServiceRegistry";
@@ -7,9 +7,8 @@ import { LoaderManager } from "./core/media/LoaderManager";
 import { PreloadManager } from "./core/media/PreloadManager";
 import { SoundManager } from "./core/media/SoundManager";
 import { Net } from "./core/net/Net";
-import { setNetHost } from "./core/net/NetHost";
+import { netHostPort } from "./core/net/NetHost";
 import { NativePlatform } from "./core/platform/NativePlatform";
-import { installPlatformHooks } from "./core/platform/platformHooks";
 import { BackgroundWatch } from "./core/startup/BackgroundWatch";
 import { registerEntryClass } from "./core/startup/EngineLauncher";
 import { installErrorReporter, pageErrors, type UncaughtErrors } from "./core/startup/ErrorReporter";
@@ -27,16 +26,13 @@ import { LoadingUI } from "./core/startup/LoadingUI";
 import { stageSetup } from "./core/startup/StageSetup";
 import { playsClickSound, type TapTargetKind } from "./core/startup/TapSound";
 import { BINDER_ORDER, COMPONENT_REGIST_ORDER, LOADING_PACKAGE, packagesToAdd } from "./core/startup/UiPackages";
-import { installTestHook, type TestHook } from "./core/testing/TestHook";
-import { shellMediators } from "./shell/mediators";
-import { shellServices } from "./shell/services";
+import { shellMediators, shellServices } from "./shell/index";
 import { Stage } from "./engine/display/Stage";
 import { watchStage } from "./engine/display/stageWatch";
 import { type TouchData, TouchEvent } from "./engine/display/TouchEvents";
 import type { EngineEvent } from "./engine/events/EventDispatcher";
 import { BrowserPage, type Page } from "./engine/host/Page";
 import { Http } from "./engine/net/Http";
-import { installFakeHostFromQuery } from "./engine/testing/BrowserFakeShell";
 import {
   type GroupComplete,
   type GroupError,
@@ -46,37 +42,15 @@ import {
   setResourceManager,
 } from "./engine/res/ResourceManager";
 import { type GComponent, GButton, GObject, GRoot, UIObjectFactory, UIPackage } from "./engine/ui";
-import { activityServices } from "./activities/services";
-import { battleServices } from "./battle/services";
-import { characterServices } from "./characters/services";
+import { activityServices } from "./activities/index";
+import { battleServices } from "./battle/index";
+import { characterServices } from "./characters/index";
 import { ConfigManager } from "./gamedata/config/ConfigManager";
 import { SoundName } from "./gamedata/const/SoundName";
 import { gamedataComponents, gamedataMediators } from "./gamedata/mediators";
 import { UserData } from "./gamedata/model/UserData";
-import { AchievementBinder } from "./views/Achievement/AchievementBinder";
-import { ActivityBinder } from "./views/Activity/ActivityBinder";
-import { BagBinder } from "./views/Bag/BagBinder";
-import { BattleBinder } from "./views/Battle/BattleBinder";
-import { ContractBinder } from "./views/Contract/ContractBinder";
-import { DLCBinder } from "./views/DLC/DLCBinder";
-import { EasyGameBinder } from "./views/EasyGame/EasyGameBinder";
-import { EquipBinder } from "./views/Equip/EquipBinder";
-import { ExploreBinder } from "./views/Explore/ExploreBinder";
-import { FormationPanelBinder } from "./views/Formation/FormationPanelBinder";
-import { homeBinder } from "./views/home/homeBinder";
-import { LotteryBinder } from "./views/Lottery/LotteryBinder";
-import { MailBinder } from "./views/Mail/MailBinder";
-import { ManorBinder } from "./views/Manor/ManorBinder";
-import { MapPanelBinder } from "./views/MapPanel/MapPanelBinder";
-import { MenuBinder } from "./views/Menu/MenuBinder";
-import { Package1Binder } from "./views/Package1/Package1Binder";
-import { PetBinder } from "./views/Pet/PetBinder";
-import { PKChallengeBinder } from "./views/PKChallenge/PKChallengeBinder";
-import { PlayBinder } from "./views/Play/PlayBinder";
-import { RankBinder } from "./views/Rank/RankBinder";
-import { RMBShopBinder } from "./views/RMBShop/RMBShopBinder";
-import { RoleBinder } from "./views/Role/RoleBinder";
-import { WelfarePanelBinder } from "./views/WelfarePanel/WelfarePanelBinder";
+import { installPorts } from "./installPorts";
+import { BINDERS } from "./views/binders";
 
 /** The resource table, under the local resource root. */
 export const RES_TABLE = "default.res.json";
@@ -108,32 +82,8 @@ export interface GameClasses {
 export const GAME_CLASSES: GameClasses = {
   services: { ...shellServices, ...battleServices, ...characterServices, ...activityServices },
   mediators: { ...shellMediators, ...gamedataMediators },
-  binders: {
-    Package1: Package1Binder,
-    home: homeBinder,
-    MapPanel: MapPanelBinder,
-    WelfarePanel: WelfarePanelBinder,
-    Manor: ManorBinder,
-    Bag: BagBinder,
-    Role: RoleBinder,
-    Battle: BattleBinder,
-    Play: PlayBinder,
-    EasyGame: EasyGameBinder,
-    Formation: FormationPanelBinder,
-    Mail: MailBinder,
-    Rank: RankBinder,
-    Achievement: AchievementBinder,
-    PKChallenge: PKChallengeBinder,
-    Menu: MenuBinder,
-    Activity: ActivityBinder,
-    DLC: DLCBinder,
-    Lottery: LotteryBinder,
-    RMBShop: RMBShopBinder,
-    Explore: ExploreBinder,
-    Equip: EquipBinder,
-    Contract: ContractBinder,
-    Pet: PetBinder,
-  },
+  binders: Object.fromEntries(BINDERS.map(({ pkg, binder }) => [pkg, binder])) as GameClasses["binders"],
+
   nodeButton: null,
   expBar: gamedataComponents.expBar,
   componentRegist: { ...gamedataComponents.componentRegist },
@@ -183,21 +133,20 @@ export class Main {
     this.host = browserHost(host);
     const { page, resources: rm, http } = this.host;
     setResourceManager(rm);
-    setNetHost({ page, http, resources: () => rm });
-    Configure.setSources({
+    netHostPort.install({ page, http, resources: () => rm });
+    configureSources.install({
       query: (key) => page.query(key),
       serverTable: () => rm.getRes("server") ?? undefined,
       inDLC: () => ConfigManager.parsed && UserData.instance.player.inDLC,
     });
     ConfigManager.setSources({ getRes: (name) => rm.getRes(name) ?? undefined });
     installGameFont();
-    // The demo's app pages (?platform=android|ios&fakeshell=1) stand a scripted shell in for the real one.
-    installFakeHostFromQuery((key) => page.query(key));
-    installPlatformHooks();
-    this.hook = installTestHook((key) => page.query(key), {
-      roots: { LoadingUI: () => this.loadingView?.view },
-      user: () => (ConfigManager.parsed ? UserData.instance : null),
-    });
+    installPorts();
+    this.hook =
+      devTools.testHook?.installTestHook((key) => page.query(key), {
+        roots: { LoadingUI: () => this.loadingView?.view },
+        user: () => (ConfigManager.parsed ? UserData.instance : null),
+      }) ?? null;
     installErrorReporter({
       errors: this.host.errors,
       reportHost: () => Configure.Ins.reportHost,
@@ -382,4 +331,28 @@ function* ancestors(o: GObject | null): Generator<GObject> {
   for (let t = o; t; t = t.parent) yield t;
 }
 
-registerEntryClass("Main", Main);
+/** The demo hosts and the test hooks: loaded only on pages whose address asks for them, never for a player. */
+interface DevTools {
+  testHook?: typeof import("./core/testing/TestHook");
+}
+
+type TestHook = InstanceType<typeof import("./core/testing/TestHook")["TestHook"]>;
+
+const devTools: DevTools = {};
+
+/** The query keys that load them. */
+export const DEV_QUERY = { demoHosts: "fakeshell", testHooks: "e2e" } as const;
+
+async function loadDevTools(query: (key: string) => string | null): Promise<void> {
+  // The demo's app pages (?platform=android|ios&fakeshell=1) stand a scripted shell in for the real one.
+  if (query(DEV_QUERY.demoHosts) === "1") {
+    (await import("./core/platform/demo/BrowserDemoHost")).installDemoHostFromQuery(query);
+  }
+  if (query(DEV_QUERY.testHooks) === "1") {
+    devTools.testHook = await import("./core/testing/TestHook");
+    // Browser tests open the popups through a small global of their own.
+    (await import("./gamedata/testing/PopupDevHook")).installPopupDevHook();
+  }
+}
+
+registerEntryClass("Main", Main, () => loadDevTools((key) => new BrowserPage().query(key)));

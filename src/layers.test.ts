@@ -150,31 +150,8 @@ describe("floors", () => {
   );
 });
 
-// Findings of today's tree while imports are moved down to their floors. This list must only shrink, to
-// empty: a finding that is not on it fails, and so does an entry that is no longer found.
-const KNOWN: string[] = [
-  "Main.ts: testing ./core/testing/TestHook",
-  "Main.ts: testing ./engine/testing/BrowserFakeShell",
-  "core/framework/BaseService.ts: floor ../net/Net",
-  "core/framework/dialogLayout.ts: floor ../startup/StageSetup",
-  "core/media/mediaTestKit.ts: testing ../../engine/testing/fakeFetch",
-  "core/media/mediaTestKit.ts: testing ../../engine/testing/fakeImageLoader",
-  "core/media/mediaTestKit.ts: testing ../testing/resetCore",
-  "gamedata/dev/PopupDevHook.ts: testing ../../core/testing/TestHook",
-  "gamedata/popup/CommonRewardMediator.ts: floor ../../core/platform/NativePlatform",
-  "gamedata/redpoint/RedPointCheck.ts: floor ../../core/platform/NativePlatform",
-  "gamedata/util/MinorNotice.ts: floor ../../core/net/restartGame",
-  "circle: core/framework/BaseService.ts core/framework/ServiceRegistry.ts core/net/Net.ts core/net/restartGame.ts core/platform/NativePlatform.ts core/platform/chosenServer.ts core/platform/secrets.ts gamedata/util/CommonUtil.ts gamedata/util/MinorNotice.ts gamedata/util/ModuleLink.ts gamedata/util/ServerClock.ts",
-  "circle: gamedata/item/ItemRenderUtil.ts gamedata/item/ItemSlotText.ts gamedata/item/ItemUtil.ts gamedata/item/rewardText.ts",
-];
-
 describe("the floors of src/", () => {
-  it("hold but for the known findings, each of which is still there", () => {
-    const found = checkLayers(readTree(SRC));
-    const keys = new Set(found.map((f) => f.key));
-    expect({
-      new: found.filter((f) => !KNOWN.includes(f.key)).map((f) => `${f.key}  <- ${f.message}`),
-      gone: KNOWN.filter((k) => !keys.has(k)),
-    }).toEqual({ new: [], gone: [] });
+  it("hold: no import runs up a floor, reaches into another feature or a test kit, and no value import comes round", () => {
+    expect(checkLayers(readTree(SRC)).map((f) => f.message)).toEqual([]);
   });
 });

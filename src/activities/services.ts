@@ -4,7 +4,7 @@ import { VipService } from "./activity/VipService";
 import { PayService } from "./pay/PayService";
 import { WelfareService } from "./welfare/WelfareService";
 
-/** The services of the activities subsystem built so far, by registry name. */
+/** The services of the activities built so far, by registry name. */
 export const activityServices: Partial<Record<ServiceName, ServiceClass>> = {
   welfareService: WelfareService,
   vipservice: VipService,

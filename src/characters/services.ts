@@ -3,7 +3,7 @@ import { AdditionService } from "./addition/AdditionService";
 import { BagService } from "./bag/BagService";
 import { RoleService } from "./role/RoleService";
 
-/** The services of the characters subsystem built so far, by registry name. */
+/** The services of the characters built so far, by registry name. */
 export const characterServices: Partial<Record<ServiceName, ServiceClass>> = {
   bagService: BagService,
   roleService: RoleService,

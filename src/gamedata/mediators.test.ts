@@ -5,7 +5,7 @@ import { clock } from "../engine/clock";
 import { SkeletonDriver } from "../engine/skeleton";
 import { Tween } from "../engine/tween/Tween";
 import { GObject } from "../engine/ui";
-import { installPopupDevHook, type PopupDevHook } from "./dev/PopupDevHook";
+import { installPopupDevHook, type PopupDevHook } from "./testing/PopupDevHook";
 import { ItemUtil } from "./item/ItemUtil";
 import { gamedataMediators } from "./mediators";
 import { loadBundle } from "./testing/gameData";

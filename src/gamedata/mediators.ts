@@ -1,6 +1,5 @@
 // The screens and component behaviours of the shared helpers, for the start-up's class table.
 import type { MediatorClass, ModuleName } from "../core/framework/ModuleRegistry";
-import { installPopupDevHook } from "./dev/PopupDevHook";
 import { CostItem, CostItem2 } from "./item/CostItem";
 import { AlertMediator } from "./popup/AlertMediator";
 import { CommonCostTipMediator } from "./popup/CommonCostTipMediator";
@@ -33,6 +32,3 @@ export const gamedataComponents = {
   expBar: ExpBar,
   componentRegist: { CostItem, CostItem2 },
 } as const;
-
-// Browser tests open the popups through a small global; it exists only on pages opened with e2e=1.
-installPopupDevHook();

@@ -51,7 +51,8 @@ export function floorOf(file: string): number | null {
   if (top === "core") return CORE_KIT.has(sub) ? 2 : SESSION.has(sub) ? 4 : null;
   if (top === "gamedata") return 3;
   if (FEATURES.has(top)) return 5;
-  if (file === "Main.ts" || top === "types") return 6;
+  // The composition root: the entry class and the files beside it at the top of src/.
+  if (!file.includes("/") || top === "types") return 6;
   return null;
 }
 

@@ -3,7 +3,7 @@ import { GameEvent } from "../../core/event/GameEvent";
 import { dispatch, watchDispatch } from "../../core/framework/EventBus";
 import { resetCore } from "../../core/testing/resetCore";
 import { EquipVO } from "../../gamedata/model/EquipVO";
-import { setModelHooks } from "../../gamedata/model/modelHooks";
+import { modelHooks } from "../../gamedata/model/modelHooks";
 import { UserData } from "../../gamedata/model/UserData";
 import { RedPointCheck } from "../../gamedata/redpoint/RedPointCheck";
 import { emptyTables, loadBundle, resetGameData } from "../../gamedata/testing/gameData";
@@ -34,7 +34,7 @@ beforeEach(() => {
   events = [];
   watchDispatch((id) => events.push(id));
   enchants = [];
-  setModelHooks({ queryEquipEnchant: (uids) => enchants.push(uids) });
+  modelHooks.install({ queryEquipEnchant: (uids) => enchants.push(uids) });
   vi.spyOn(console, "info").mockImplementation(() => {});
 });
 afterEach(() => {

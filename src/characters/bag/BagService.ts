@@ -84,7 +84,7 @@ export class BagService extends BaseService {
         bag.add(item);
       }
     }
-    if (newEquips.length > 0) modelHooks().queryEquipEnchant(newEquips);
+    if (newEquips.length > 0) modelHooks.get().queryEquipEnchant(newEquips);
     for (const entry of entriesOf(msg.change)) {
       const item = bag.getItemByUid(entry.uid);
       if (!item) {

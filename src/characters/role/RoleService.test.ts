@@ -4,7 +4,7 @@ import { dispatch, on } from "../../core/framework/EventBus";
 import type { ServerMessage } from "../../core/net/Net";
 import { NativePlatform } from "../../core/platform/NativePlatform";
 import { resetCore } from "../../core/testing/resetCore";
-import { FakeNativeShell } from "../../engine/testing/FakeNativeShell";
+import { ScriptedAppHost } from "../../core/platform/demo/ScriptedAppHost";
 import { UserData } from "../../gamedata/model/UserData";
 import { loadBundle, resetGameData } from "../../gamedata/testing/gameData";
 import { RoleService } from "./RoleService";
@@ -54,7 +54,7 @@ describe("RoleService", () => {
   });
 
   it("hands the whole payment push to the shell as JSON text", () => {
-    const shell = new FakeNativeShell();
+    const shell = new ScriptedAppHost();
     NativePlatform.setTransport(shell);
     server({ action: "paymoney", money: 6, orderId: "o-1" });
     expect(shell.texts("paymoney").map((t) => JSON.parse(t))).toEqual([

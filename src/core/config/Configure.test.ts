@@ -1,7 +1,7 @@
 import { inspect } from "node:util";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetCore } from "../testing/resetCore";
-import { type ClientSettings, Configure } from "./Configure";
+import { type ClientSettings, Configure, configureSources } from "./Configure";
 import { getAniUrl, getCdnUrl, getImgUrl, getSoundUrl } from "./ContentUrl";
 
 afterEach(() => {
@@ -22,7 +22,7 @@ const TABLE = {
 };
 
 function withPage(query: Record<string, string>, table: unknown = TABLE, inDLC = false): Configure {
-  Configure.setSources({
+  configureSources.install({
     query: (k) => query[k] ?? null,
     serverTable: () => table,
     inDLC: () => inDLC,
@@ -112,7 +112,7 @@ describe("secrets", () => {
 
   it("says a bad data key is unusable without printing it", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    Configure.setSources({ settings: () => ({ ...SETTINGS, dataKey: "12345" }) });
+    configureSources.install({ settings: () => ({ ...SETTINGS, dataKey: "12345" }) });
     expect(Configure.Ins.deskey).toBe("12345");
     expect(error).toHaveBeenCalledTimes(1);
     expect(String(error.mock.calls[0])).not.toContain("12345");

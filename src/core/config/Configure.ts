@@ -1,4 +1,6 @@
 import type { Page } from "../../engine/host/Page";
+import { onReset } from "../../engine/state/resets";
+import { definePort } from "../framework/Port";
 
 /** The build's settings as the client receives them. */
 export type ClientSettings = typeof __CALDRETH_SETTINGS__;
@@ -29,7 +31,8 @@ const DEFAULT_SOURCES: ConfigureSources = {
   settings: () => (typeof __CALDRETH_SETTINGS__ === "undefined" ? undefined : __CALDRETH_SETTINGS__),
 };
 
-let sources: ConfigureSources = DEFAULT_SOURCES;
+/** Installed by the start-up: the page, the server table and the player data are all above this record. */
+export const configureSources = definePort<ConfigureSources>("configureSources", DEFAULT_SOURCES);
 
 const LOCAL_ROOT = "./resource/";
 
@@ -65,14 +68,8 @@ export class Configure {
     return (Configure._ins ??= new Configure());
   }
 
-  /** Points the record at its sources; the host kind is read when the record is made. */
-  static setSources(partial: Partial<ConfigureSources>): void {
-    sources = { ...sources, ...partial };
-  }
-
-  /** Back to the default sources and no record (a fresh page, for tests). */
+  /** No record (a fresh page, for tests); the host kind is read again when the next is made. */
   static reset(): void {
-    sources = DEFAULT_SOURCES;
     Configure._ins = null;
   }
 
@@ -98,8 +95,8 @@ export class Configure {
   readonly #reportHost: string;
 
   constructor() {
-    this._platform = sources.query("platform") || "h5";
-    const s = sources.settings();
+    this._platform = configureSources.get().query("platform") || "h5";
+    const s = configureSources.get().settings();
     if (!s || !/^\d{9}$/.test(s.dataKey ?? "")) {
       // The value itself is never printed, only that it is unusable.
       console.error("settings: the data key is missing or not 9 digits; encrypted data cannot be read");
@@ -138,13 +135,13 @@ export class Configure {
 
   /** Applies the server table: the query key "ser" names the entry, else the table's `currentServer`. */
   initServerInfoByCfg(): void {
-    const table = sources.serverTable();
+    const table = configureSources.get().serverTable();
     if (table == null) return;
     if (!isRecord(table)) {
       console.error("server table: not an object; the built-in addresses stay");
       return;
     }
-    const entry = serverEntry(table, sources.query("ser") || text(table.currentServer));
+    const entry = serverEntry(table, configureSources.get().query("ser") || text(table.currentServer));
     if (!entry) return;
     if (entry.server_host !== undefined) this.server_host = entry.server_host;
     if (entry.controller_host !== undefined) this.controller_host = entry.controller_host;
@@ -172,7 +169,7 @@ export class Configure {
     return this.getDataUrl() + "chapters/";
   }
   get mapUrl(): string {
-    return this.getDataUrl() + (sources.inDLC() ? "dlc/" : "map/");
+    return this.getDataUrl() + (configureSources.get().inDLC() ? "dlc/" : "map/");
   }
   get worldUrl(): string {
     return this.getDataUrl() + "world/";
@@ -187,7 +184,9 @@ export class Configure {
 
   /** The content-server base of the table's current entry; "" when the table or the entry is missing. */
   static cdnUrl(): string {
-    const table = sources.serverTable();
+    const table = configureSources.get().serverTable();
     return serverEntry(table, isRecord(table) ? text(table.currentServer) : undefined)?.cdnurl ?? "";
   }
 }
+
+onReset("Configure", () => Configure.reset());

@@ -1,3 +1,4 @@
+import { onReset } from "../../engine/state/resets";
 /** Run flags shared by the network client, the battle service and the login service. */
 export class StaticVar {
   /** When the page was last hidden, in ms; -1 while it is visible. */
@@ -13,3 +14,5 @@ export class StaticVar {
     StaticVar.NeedReload = false;
   }
 }
+
+onReset("StaticVar", () => StaticVar.reset());

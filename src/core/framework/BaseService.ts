@@ -1,8 +1,9 @@
+import { onReset } from "../../engine/state/resets";
 import type { EngineEvent } from "../../engine/events/EventDispatcher";
 import { clock } from "../../engine/clock";
 import { GameEvent } from "../event/GameEvent";
-import { type CallbackEntry, Net, type RequestRecord, type ServerMessage, type Transport } from "../net/Net";
 import { on } from "./EventBus";
+import { type CallbackEntry, type RequestRecord, type ServerMessage, serverLink, type Transport } from "./ServerLink";
 
 /** Registry name -> service, filled by each service's constructor. */
 export const serviceTable = new Map<string, BaseService>();
@@ -81,12 +82,13 @@ export abstract class BaseService {
     const now = clock().now();
     if (isTooSoon(this._cmdLastTime.get(action), now, minInterval)) return;
     this._cmdLastTime.set(action, now);
-    const net = Net.instance;
+    const link = serverLink.get();
     // A copy: the client stamps and keeps the record it sends, and a caller may reuse its own.
     const record: RequestRecord = { ...data };
-    if (net.account !== undefined && net.account !== "") record.userId = net.account;
+    const account = link.account();
+    if (account !== undefined && account !== "") record.userId = account;
     else delete record.userId;
-    net.postData(net.getUrl(action), record, this._callbackInfos.get(action) ?? null, transport);
+    link.post(action, record, this._callbackInfos.get(action) ?? null, transport);
   }
 }
 
@@ -97,3 +99,5 @@ export class StubService extends BaseService {
     console.info(`service "${name}" is not built yet`);
   }
 }
+
+onReset("services", () => serviceTable.clear());

@@ -1,3 +1,4 @@
+import { onReset } from "../../engine/state/resets";
 import { type EngineEvent, EventDispatcher } from "../../engine/events/EventDispatcher";
 import type { GameEventId, GameEventPayloads } from "../event/GameEvent";
 import type { RedPointId } from "../event/RedPoint";
@@ -60,3 +61,5 @@ export function resetBus(): void {
   bus = new EventDispatcher();
   watchers = [];
 }
+
+onReset("EventBus", () => resetBus());

@@ -1,7 +1,8 @@
+import { onReset } from "../../engine/state/resets";
 import { GComponent } from "../../engine/ui/GComponent";
 import { GObject } from "../../engine/ui/GObject";
 import { GRoot } from "../../engine/ui/GRoot";
-import { type LayerId, setViewHost, type ViewHost } from "./Mediator";
+import { type LayerId, type ViewHost, viewHost } from "./Mediator";
 
 export const LAYER_IDS: readonly LayerId[] = [1, 2, 3, 4, 5];
 
@@ -25,7 +26,7 @@ export class LayerManager implements ViewHost {
     const layers = root.initLayers(LAYER_IDS.length);
     this._layerdic.clear();
     for (const [i, id] of LAYER_IDS.entries()) this._layerdic.set(id, layers[i]);
-    setViewHost(this);
+    viewHost.install(this);
   }
 
   /** The layer's container, or nothing before `initLayer`. */
@@ -57,3 +58,5 @@ export class LayerManager implements ViewHost {
     this._layerdic.clear();
   }
 }
+
+onReset("LayerManager", () => LayerManager.instance.reset());

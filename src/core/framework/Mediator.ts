@@ -1,3 +1,4 @@
+import { definePort } from "./Port";
 /** The five display layers, 1 lowest to 5 highest. */
 export type LayerId = 1 | 2 | 3 | 4 | 5;
 
@@ -21,11 +22,8 @@ const DETACHED: ViewHost = {
   removeFromParent() {},
 };
 
-let host: ViewHost = DETACHED;
-
-export function setViewHost(h: ViewHost | null): void {
-  host = h ?? DETACHED;
-}
+/** The layer manager installs itself when the start-up makes the layers. */
+export const viewHost = definePort<ViewHost>("viewHost", DETACHED);
 
 /**
  * A screen or dialog, made once under its module name and then shown and hidden by that name.
@@ -51,7 +49,7 @@ export abstract class Mediator<V = unknown> {
   }
 
   getLayer(): unknown {
-    return this.layerid !== null ? host.getLayer(this.layerid) : this._con;
+    return this.layerid !== null ? viewHost.get().getLayer(this.layerid) : this._con;
   }
 
   /** Receives the extra arguments of `showModule`, after the view is shown. */
@@ -66,8 +64,8 @@ export abstract class Mediator<V = unknown> {
    */
   show(): void {
     if (this._view) {
-      if (this.layerid !== null) host.addChildToLayer(this._view, this.layerid);
-      else if (this._con) host.addChild(this._con, this._view);
+      if (this.layerid !== null) viewHost.get().addChildToLayer(this._view, this.layerid);
+      else if (this._con) viewHost.get().addChild(this._con, this._view);
     }
     const wasShown = this._onShow;
     this._onShow = true;
@@ -77,7 +75,7 @@ export abstract class Mediator<V = unknown> {
   /** Without a view there is nothing to hide. */
   hide(): void {
     if (!this._view) return;
-    host.removeFromParent(this._view);
+    viewHost.get().removeFromParent(this._view);
     if (!this._onShow) return;
     this._onShow = false;
     this.sleep();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameEvent } from "../event/GameEvent";
 import { resetCore } from "../testing/resetCore";
 import { busListenerCount, dispatch, off, on } from "./EventBus";
-import { type LayerId, Mediator, setViewHost, type ViewHost } from "./Mediator";
+import { type LayerId, Mediator, type ViewHost, viewHost } from "./Mediator";
 import {
   getMediator,
   hasmoduleShow,
@@ -74,7 +74,7 @@ let host: FakeHost;
 beforeEach(() => {
   calls.length = 0;
   host = new FakeHost();
-  setViewHost(host);
+  viewHost.install(host);
   vi.spyOn(console, "info").mockImplementation(() => {});
   registMediator({ bag: BagMediator, role: RoleMediator, map: MapMediator });
 });

@@ -1,3 +1,4 @@
+import { onReset } from "../../engine/state/resets";
 import { GComponent, GGraph, GTextField } from "../../engine/ui";
 import { type LayerId, Mediator } from "./Mediator";
 
@@ -27,15 +28,15 @@ interface ModuleRow {
   dialog?: Partial<DialogOptions>;
 }
 
-/** Every screen and dialog by module name, grouped by the subsystem that builds it. */
+/** Every screen and dialog by module name, grouped by the part of the game it belongs to. */
 export const MODULE_TABLE = [
-  // subsystem 2
+  // the shared popups
   { name: "waitting", className: "WaitMediator", layer: 4 },
   { name: "commonReward", className: "CommonRewardMediator", layer: 3 },
   { name: "gameRule", className: "GameRuleMediator", layer: 3 },
   { name: "alert", className: "AlertMediator", layer: 4 },
   { name: "commonCostTip", className: "CommonCostTipMediator", layer: 3, dialog: {} },
-  // subsystem 3
+  // the shell: start screens, frame and menus
   { name: "bulletin", className: "BulletinMediator", layer: 4 },
   { name: "start", className: "StartMediator", layer: 1 },
   { name: "login", className: "LoginMediator", layer: 4 },
@@ -61,7 +62,7 @@ export const MODULE_TABLE = [
   { name: "downLoadTip", className: "DownLoadTipMediator", layer: 4 },
   { name: "petRank", className: "PetRankMediator", layer: 3 },
   { name: "certification", className: "CertificationMediator", layer: 4 },
-  // subsystem 4
+  // the story and maps
   { name: "home", className: "HomeMediator", layer: 1 },
   { name: "chapterVideo", className: "ChapterVideoMediator", layer: 3 },
   { name: "itemInfo", className: "ItemInfoMediator", layer: 4 },
@@ -80,7 +81,7 @@ export const MODULE_TABLE = [
   { name: "dlcStory", className: "DLCStoryMediator", layer: 2 },
   { name: "nodeButtonTip", className: "NodeButtonTipMediator", layer: 3, dialog: {} },
   { name: "newerTip", className: "NewerTipMediator", layer: 5 },
-  // subsystem 5
+  // battles and challenges
   { name: "battle", className: "BattleMediator", layer: 3 },
   { name: "battleSelect", className: "BattleSelectSkillMediator", layer: null },
   { name: "battleSelectTarget", className: "BattleSelectTargetMediator", layer: null },
@@ -99,7 +100,7 @@ export const MODULE_TABLE = [
   { name: "materialChallenge", className: "MaterialChallengeMediator", layer: 2 },
   { name: "monsterInfo", className: "MonsterInfoMediator", layer: 4 },
   { name: "battleReport", className: "BattleReportMediator", layer: 3, dialog: {} },
-  // subsystem 7
+  // characters, bag and pets
   { name: "roleAvatar", className: "RoleAvatarMediator", layer: null },
   { name: "bag", className: "BagMediator", layer: 2 },
   { name: "role", className: "RoleMediator", layer: 2 },
@@ -146,7 +147,7 @@ export const MODULE_TABLE = [
   { name: "equipBook", className: "EquipBookMediator", layer: 3, dialog: {} },
   { name: "roleProp", className: "RolePropMediator", layer: 3, dialog: {} },
   { name: "itemFromTips", className: "ItemFromTipsMediator", layer: 3 },
-  // subsystem 8
+  // the homestead
   { name: "farm", className: "FarmMediator", layer: 2 },
   { name: "plant", className: "PlantMediator", layer: 3 },
   { name: "plantAward", className: "PlantAwardMediator", layer: 3 },
@@ -182,7 +183,7 @@ export const MODULE_TABLE = [
   { name: "petArray", className: "PetArrayMediator", layer: null },
   { name: "petArrayReset", className: "PetArrayResetMediator", layer: 3, dialog: {} },
   { name: "petAvatarPreview", className: "PetAvaterPreviewMediator", layer: 3, dialog: {} },
-  // subsystem 9
+  // activities, shops and payments
   { name: "mapShop", className: "MapShopMediator", layer: null },
   { name: "welfare", className: "WelfareMediator", layer: 2 },
   { name: "charge", className: "ChargeMediator", layer: 3 },
@@ -392,3 +393,5 @@ export function resetModules(): void {
   moduleClasses.clear();
   screenCache.clear();
 }
+
+onReset("modules", () => resetModules());

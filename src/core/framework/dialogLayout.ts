@@ -1,4 +1,4 @@
-import { DESIGN_HEIGHT, DESIGN_WIDTH, type Size } from "../startup/StageSetup";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, type Size } from "../config/DesignSize";
 
 /** The pop-in of a dialog: from scale 0 to 1 with back-out easing. */
 export const DIALOG_POP_MS = 200;

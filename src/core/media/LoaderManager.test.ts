@@ -5,7 +5,7 @@ import { fakeFetch } from "../../engine/testing/fakeFetch";
 import { blankTexture } from "../../engine/testing/pngTexture";
 import { type UIEnv, uiEnv } from "../../engine/ui/fixtures/uiEnv";
 import { LoaderManager } from "./LoaderManager";
-import { settle } from "./mediaTestKit";
+import { settle } from "./testing/mediaTestKit";
 
 /** Pictures answer when the test says so, in any order. */
 function deferredImages() {

@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setResourceManager } from "../../engine/res";
 import { SkeletonDriver, SkeletonEvent, type SkeletonEventData } from "../../engine/skeleton";
-import { FILES, folderFiles, type MediaKit, mediaKit, SAMPLE_ANI, settle } from "./mediaTestKit";
+import { FILES, folderFiles, type MediaKit, mediaKit, SAMPLE_ANI, settle } from "./testing/mediaTestKit";
 import { SkeletonClip } from "./SkeletonClip";
 import { SkeletonResStatus } from "./SkeletonRes";
 import { SkeletonResMgr } from "./SkeletonResMgr";

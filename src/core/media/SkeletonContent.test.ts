@@ -13,7 +13,7 @@ import { SHARED_SKELETONS, sharedSkeletonsMissing } from "../../engine/testing/s
 import { GameEvent } from "../event/GameEvent";
 import { on } from "../framework/EventBus";
 import { resetCore } from "../testing/resetCore";
-import { SAMPLE_ANI } from "./mediaTestKit";
+import { SAMPLE_ANI } from "./testing/mediaTestKit";
 import { SkeletonClip } from "./SkeletonClip";
 import { type SkeletonRes, SkeletonResStatus } from "./SkeletonRes";
 import { SkeletonResMgr } from "./SkeletonResMgr";

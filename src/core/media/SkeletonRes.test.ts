@@ -3,8 +3,8 @@ import type { Texture } from "pixi.js";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resourceManager, setResourceManager } from "../../engine/res";
 import { SkeletonEvent } from "../../engine/skeleton";
-import { Configure } from "../config/Configure";
-import { FILES, folderFiles, type MediaKit, mediaKit, SAMPLE_ANI, settle } from "./mediaTestKit";
+import { configureSources } from "../config/Configure";
+import { FILES, folderFiles, type MediaKit, mediaKit, SAMPLE_ANI, settle } from "./testing/mediaTestKit";
 import { PreloadManager } from "./PreloadManager";
 import { SkeletonRes, SkeletonResStatus } from "./SkeletonRes";
 import { SkeletonResMgr } from "./SkeletonResMgr";
@@ -212,7 +212,7 @@ describe("the shared effects at start-up", () => {
   it("requests the 30 folders in their order, sparing those already loaded", async () => {
     const files = folderFiles(resolve(SAMPLE_ANI, "effect/up_level"), FOLDER);
     const k = mediaKit(files);
-    Configure.setSources({ serverTable: () => ({ currentServer: "s", s: { cdnurl: CDN } }) });
+    configureSources.install({ serverTable: () => ({ currentServer: "s", s: { cdnurl: CDN } }) });
     const first = SkeletonResMgr.instance.getRes(FOLDER);
     first.load();
     await settle();

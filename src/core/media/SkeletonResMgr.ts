@@ -1,3 +1,4 @@
+import { onReset } from "../../engine/state/resets";
 import { loadByUrl, type ResLoader } from "./mediaLoad";
 import { SkeletonRes } from "./SkeletonRes";
 
@@ -41,3 +42,5 @@ export class SkeletonResMgr {
     return this.cache.size;
   }
 }
+
+onReset("SkeletonResMgr", () => SkeletonResMgr.resetInstance());

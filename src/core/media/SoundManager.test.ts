@@ -3,7 +3,7 @@ import { AudioMixer, setAudio } from "../../engine/audio";
 import { ResourceManager, setResourceManager } from "../../engine/res";
 import { FakeAudioBackend } from "../../engine/testing/fakeAudio";
 import { fakeFetch } from "../../engine/testing/fakeFetch";
-import { Configure } from "../config/Configure";
+import { configureSources } from "../config/Configure";
 import { resetCore } from "../testing/resetCore";
 import { MUSIC_VOLUME, SoundManager, soundAddress } from "./SoundManager";
 
@@ -45,7 +45,7 @@ describe("addresses", () => {
   });
 
   it("the sound root follows the host kind of the configuration", () => {
-    Configure.setSources({ query: (k) => (k === "platform" ? "android" : null) });
+    configureSources.install({ query: (k) => (k === "platform" ? "android" : null) });
     expect(soundAddress("bang")).toBe(url("bang"));
   });
 

@@ -1,3 +1,4 @@
+import { onReset } from "../../engine/state/resets";
 import type { AudioChannel } from "../../engine/audio/AudioChannel";
 import { audio, hasAudio } from "../../engine/audio/audioInstance";
 import type { EngineEvent } from "../../engine/events/EventDispatcher";
@@ -184,3 +185,5 @@ export class SoundManager {
     return channel;
   }
 }
+
+onReset("SoundManager", () => SoundManager.resetInstance());

@@ -2,6 +2,7 @@ import { BrowserPage, type Page } from "../../engine/host/Page";
 import { Http } from "../../engine/net/Http";
 import type { WebSocketCtor } from "../../engine/net/BinarySocket";
 import { type ResourceManager, resourceManager } from "../../engine/res/ResourceManager";
+import { definePort } from "../framework/Port";
 
 /** What the network client needs of the host: the page, the socket class, HTTP and the resource loader. */
 export interface NetHost {
@@ -13,29 +14,17 @@ export interface NetHost {
   resources(): ResourceManager;
 }
 
-let host: NetHost | null = null;
-
-function defaults(): NetHost {
-  return {
-    page: typeof document === "undefined" ? null : new BrowserPage(),
-    http: new Http(),
-    resources: resourceManager,
-  };
-}
-
 /**
- * Points the network client at its host. Start-up calls it before the client is first used: the
- * client subscribes to the page when it is made.
+ * The network client's host. Start-up installs it before the client is first used: the client
+ * subscribes to the page when it is made.
  */
-export function setNetHost(partial: Partial<NetHost>): void {
-  host = { ...netHost(), ...partial };
-}
+export const netHostPort = definePort<NetHost>("netHost", () => ({
+  page: typeof document === "undefined" ? null : new BrowserPage(),
+  WebSocket: undefined,
+  http: new Http(),
+  resources: resourceManager,
+}));
 
 export function netHost(): NetHost {
-  return (host ??= defaults());
-}
-
-/** Back to the browser's own page, socket and fetch (a fresh page, for tests). */
-export function resetNetHost(): void {
-  host = null;
+  return netHostPort.get();
 }

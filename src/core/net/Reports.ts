@@ -23,3 +23,6 @@ export function handlerFailed(what: string, err: unknown): void {
   console.error(Session.instance.redact(`${what}: ${err instanceof Error ? err.message : String(err)}`));
   void reportError(err);
 }
+
+/** The reports as the bridges send them (one object, so a test can stand in for the report server). */
+export const Reports = { reportError, reportPay };

@@ -3,10 +3,8 @@ import { onReset } from "../../engine/state/resets";
 import { UserData } from "../../gamedata/model/UserData";
 import { serverClock } from "../../gamedata/util/ServerClock";
 import { Configure } from "../config/Configure";
-import { NativePlatform } from "../platform/NativePlatform";
 import { clockBase, type LoginPlayer, type LoginReply } from "./loginReply";
 import type { ServerListInfo } from "./ServerInfo";
-import { isTrue } from "./values";
 
 /** An account login the server accepted, on whichever road it was sent. */
 export interface AcceptedLogin extends LoginPlayer {
@@ -83,7 +81,7 @@ export class Session {
     this.#realname = v;
   }
 
-  /** Takes an accepted login in: the player, the secrets it was sent with, the app shell told, the server clock re-based. */
+  /** Takes an accepted login in: the player, the secrets it was sent with, the server clock re-based. */
   accept(login: AcceptedLogin): void {
     const userId = String(login.userId);
     UserData.instance.player.userId = userId;
@@ -91,9 +89,6 @@ export class Session {
     this.user = login.user;
     this.pwd = login.password;
     if (login.symbol !== undefined) this.symbol = login.symbol;
-    if (Configure.Ins.isApp) {
-      NativePlatform.getInstance().afterLogin(login.user ?? "", userId, isTrue(login.reply.isRegist));
-    }
     const base = clockBase(login.reply, clock().now());
     serverClock.setBase(base.loginTime, base.clientLoginTime);
   }

@@ -222,6 +222,7 @@ export class Supervision {
       return;
     }
     Session.instance.accept({ ...player, reply, user: name, password });
+    NativePlatform.getInstance().loginAccepted(name, player.userId, reply);
     this.startHeartbeat();
     this._noNeedReconnect = false;
     callback?.(reply);

@@ -1,3 +1,4 @@
+import { onReset } from "../../engine/state/resets";
 import { BrowserPage, type Page } from "../../engine/host/Page";
 import { PageHooks } from "../../engine/host/PageHooks";
 import { localStore } from "../../engine/host/Storage";
@@ -117,3 +118,5 @@ export class H5Platform {
 function page(): Page {
   return netHost().page ?? new BrowserPage();
 }
+
+onReset("H5Platform", () => H5Platform.reset());

@@ -2,18 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PayService } from "../../activities/pay/PayService";
 import { AdditionService } from "../../characters/addition/AdditionService";
 import { setClock, TestClock } from "../../engine/clock";
-import { FakeNativeShell } from "../../engine/testing/FakeNativeShell";
+import { ScriptedAppHost } from "./demo/ScriptedAppHost";
 import { FakePage } from "../../engine/testing/FakePage";
 import { COLOR } from "../../gamedata/const/COLOR";
 import { UserData } from "../../gamedata/model/UserData";
 import { loadBundle, resetGameData } from "../../gamedata/testing/gameData";
 import { CommonUtil } from "../../gamedata/util/CommonUtil";
-import { Configure } from "../config/Configure";
-import { BaseService } from "../framework/BaseService";
+import { Configure, configureSources } from "../config/Configure";
 import { dispatch } from "../framework/EventBus";
 import { Net, type ServerMessage } from "../net/Net";
-import { setNetHost } from "../net/NetHost";
+import { Reports } from "../net/Reports";
+import { netHostPort } from "../net/NetHost";
 import type { ServerListInfo } from "../net/ServerInfo";
+import { Session } from "../net/Session";
 import { resetCore } from "../testing/resetCore";
 import { NATIVE_TEXT, NativePlatform, parseDeviceInfo } from "./NativePlatform";
 import type { PayArgs } from "./PayTypes";
@@ -26,7 +27,7 @@ beforeEach(() => {
   clock = new TestClock();
   setClock(clock);
   page = new FakePage();
-  setNetHost({ page });
+  netHostPort.install({ page });
   loadBundle({ ItemCfg: [], ItemUseFromCfg: [], EquipCfg: [] });
 });
 afterEach(() => {
@@ -35,12 +36,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function bridge(platform: string): { shell: FakeNativeShell; native: NativePlatform } {
-  Configure.setSources({
+function bridge(platform: string): { shell: ScriptedAppHost; native: NativePlatform } {
+  configureSources.install({
     query: (k) => (k === "platform" ? platform : null),
     settings: () => ({ dataKey: "123456789", loginPassword: PASSWORD, reportHost: "http://report.test/" }),
   });
-  const shell = new FakeNativeShell();
+  const shell = new ScriptedAppHost();
   NativePlatform.setTransport(shell);
   return { shell, native: NativePlatform.getInstance() };
 }
@@ -59,10 +60,9 @@ const SERVERS: ServerListInfo = {
   history: [],
 };
 
-/** The login service of the app's login, holding its server list. */
+/** The app login's server list, kept by the session. */
 function loginService(info: ServerListInfo | undefined = SERVERS): void {
-  const s = new (class extends BaseService {})("loginservice") as BaseService & { serverListInfo?: ServerListInfo };
-  s.serverListInfo = info;
+  Session.instance.serverListInfo = info;
 }
 
 const attach = JSON.stringify({
@@ -197,7 +197,7 @@ describe("messages from the shell", () => {
 
   it("reports the shell's payment text under the player's id, and reloads the page when asked", () => {
     const { shell } = bridge("android");
-    const report = vi.spyOn(Net.instance, "reportPay").mockResolvedValue();
+    const report = vi.spyOn(Reports, "reportPay").mockResolvedValue();
     shell.receive("paymoneyrtn", "6#元");
     shell.receive("reload");
     expect(report).toHaveBeenCalledWith("6#元");
@@ -206,7 +206,7 @@ describe("messages from the shell", () => {
 
   it("logs a payment report that fails instead of leaving the failure unhandled", async () => {
     const { shell } = bridge("android");
-    vi.spyOn(Net.instance, "reportPay").mockRejectedValue(new Error("no player yet"));
+    vi.spyOn(Reports, "reportPay").mockRejectedValue(new Error("no player yet"));
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     shell.receive("paymoneyrtn", "6");
     await Promise.resolve();

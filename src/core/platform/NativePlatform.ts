@@ -1,3 +1,4 @@
+import { onReset } from "../../engine/state/resets";
 import { clock } from "../../engine/clock";
 import { BrowserNativeTransport, type NativeTransport } from "../../engine/host/NativeTransport";
 import { COLOR } from "../../gamedata/const/COLOR";
@@ -6,8 +7,11 @@ import { HERO_ID } from "../../gamedata/model/RoleVO";
 import { UserData } from "../../gamedata/model/UserData";
 import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import { Configure } from "../config/Configure";
-import { getService } from "../framework/ServiceRegistry";
-import { Net } from "../net/Net";
+import { bridgeFacts } from "./BridgeFacts";
+import { Reports } from "../net/Reports";
+import { Session } from "../net/Session";
+import { isTrue } from "../net/values";
+import { serverLink } from "../framework/ServerLink";
 import { netHost } from "../net/NetHost";
 import { chosenServer } from "./chosenServer";
 import type { ChannelPayOrder, PayArgs, PayCallback } from "./PayTypes";
@@ -85,12 +89,6 @@ function attachOf(text: string): Record<string, unknown> {
   }
   console.error("native bridge: a purchase whose attach record is not a JSON object");
   return {};
-}
-
-/** Entry 4 of the timed bonuses: while it runs, adverts count as watched. */
-function advertBonusRuns(): boolean {
-  const additions = getService("additionService") as { addInfos?: Record<string, { leftTime?: unknown }> } | undefined;
-  return Number(additions?.addInfos?.["4"]?.leftTime) > 0;
 }
 
 /**
@@ -186,7 +184,7 @@ export class NativePlatform {
     this.listenApp("bgmStop", () => this.bgmStopCallback?.());
     this.listenApp("bgmResume", () => this.bgmResumeCallback?.());
     this.listenApp("paymoneyrtn", (text) => {
-      Net.instance.reportPay(text).catch((err: unknown) => {
+      Reports.reportPay(text).catch((err: unknown) => {
         console.error(`native bridge: the payment report failed: ${err instanceof Error ? err.message : String(err)}`);
       });
     });
@@ -267,6 +265,11 @@ export class NativePlatform {
     this.sendToApp("onLogin", NATIVE_TEXT.login);
   }
 
+  /** An accepted login reaches the shell in the app; the other hosts have none to tell. */
+  loginAccepted(user: string | undefined, userId: string | number, reply: { isRegist?: unknown }): void {
+    if (Configure.Ins.isApp) this.afterLogin(user ?? "", String(userId), isTrue(reply.isRegist));
+  }
+
   /** Tells the shell who logged in, and whether this login made the account. */
   afterLogin(name: string, userId: string | number, isRegist: boolean): void {
     const fields = [field(name), field(userId)];
@@ -344,8 +347,8 @@ export class NativePlatform {
       return;
     }
     const channel = this.qudao === CHANNEL_HALVERN;
-    const net = Net.instance;
-    const age = channel || net.age === undefined || Number.isNaN(net.age) ? 100 : net.age;
+    const known = Session.instance.age;
+    const age = channel || known === undefined || Number.isNaN(known) ? 100 : known;
     const monthTotal = Number(UserData.instance.player.onlineInfo.totalPay) || 0;
     const refusal = minorPayRefusal(age, monthTotal, price);
     if (refusal) {
@@ -373,7 +376,7 @@ export class NativePlatform {
     const order: ChannelPayOrder = {
       itemType: diamond ? "钻石" : "礼包",
       rate: diamond ? 10 : 1,
-      account: Net.instance.user ?? "",
+      account: Session.instance.user ?? "",
       itemClass: attach.key,
       itemNum: Number(args[4]),
       itemName: String(args[3] ?? ""),
@@ -385,9 +388,9 @@ export class NativePlatform {
       serverName,
       clientSign: clock().now(),
     };
-    const pay = getService("payService") as { createOrder?: (o: ChannelPayOrder) => void } | undefined;
-    if (typeof pay?.createOrder === "function") pay.createOrder(order);
-    else console.error('native bridge: no "payService" to create the channel order');
+    if (!bridgeFacts.get().createChannelOrder(order)) {
+      console.error('native bridge: no "payService" to create the channel order');
+    }
   }
 
   /** The channel order as the game server created it (money in fen), handed to the shell. */
@@ -401,7 +404,7 @@ export class NativePlatform {
    * when it was watched to the end.
    */
   playad(_kind: unknown, callback?: (result: string) => void): void {
-    if (advertBonusRuns()) {
+    if (bridgeFacts.get().advertBonusRuns()) {
       callback?.("success");
       return;
     }
@@ -410,8 +413,8 @@ export class NativePlatform {
     // Up before the message goes: a shell that answers at once must find it there to take down.
     CommonUtil.showWaitting(NATIVE_TEXT.adLoading, COLOR.BLACK);
     this.sendToApp("playad", "fullscreen");
-    const net = Net.instance;
-    net.postData(net.getUrl("BeforeVideo"), { userId: net.account }, null);
+    const link = serverLink.get();
+    link.post("BeforeVideo", { userId: link.account() }, null, "ws");
   }
 
   /**
@@ -437,3 +440,5 @@ export class NativePlatform {
     this.sendToApp("paySuccess", `${field(orderId)}${FIELD_SEPARATOR}${field(money)}`);
   }
 }
+
+onReset("NativePlatform", () => NativePlatform.reset());

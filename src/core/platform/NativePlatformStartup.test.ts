@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeNativeShell } from "../../engine/testing/FakeNativeShell";
-import { Configure } from "../config/Configure";
+import { ScriptedAppHost } from "./demo/ScriptedAppHost";
+import { configureSources } from "../config/Configure";
 import { resetCore } from "../testing/resetCore";
 import { NativePlatform } from "./NativePlatform";
 
-function bridge(platform: string): { shell: FakeNativeShell; native: NativePlatform } {
-  Configure.setSources({ query: (k) => (k === "platform" ? platform : null) });
-  const shell = new FakeNativeShell();
+function bridge(platform: string): { shell: ScriptedAppHost; native: NativePlatform } {
+  configureSources.install({ query: (k) => (k === "platform" ? platform : null) });
+  const shell = new ScriptedAppHost();
   NativePlatform.setTransport(shell);
   return { shell, native: NativePlatform.getInstance() };
 }

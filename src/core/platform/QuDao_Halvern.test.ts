@@ -1,22 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ActivityService } from "../../activities/activity/ActivityService";
 import { setClock, TestClock } from "../../engine/clock";
-import { FakeNativeShell } from "../../engine/testing/FakeNativeShell";
+import { ScriptedAppHost } from "./demo/ScriptedAppHost";
 import { RoleVO } from "../../gamedata/model/RoleVO";
 import { UserData } from "../../gamedata/model/UserData";
 import { loadBundle, resetGameData } from "../../gamedata/testing/gameData";
-import { Configure } from "../config/Configure";
+import { configureSources } from "../config/Configure";
 import { BaseService } from "../framework/BaseService";
 import { dispatch } from "../framework/EventBus";
 import { Net } from "../net/Net";
 import type { ServerListInfo } from "../net/ServerInfo";
+import { Session } from "../net/Session";
 import { resetCore } from "../testing/resetCore";
 import { chosenServer } from "./chosenServer";
 import { NativePlatform } from "./NativePlatform";
-import { installPlatformHooks } from "./platformHooks";
+import { installPorts } from "../../installPorts";
 import { QuDao_Halvern } from "./QuDao_Halvern";
 
-let shell: FakeNativeShell;
+let shell: ScriptedAppHost;
 beforeEach(() => {
   setClock(new TestClock());
   loadBundle({ ItemCfg: [], ItemUseFromCfg: [], EquipCfg: [], RoleCfg: [], JobCfg: [] });
@@ -28,16 +29,15 @@ afterEach(() => {
 });
 
 function host(platform: string): void {
-  Configure.setSources({ query: (k) => (k === "platform" ? platform : null) });
-  shell = new FakeNativeShell();
+  configureSources.install({ query: (k) => (k === "platform" ? platform : null) });
+  shell = new ScriptedAppHost();
   NativePlatform.setTransport(shell);
-  installPlatformHooks();
+  installPorts();
   Net.instance.user = "acc-1";
 }
 
 function withServers(info?: ServerListInfo): void {
-  const login = new (class extends BaseService {})("loginservice") as BaseService & { serverListInfo?: unknown };
-  login.serverListInfo = info;
+  Session.instance.serverListInfo = info;
 }
 
 const reports = () => shell.texts("halvernRoleReport").map((t) => JSON.parse(t));

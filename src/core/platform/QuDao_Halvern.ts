@@ -1,7 +1,7 @@
 import { UserData } from "../../gamedata/model/UserData";
 import { Configure } from "../config/Configure";
-import { getService } from "../framework/ServiceRegistry";
-import { Net } from "../net/Net";
+import { bridgeFacts } from "./BridgeFacts";
+import { Session } from "../net/Session";
 import { chosenServer } from "./chosenServer";
 import { NativePlatform } from "./NativePlatform";
 
@@ -22,16 +22,6 @@ export interface ChannelRoleReport {
   type: (typeof RoleReportType)[keyof typeof RoleReportType];
 }
 
-function monthCardRuns(): boolean {
-  const activity = getService("activityService") as { vipInfo?: { isVip?: unknown } | null } | undefined;
-  return activity?.vipInfo?.isVip === true;
-}
-
-function characterCreateTime(): unknown {
-  const character = getService("characterservice") as { createTime?: unknown } | undefined;
-  return character?.createTime ?? -1;
-}
-
 /**
  * The report of one role event. Only the app has a shell to hear it and a chosen server to name, so
  * the other hosts build none.
@@ -46,15 +36,15 @@ export function buildRoleReport(
   const server = chosenServer();
   const player = UserData.instance.player;
   return {
-    uid: Net.instance.user ?? "",
+    uid: Session.instance.user ?? "",
     roleId,
     rolename: player.nickName || "",
     serverId: server?.originId ?? "",
     serverName: server?.name ?? "",
     roleLevel: level,
-    vipLevel: monthCardRuns() ? 1 : 0,
+    vipLevel: bridgeFacts.get().monthCardRuns() ? 1 : 0,
     diamond: player.diamond,
-    createTime: createTime ?? characterCreateTime(),
+    createTime: createTime ?? bridgeFacts.get().characterCreateTime(),
     type,
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeMiniGamePlatform } from "../../engine/testing/FakePageHooks";
+import { FakeMiniGamePlatform } from "../../engine/host/ScriptedPageHooks";
 import { resetCore } from "../testing/resetCore";
 import { DebugPlatform, WX_TEXT, WxPlatform } from "./WxPlatform";
 

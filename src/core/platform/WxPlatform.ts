@@ -1,3 +1,4 @@
+import { onReset } from "../../engine/state/resets";
 import { DefaultMiniGamePlatform, type MiniGamePlatform, miniGamePlatform } from "../../engine/host/MiniGamePlatform";
 import { netHost } from "../net/NetHost";
 
@@ -62,3 +63,5 @@ export class WxPlatform {
     return this.platform.wxIsIos();
   }
 }
+
+onReset("WxPlatform", () => WxPlatform.reset());

@@ -10,7 +10,7 @@ import { Net, type ServerMessage } from "../net/Net";
 import { type NetHarness, PASSWORD, startNetHarness } from "../net/testing/NetHarness";
 import { NativePlatform } from "./NativePlatform";
 import { buildPayArgs } from "./PayTypes";
-import { installPlatformHooks } from "./platformHooks";
+import { installPorts } from "../../installPorts";
 
 const IDENTITY = "11010120100101123X";
 const REALNAME = "林小雨";
@@ -47,7 +47,7 @@ describe("the app's login and purchase", () => {
     }
     registService({ ...characterServices, ...activityServices });
     new Careless("careless");
-    installPlatformHooks();
+    installPorts();
     h.shell.useScript({ userId: "pid-9", nextOrderId: "order-7" });
     h.standIn.controller.answer("serverList", {
       code: 0,

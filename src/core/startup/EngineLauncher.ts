@@ -17,15 +17,24 @@ export interface EntryObject {
 
 export type EntryClass = new () => EntryObject;
 
-const entries = new Map<string, EntryClass>();
+interface Entry {
+  cls: EntryClass;
+  /** Runs, and is awaited, before the entry object is made. */
+  prepare?: () => Promise<void>;
+}
 
-/** Makes a class startable by the name the page's player settings give. */
-export function registerEntryClass(name: string, cls: EntryClass): void {
-  entries.set(name, cls);
+const entries = new Map<string, Entry>();
+
+/**
+ * Makes a class startable by the name the page's player settings give; `prepare` is awaited before
+ * the class is made (the page loads what only some addresses ask for).
+ */
+export function registerEntryClass(name: string, cls: EntryClass, prepare?: () => Promise<void>): void {
+  entries.set(name, { cls, prepare });
 }
 
 export function entryClass(name: string): EntryClass | undefined {
-  return entries.get(name);
+  return entries.get(name)?.cls;
 }
 
 /** The page's visibility as the stage takes it: a hidden page deactivates the engine. */
@@ -47,8 +56,10 @@ export function pageVisibility(page: Page): Visibility {
 export async function runEngine(attrs: PlayerAttributes, parent?: HTMLElement): Promise<WebStage> {
   const { settings, faults } = parsePlayerSettings(attrs);
   if (faults.length) console.warn(`player settings: ignored ${faults.join(", ")}; the defaults stand`);
-  const Entry = entries.get(settings.entryClass);
-  if (!Entry) throw new Error(`player settings: no entry class "${settings.entryClass}"`);
+  const registered = entries.get(settings.entryClass);
+  if (!registered) throw new Error(`player settings: no entry class "${settings.entryClass}"`);
+  // Started at once, so that its downloads run beside the stage's start.
+  const prepared = registered.prepare?.();
   const clock = new FrameClock();
   clock.ticker.maxFPS = settings.frameRate;
   setClock(clock);
@@ -65,7 +76,8 @@ export async function runEngine(attrs: PlayerAttributes, parent?: HTMLElement): 
     visibility: pageVisibility(new BrowserPage()),
     clock,
   });
-  const entry = new Entry();
+  await prepared;
+  const entry = new registered.cls();
   web.stage.root.addChild(entry.view);
   clock.start();
   return web;

@@ -1,13 +1,5 @@
 import type { ScaleMode } from "../../engine/display/scaleMode";
-
-/** The design size every screen is laid out for. */
-export const DESIGN_WIDTH = 720;
-export const DESIGN_HEIGHT = 1280;
-
-export interface Size {
-  width: number;
-  height: number;
-}
+import { DESIGN_HEIGHT, DESIGN_WIDTH, type Size } from "../config/DesignSize";
 
 export interface StageSetup {
   /** The stage's new size, or null to keep the page's. */

@@ -1,34 +1,26 @@
-import { Configure } from "../config/Configure";
-import { StaticVar } from "../config/StaticVar";
-import { serviceTable } from "../framework/BaseService";
-import { resetBus } from "../framework/EventBus";
-import { LayerManager } from "../framework/LayerManager";
-import { setViewHost } from "../framework/Mediator";
-import { resetModules } from "../framework/ModuleRegistry";
-import { SkeletonResMgr } from "../media/SkeletonResMgr";
-import { SoundManager } from "../media/SoundManager";
-import { Net } from "../net/Net";
-import { resetNetHost } from "../net/NetHost";
-import { NativePlatform } from "../platform/NativePlatform";
-import { H5Platform } from "../platform/H5Platform";
-import { WxPlatform } from "../platform/WxPlatform";
-import { GameStage } from "../startup/GameStage";
+import { resetAll } from "../../engine/state/resets";
+// Every singleton of the runtime core registers its reset when its module loads: load them all
+// here, so that one reset reaches each even when a test imported only a few.
+import "../framework/BaseService";
+import "../framework/EventBus";
+import "../framework/LayerManager";
+import "../framework/ModuleRegistry";
+import "../media/SkeletonResMgr";
+import "../media/SoundManager";
+import "../net/Net";
+import "../platform/H5Platform";
+import "../platform/NativePlatform";
+import "../platform/WxPlatform";
+import "../startup/GameStage";
+import "../../gamedata/config/BaseCFG";
+import "../../gamedata/config/ConstCFG";
+import "../../gamedata/model/UserData";
+import { ConfigManager } from "../../gamedata/config/ConfigManager";
+import { installPorts } from "../../installPorts";
 
-/** Everything of the runtime core as after a page load: the one reset tests use. */
+/** Everything of the page as after a load, with the ports installed as the start-up does: the one reset tests use. */
 export function resetCore(): void {
-  resetBus();
-  serviceTable.clear();
-  resetModules();
-  setViewHost(null);
-  LayerManager.instance.reset();
-  GameStage.stage = null;
-  Net.resetInstance();
-  resetNetHost();
-  NativePlatform.reset();
-  H5Platform.reset();
-  WxPlatform.reset();
-  Configure.reset();
-  StaticVar.reset();
-  SkeletonResMgr.resetInstance();
-  SoundManager.resetInstance();
+  resetAll();
+  ConfigManager.reset();
+  installPorts();
 }

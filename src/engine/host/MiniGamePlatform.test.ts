@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeMiniGamePlatform } from "../testing/FakePageHooks";
+import { FakeMiniGamePlatform } from "./ScriptedPageHooks";
 import { DefaultMiniGamePlatform, miniGamePlatform } from "./MiniGamePlatform";
 
 const size = () => ({ width: 390, height: 844 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryStorage } from "../testing/MemoryStorage";
+import { MemoryStorage } from "./MemoryStorage";
 import { BrowserPage, VISIBILITY_CHANGE, type VisibilityChange } from "./Page";
 
 /** The parts of a browser page BrowserPage reads, with a visibility the test sets. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakePageHooks } from "../testing/FakePageHooks";
+import { ScriptedPageHooks } from "./ScriptedPageHooks";
 import { webAddress } from "./Page";
 import { PageHooks } from "./PageHooks";
 import { BrowserStorage } from "./Storage";
@@ -7,7 +7,7 @@ import { BrowserStorage } from "./Storage";
 describe("PageHooks", () => {
   it("answers false for every hook a page lacks, and for a hook that throws", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const bare = new FakePageHooks().hooks;
+    const bare = new ScriptedPageHooks().hooks;
     expect([bare.hasLogin(), bare.login(() => {}), bare.pay({}), bare.isWxPlat(), bare.appMsgShare({})]).toEqual([
       false,
       false,
@@ -26,7 +26,7 @@ describe("PageHooks", () => {
   });
 
   it("hands the login values on and reads the per-tab store", () => {
-    const page = new FakePageHooks({
+    const page = new ScriptedPageHooks({
       login: ["ann", "sig", "1700000000", "tok", "1800000000"],
       isWx: true,
       tab: { user_token: "tok", expire_time: "1800000000" },

@@ -1,7 +1,7 @@
 import type { TestClock } from "../clock/TestClock";
 import { EventDispatcher } from "../events/EventDispatcher";
 import { type Page, VISIBILITY_CHANGE, type VisibilityChange } from "../host/Page";
-import { MemoryStorage } from "./MemoryStorage";
+import { MemoryStorage } from "../host/MemoryStorage";
 
 export interface FakePageOptions {
   /** The page address's query: "a=1&b=2" or a record. */

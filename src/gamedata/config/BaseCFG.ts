@@ -1,3 +1,4 @@
+import { onReset } from "../../engine/state/resets";
 import { resetSinglon } from "../../core/framework/getSinglon";
 import { ConfigManager, type Row, type RowMap } from "./ConfigManager";
 import { DataFileError } from "./Xxtea";
@@ -89,3 +90,5 @@ export abstract class BaseCFG {
     return ConfigManager.decryptResource(name) as T;
   }
 }
+
+onReset("table classes", () => BaseCFG.forgetAll());

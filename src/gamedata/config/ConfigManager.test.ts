@@ -79,6 +79,25 @@ describe("parse", () => {
     expect(ConfigManager.getConfigList("T")).toEqual([{ id: "kept" }]);
   });
 
+  it.each([
+    ["text", (t: string) => t],
+    ["bytes", (t: string) => new TextEncoder().encode(t).buffer],
+  ])("reads the bundle from its file's %s as well as from its parsed byte array", (_, form) => {
+    ConfigManager.parse(form(JSON.stringify(encryptJson({ T: [{ id: 3 }] }))), TEST_KEY);
+    expect(ConfigManager.getConfigList("T")).toEqual([{ id: 3 }]);
+  });
+
+  it("keeps a decoded bundle, refusing anything but a record of tables and keeping what it had", () => {
+    ConfigManager.parseDecoded({ T: [{ id: "kept" }] });
+    expect(ConfigManager.parsed).toBe(true);
+    for (const bad of [[{ id: 1 }], null, "T", undefined]) {
+      expect(() => ConfigManager.parseDecoded(bad)).toThrow(
+        new DataFileError("the configuration bundle is not a record of tables"),
+      );
+    }
+    expect(ConfigManager.getConfigList("T")).toEqual([{ id: "kept" }]);
+  });
+
   it("a second bundle replaces the first and its caches", () => {
     loadBundle({ T: [{ id: 1 }] });
     ConfigManager.getConfigMap("T");
@@ -113,5 +132,15 @@ describe("further encrypted resources", () => {
     expect(() => new WorldTables()).toThrow(new DataFileError('the data file "flag" is not loaded'));
     ConfigManager.setSources({ getRes: () => [1, 2, 3, 4, 5, 6, 7, 8] });
     expect(() => new WorldTables()).toThrow(DataFileError);
+    ConfigManager.setSources({ getRes: () => "[1,2,3,4,5,6,7,8" });
+    expect(() => new WorldTables()).toThrow(/^the data file is not a JSON array of byte values/);
+  });
+
+  it("are read from their file's text too", () => {
+    ConfigManager.setSources({
+      dataKey: () => TEST_KEY,
+      getRes: () => JSON.stringify(encryptJson({ a: { id: "a" } })),
+    });
+    expect(new WorldTables().flags).toEqual({ a: { id: "a" } });
   });
 });

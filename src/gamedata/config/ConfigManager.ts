@@ -1,3 +1,5 @@
+import { asBundle } from "./bundleFile";
+import { scanByteArray } from "./scanByteArray";
 import { DataFileError, Xxtea } from "./Xxtea";
 
 /** A row of a table: a flat record as the data tool wrote it. */
@@ -10,7 +12,7 @@ export type RowMap<T = Row> = Record<string, T>;
 export interface ConfigSources {
   /** The data key of every encrypted file (a text of 9 digits). */
   dataKey(): string;
-  /** A loaded resource of the resource table (for an encrypted table: its byte array), or nothing. */
+  /** A loaded resource of the resource table (an encrypted table: its file's text or bytes, or its parsed byte array), or nothing. */
   getRes(name: string): unknown;
 }
 
@@ -22,6 +24,13 @@ const DEFAULT_SOURCES: ConfigSources = {
   },
   getRes: () => undefined,
 };
+
+/** A data file as loaded: its text or its own bytes (an `ArrayBuffer`), or else its parsed byte array. */
+function decryptJson(file: unknown, key: string): unknown {
+  const raw = typeof file === "string" || file instanceof ArrayBuffer;
+  const bytes = raw ? scanByteArray(file) : (file as ArrayLike<number>);
+  return Xxtea.getInstance().decryptData(bytes, key, "json");
+}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -41,9 +50,12 @@ class ConfigManageImpl {
   parsed = false;
   sources: ConfigSources = DEFAULT_SOURCES;
 
-  parse(bytes: unknown, key: string): void {
-    const bundle = Xxtea.getInstance().decryptData(bytes as ArrayLike<number>, key, "json");
-    if (!isRecord(bundle)) throw new DataFileError("the configuration bundle is not a record of tables");
+  parse(file: unknown, key: string): void {
+    this.keep(decryptJson(file, key));
+  }
+
+  keep(decoded: unknown): void {
+    const bundle = asBundle(decoded);
     this._excelData = bundle;
     this.parsed = true;
     this._cfgData = Object.create(null);
@@ -95,11 +107,16 @@ export class ConfigManager {
   }
 
   /**
-   * Decrypts and keeps the bundle (its byte array as loaded). A bundle that cannot be read throws a
-   * `DataFileError` and leaves what was kept before untouched.
+   * Decrypts and keeps the bundle (its file's text or bytes, or its parsed byte array). A bundle that
+   * cannot be read throws a `DataFileError` and leaves what was kept before untouched.
    */
-  static parse(bytes: unknown, key: string = impl.sources.dataKey()): void {
-    impl.parse(bytes, key);
+  static parse(file: unknown, key: string = impl.sources.dataKey()): void {
+    impl.parse(file, key);
+  }
+
+  /** Keeps a bundle that `decodeBundle` decoded; anything but a record of tables throws as `parse` does. */
+  static parseDecoded(bundle: unknown): void {
+    impl.keep(bundle);
   }
 
   /** Whether a bundle has been parsed. */
@@ -119,9 +136,9 @@ export class ConfigManager {
 
   /** An encrypted resource of the resource table, decrypted with the data key into its JSON value. */
   static decryptResource(name: string): unknown {
-    const bytes = impl.sources.getRes(name);
-    if (bytes == null) throw new DataFileError(`the data file "${name}" is not loaded`);
-    return Xxtea.getInstance().decryptData(bytes as ArrayLike<number>, impl.sources.dataKey(), "json");
+    const file = impl.sources.getRes(name);
+    if (file == null) throw new DataFileError(`the data file "${name}" is not loaded`);
+    return decryptJson(file, impl.sources.dataKey());
   }
 
   /** Forgets the bundle, the caches and the sources (a fresh page, for tests). */

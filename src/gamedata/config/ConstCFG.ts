@@ -1,3 +1,4 @@
+import { onReset } from "../../engine/state/resets";
 import { BaseCFG, own, record } from "./BaseCFG";
 import type { Row, RowMap } from "./ConfigManager";
 import { DataFileError } from "./Xxtea";
@@ -72,3 +73,5 @@ export class ConstCFG extends BaseCFG {
     ConstCFG._map = record();
   }
 }
+
+onReset("ConstCFG", () => ConstCFG.reset());

@@ -11,27 +11,31 @@ export class DataFileError extends Error {
   override name = "DataFileError";
 }
 
-function mx(sum: number, y: number, z: number, p: number, e: number, k: Uint32Array): number {
-  return (((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (k[(p & 3) ^ e] ^ z));
-}
-
-/** Decrypts one XXTEA block of two or more words in place (the raw cipher, no length word). */
+/**
+ * Decrypts one XXTEA block of two or more words in place (the raw cipher, no length word). The
+ * round function is written out on signed 32-bit views: a bundle is half a million words a round.
+ */
 export function decryptBlock(v: Uint32Array, k: Uint32Array): Uint32Array {
   const n = v.length;
   if (n < 2) throw new DataFileError("XXTEA needs a block of at least two words");
+  const w = new Int32Array(v.buffer, v.byteOffset, n);
+  const key = new Int32Array(k);
   const last = n - 1;
   let rounds = 6 + Math.floor(52 / n);
-  let sum = Math.imul(rounds, DELTA) >>> 0;
-  let y = v[0];
+  let sum = Math.imul(rounds, DELTA);
+  let y = w[0];
+  let z: number;
   while (rounds-- > 0) {
     const e = (sum >>> 2) & 3;
-    for (let p = last; p > 0; p--) {
-      v[p] -= mx(sum, y, v[p - 1], p, e, k);
-      y = v[p];
+    for (let p = last; p >= 0; p--) {
+      z = w[p > 0 ? p - 1 : last];
+      // Each sum wraps at 32 bits, so that no compiler tier falls back to floating point.
+      const a = (((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) | 0;
+      const b = ((sum ^ y) + (key[(p & 3) ^ e] ^ z)) | 0;
+      y = (w[p] - (a ^ b)) | 0;
+      w[p] = y;
     }
-    v[0] -= mx(sum, y, v[last], 0, e, k);
-    y = v[0];
-    sum = (sum - DELTA) >>> 0;
+    sum = (sum - DELTA) | 0;
   }
   return v;
 }
@@ -73,6 +77,16 @@ export function keyWords(key: string): Uint32Array {
   return k;
 }
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** Puts little-endian words in the host's order and back (nothing to do on little-endian hosts). */
+function hostOrder(v: Uint32Array): Uint32Array {
+  if (LITTLE_ENDIAN) return v;
+  const view = new DataView(v.buffer, v.byteOffset, v.byteLength);
+  for (let i = 0; i < v.length; i++) v[i] = view.getUint32(i * 4, true);
+  return v;
+}
+
 /**
  * Ciphertext bytes as little-endian words, a partial last word zero-filled. Entries are checked on
  * the way: a data file is a JSON array, and anything but a byte there means it is damaged.
@@ -80,6 +94,10 @@ export function keyWords(key: string): Uint32Array {
 export function bytesToWords(bytes: ArrayLike<number>): Uint32Array {
   const n = bytes.length;
   const v = new Uint32Array(Math.ceil(n / 4));
+  if (bytes instanceof Uint8Array) {
+    new Uint8Array(v.buffer).set(bytes);
+    return hostOrder(v);
+  }
   const whole = n & ~3;
   let i = 0;
   // Four at a time: the bundle is megabytes of plain numbers.
@@ -171,7 +189,16 @@ function framedBytes(v: Uint32Array): Uint8Array {
   const room = (v.length - 1) * 4;
   const n = v[v.length - 1];
   if (n < room - 3 || n > room) throw new DataFileError("the data file does not decrypt: wrong key or damaged data");
-  return new Uint8Array(v.buffer, v.byteOffset, n);
+  return new Uint8Array(hostOrder(v).buffer, v.byteOffset, n);
+}
+
+/** The JSON value of a decrypted data file's text. */
+export function parseDataJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new DataFileError(`the data file is not JSON: ${(e as Error).message}`);
+  }
 }
 
 export type DecryptKind = "json" | "text";
@@ -199,11 +226,6 @@ export class Xxtea {
     const v = bytesToWords(bytes);
     if (v.length < 2) throw new DataFileError("the data file is too short to be encrypted data");
     const text = utf8Decode(framedBytes(decryptBlock(v, k)));
-    if (kind !== "json") return text;
-    try {
-      return JSON.parse(text);
-    } catch (e) {
-      throw new DataFileError(`the data file is not JSON: ${(e as Error).message}`);
-    }
+    return kind === "json" ? parseDataJson(text) : text;
   }
 }

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Configure } from "../../core/config/Configure";
+import { configureSources } from "../../core/config/Configure";
 import type { AttributeRow } from "../config/RoleCFG";
 import { COLOR } from "../const/COLOR";
 import { EquipVO } from "../model/EquipVO";
 import { ItemVO } from "../model/ItemVO";
 import { UserData } from "../model/UserData";
 import type { AttrValueEntry } from "../util/AttrLines";
-import { setFeatureTables } from "../util/FeatureTables";
+import { featureTables } from "../util/FeatureTables";
 import { resetHelpers } from "../util/testing/helperData";
 import {
   attrNameText,
@@ -32,7 +32,7 @@ const crit: AttributeRow = { codename: "crit", name: "暴击", type: 2 };
 
 beforeEach(() => {
   resetHelpers();
-  Configure.setSources({ serverTable: () => ({ currentServer: "s", s: { cdnurl: "cdn/" } }) });
+  configureSources.install({ serverTable: () => ({ currentServer: "s", s: { cdnurl: "cdn/" } }) });
 });
 
 describe("item slots", () => {
@@ -63,7 +63,7 @@ describe("item slots", () => {
   });
 
   it("an enchanted equipment shows the resonance icon of two items of its first element", () => {
-    setFeatureTables({ getGongmingCFG: (el, n) => [{ id: `element${el}_${n}`, icon: `gm${el}_${n}` }] });
+    featureTables.install({ getGongmingCFG: (el, n) => [{ id: `element${el}_${n}`, icon: `gm${el}_${n}` }] });
     const e = new EquipVO({ id: 8001, name: "剑", part: 1 });
     expect(equipResonanceIcon(e)).toBe("");
     e.enchantProps = [{ element: 3 }, { element: 1 }];

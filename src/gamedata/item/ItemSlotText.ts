@@ -15,7 +15,7 @@ import { type AttrValueEntry, type ElementValueEntry, fixRateNumber, isRateLine,
 import { featureTables } from "../util/FeatureTables";
 import { PathUtil } from "../util/PathUtil";
 import { Utils } from "../util/Utils";
-import { ItemUtil } from "./ItemUtil";
+import { itemRow } from "./itemRow";
 
 /** Item types whose slot shows a level in the count's place. */
 const RUNE_TYPE = 12;
@@ -50,7 +50,7 @@ export function emptyEquipSlot(part: number): { partText: string; frame: string 
 export function equipResonanceIcon(equip: EquipVO): string {
   const first = equip.enchantProps?.[0] as { element?: unknown } | undefined;
   if (first?.element == null) return "";
-  const icon = featureTables().getGongmingCFG(Number(first.element), 2)?.[0]?.icon;
+  const icon = featureTables.get().getGongmingCFG(Number(first.element), 2)?.[0]?.icon;
   return icon ? PathUtil.getGongmingIcon(icon) : "";
 }
 
@@ -131,7 +131,7 @@ export function buffIconUrl(id: Id): string {
 
 /** A reward of the herb garden's list: coloured name, "x" and count; "" for an id without a row. */
 export function textAwardText(entry: { key: Id; num: number | string }): string {
-  const row = ItemUtil.getCFG(entry.key);
+  const row = itemRow(entry.key);
   return row ? getItemColorName(row) + "x" + entry.num : "";
 }
 

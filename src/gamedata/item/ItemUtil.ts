@@ -1,16 +1,16 @@
-import { getSinglon } from "../../core/framework/getSinglon";
 import type { GList } from "../../engine/ui/GList";
 import type { UI_IItemSlot } from "../../views/Bag/UI_IItemSlot";
 import type { UI_IItemSlotName } from "../../views/Bag/UI_IItemSlotName";
 import type { Id } from "../config/BaseCFG";
-import { EquipCFG, type EquipRow } from "../config/EquipCFG";
-import { ItemCFG, type ItemRow } from "../config/ItemCFG";
+import type { EquipRow } from "../config/EquipCFG";
+import type { ItemRow } from "../config/ItemCFG";
 import type { AwardEntry } from "../model/AwardEntry";
 import type { EquipVO } from "../model/EquipVO";
 import type { IItem } from "../model/IItem";
 import type { ItemVO } from "../model/ItemVO";
 import { PopupTip } from "../popup/PopupTip";
 import { ItemRenderUtil } from "./ItemRenderUtil";
+import { itemRow } from "./itemRow";
 import { mergeItems } from "./mergeItems";
 import * as rewardText from "./rewardText";
 
@@ -18,7 +18,7 @@ import * as rewardText from "./rewardText";
 export class ItemUtil {
   /** The item's table row: the item table first, else the (marked) equipment row, else nothing. */
   static getCFG(id: Id): ItemRow | EquipRow | undefined {
-    return getSinglon(ItemCFG).getItemCFG(id) ?? getSinglon(EquipCFG).getEquipCFG(id);
+    return itemRow(id);
   }
 
   static mergeItems(list: readonly AwardEntry[]): AwardEntry[] {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Configure } from "../../core/config/Configure";
+import { configureSources } from "../../core/config/Configure";
 import { COLOR } from "../const/COLOR";
 import type { AwardEntry } from "../model/AwardEntry";
 import { EquipVO } from "../model/EquipVO";
@@ -15,7 +15,7 @@ const FAVOUR = `[color=${COLOR.BLUE}]好感[/color]`;
 
 beforeEach(() => {
   resetHelpers();
-  Configure.setSources({ serverTable: () => ({ currentServer: "s", s: { cdnurl: "cdn/" } }) });
+  configureSources.install({ serverTable: () => ({ currentServer: "s", s: { cdnurl: "cdn/" } }) });
 });
 
 describe("item records", () => {

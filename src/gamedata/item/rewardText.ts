@@ -8,7 +8,7 @@ import { EquipVO } from "../model/EquipVO";
 import { ItemVO } from "../model/ItemVO";
 import { filterSceneText, getItemColorName } from "../text/GameText";
 import { PathUtil } from "../util/PathUtil";
-import { ItemUtil } from "./ItemUtil";
+import { itemRow as rowOf } from "./itemRow";
 
 /** The currencies that reward lists always show, whatever their rows say. */
 const ALWAYS_SHOWN: ReadonlySet<string> = new Set([
@@ -22,7 +22,7 @@ const ALWAYS_SHOWN: ReadonlySet<string> = new Set([
 
 type AnyRow = ItemRow | EquipRow;
 
-const itemRow = (id: Id): AnyRow | undefined => ItemUtil.getCFG(id);
+const itemRow = (id: Id): AnyRow | undefined => rowOf(id);
 
 /** Whether reward lists and texts show an item: the fixed currencies always, others when their row has a bag tab. */
 export function isShownItem(id: Id, row: AnyRow | undefined): boolean {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { loadBundle, resetGameData } from "../testing/gameData";
-import { setModelHooks } from "./modelHooks";
+import { modelHooks } from "./modelHooks";
 import { RoleVO } from "./RoleVO";
 
 let reports: string[];
@@ -27,7 +27,7 @@ beforeEach(() => {
     RoleLevelCfg: [{ roleId: 1, level: 1 }],
   });
   reports = [];
-  setModelHooks({
+  modelHooks.install({
     account: () => "acc",
     upLevel: () => reports.push("upLevel"),
     roleLevelUp: (user, l) => reports.push(`levelUp ${user} ${l}`),

@@ -104,7 +104,7 @@ export class RoleVO {
   /** The hero's level is reported to the hosts as it changes: a login on the first value, level-ups after. */
   set level(value: number) {
     if (this.id === HERO_ID) {
-      const hooks = modelHooks();
+      const hooks = modelHooks.get();
       const before = this.#level;
       if (before !== undefined ? value !== before : value === 1) hooks.upLevel();
       if (before !== undefined && value > 1 && value > before) hooks.roleLevelUp(hooks.account(), value);
@@ -191,7 +191,7 @@ export class RoleVO {
       slots[slot] = equip;
     }
     this.equips = slots;
-    if (fresh.length > 0) modelHooks().queryEquipEnchant(fresh);
+    if (fresh.length > 0) modelHooks.get().queryEquipEnchant(fresh);
   }
 
   /** Replaces the runes of the slots named; the others keep theirs. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { loadBundle, resetGameData } from "../testing/gameData";
 import { RoleVO } from "./RoleVO";
-import { UserData } from "./UserData";
+import { UserData, userRecords } from "./UserData";
 
 class FakeWorld {
   readonly kind = "world";
@@ -29,9 +29,9 @@ describe("UserData", () => {
     expect(bag.getItemNumById("100")).toBe(42);
   });
 
-  it("makes the records that features register, also on a root made before", () => {
+  it("makes the records whose makers the features install, afresh with every root", () => {
+    userRecords.install({ makers: { testWorld: () => new FakeWorld() } });
     const before = UserData.instance;
-    UserData.defineRecord("testWorld", () => new FakeWorld());
     expect(before.testWorld?.kind).toBe("world");
     UserData.reset();
     expect(UserData.instance.testWorld).toBeInstanceOf(FakeWorld);

@@ -1,15 +1,24 @@
+import { definePort } from "../../core/framework/Port";
+import { onReset } from "../../engine/state/resets";
 import { BagVO } from "./BagVO";
 import { PlayerVO } from "./PlayerVO";
 
 /**
  * Records that features above the game data keep on the root (`world`, `map`, `review`, `welfare`,
  * `farm`). A feature declares its member by merging into this interface and, when the root must make
- * it, registers its maker with `UserData.defineRecord`.
+ * it, installs its maker in `userRecords`.
  */
 // biome-ignore lint/suspicious/noEmptyInterface: merged into by the features that own the records
 export interface UserDataRecords {}
 
 export interface UserData extends UserDataRecords {}
+
+/** The makers of the features' records, installed at start-up before the root is first made. */
+export interface UserRecordMakers {
+  makers: { [K in keyof UserDataRecords]?: () => UserDataRecords[K] };
+}
+
+export const userRecords = definePort<UserRecordMakers>("userRecords", { makers: {} });
 
 /**
  * The client's model of the player, one for the page. The server owns the truth; services write these
@@ -18,19 +27,12 @@ export interface UserData extends UserDataRecords {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the merged members are the features' records
 export class UserData {
   private static _instance: UserData | undefined;
-  private static readonly makers = new Map<string, () => unknown>();
 
   static get instance(): UserData {
     return (UserData._instance ??= new UserData());
   }
 
-  /** A record the root makes with itself (and at once, when the root exists already). */
-  static defineRecord<K extends keyof UserDataRecords & string>(name: K, make: () => UserDataRecords[K]): void {
-    UserData.makers.set(name, make);
-    if (UserData._instance) (UserData._instance as unknown as Record<string, unknown>)[name] = make();
-  }
-
-  /** Forgets the root (a fresh page, for tests); the record makers stay, as module code registers them once. */
+  /** Forgets the root (a fresh page, for tests). */
   static reset(): void {
     UserData._instance = undefined;
   }
@@ -41,7 +43,9 @@ export class UserData {
 
   private constructor() {
     this.bag = new BagVO(this.player);
-    for (const [name, make] of UserData.makers) (this as unknown as Record<string, unknown>)[name] = make();
+    const makers = userRecords.get().makers as Record<string, (() => unknown) | undefined>;
+    for (const [name, make] of Object.entries(makers))
+      if (make) (this as unknown as Record<string, unknown>)[name] = make();
   }
 
   /** A new, empty bag over this player's currencies. */
@@ -50,3 +54,5 @@ export class UserData {
     return this.bag;
   }
 }
+
+onReset("UserData", () => UserData.reset());

@@ -1,7 +1,9 @@
+import { definePort } from "../../core/framework/Port";
+
 /**
  * What the player records tell the world outside the game data: the host's level reports and the
  * enchantments of newly worn equipment. The network client, the bridges and the enchant service are
- * above this layer, so they install themselves here; until then nothing is sent.
+ * above this layer; the start-up installs them, and until then nothing is sent.
  */
 export interface ModelHooks {
   /** The network client's account name, for the channel's role reports. */
@@ -24,17 +26,4 @@ const NONE: ModelHooks = {
   queryEquipEnchant: () => {},
 };
 
-let hooks: ModelHooks = NONE;
-
-export function setModelHooks(partial: Partial<ModelHooks>): void {
-  hooks = { ...hooks, ...partial };
-}
-
-export function modelHooks(): ModelHooks {
-  return hooks;
-}
-
-/** Back to sending nothing (a fresh page, for tests). */
-export function resetModelHooks(): void {
-  hooks = NONE;
-}
+export const modelHooks = definePort<ModelHooks>("modelHooks", NONE);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameEvent } from "../../core/event/GameEvent";
-import { serviceTable } from "../../core/framework/BaseService";
 import { dispatch, watchDispatch } from "../../core/framework/EventBus";
 import { hasmoduleShow, peekMediator, showModule } from "../../core/framework/ModuleRegistry";
 import { NativePlatform } from "../../core/platform/NativePlatform";
@@ -12,7 +11,8 @@ import { ItemVO } from "../model/ItemVO";
 import { UserData } from "../model/UserData";
 import { loadBundle } from "../testing/gameData";
 import { bootUi, teardownUi, type UiKit } from "../testing/uiKit";
-import { setFeatureTables } from "../util/FeatureTables";
+import { featureRequests } from "../util/FeatureRequests";
+import { featureTables } from "../util/FeatureTables";
 import { HELPER_TABLES } from "../util/testing/helperData";
 import type { AlertMediator } from "./AlertMediator";
 import type { CommonCostTipMediator } from "./CommonCostTipMediator";
@@ -94,11 +94,11 @@ describe("the reward list", () => {
     let sent: string[];
     beforeEach(() => {
       sent = [];
-      serviceTable.set("worldService", {
-        sweepInstance: (m: string) => sent.push(`sweep ${m}`),
-        sweepCountVideo: (m: string) => sent.push(`video ${m}`),
-      } as never);
-      setFeatureTables({ getMapInfo: (id) => ({ id, name: "幽暗森林", sweepNeed: { itemId: "102", num: 6 } }) });
+      featureRequests.install({
+        sweepInstance: (m) => sent.push(`sweep ${m}`),
+        sweepCountVideo: (m) => sent.push(`video ${m}`),
+      });
+      featureTables.install({ getMapInfo: (id) => ({ id, name: "幽暗森林", sweepNeed: { itemId: "102", num: 6 } }) });
     });
     const sweep = (countInfo: Record<string, number>, adCountInfo: Record<string, number> = {}) => {
       UserData.instance.player.dailyInfo.sweepInfo = { countInfo, adCountInfo };
@@ -126,7 +126,7 @@ describe("the reward list", () => {
     });
 
     it("another item short names it", () => {
-      setFeatureTables({ getMapInfo: (id) => ({ id, sweepNeed: { itemId: "2001", num: 1 } }) });
+      featureTables.install({ getMapInfo: (id) => ({ id, sweepNeed: { itemId: "2001", num: 1 } }) });
       sweep({ 7: 1 });
       expect(tipTexts()).toEqual(["铁矿不足，无法扫荡"]);
     });

@@ -2,15 +2,15 @@ import { GameEvent } from "../../core/event/GameEvent";
 import { off, on } from "../../core/framework/EventBus";
 import { Mediator } from "../../core/framework/Mediator";
 import { showModule } from "../../core/framework/ModuleRegistry";
-import { getService } from "../../core/framework/ServiceRegistry";
-import { NativePlatform } from "../../core/platform/NativePlatform";
 import { UIPackage } from "../../engine/ui/UIPackage";
 import { UI_commonReward } from "../../views/Bag/UI_commonReward";
 import { ItemId } from "../const/ItemId";
 import { ItemUtil } from "../item/ItemUtil";
 import type { AwardEntry } from "../model/AwardEntry";
 import { UserData } from "../model/UserData";
+import { featureRequests } from "../util/FeatureRequests";
 import { featureTables } from "../util/FeatureTables";
+import { hostActions } from "../util/HostActions";
 import { adaptSelf } from "../util/ScreenAdapt";
 import { ALERT_KIND } from "./AlertMediator";
 import { Callback } from "./Callback";
@@ -47,11 +47,6 @@ export const REWARD_LIST_MAX = 500;
 interface SweepInfo {
   countInfo?: Record<string, unknown>;
   adCountInfo?: Record<string, unknown>;
-}
-
-interface SweepService {
-  sweepInstance?(mapId: string | number): void;
-  sweepCountVideo?(mapId: string | number): void;
 }
 
 /** Rows of whole rows of cells, each its height and the gap, never more than the cap. */
@@ -151,9 +146,9 @@ export class CommonRewardMediator extends Mediator<UI_commonReward> {
   /** Sweeps again while sweeps are left and the cost is owned; else offers an advert sweep, or says none is left. */
   private sweepAgain(mapId: string): void {
     const sweep = (UserData.instance.player.dailyInfo.sweepInfo ?? {}) as SweepInfo;
-    const world = getService("worldService") as SweepService | undefined;
+    const world = featureRequests.get();
     if (counter(sweep.countInfo, mapId) > 0) {
-      const need = featureTables().getMapInfo(mapId)?.sweepNeed as AwardEntry | undefined;
+      const need = featureTables.get().getMapInfo(mapId)?.sweepNeed as AwardEntry | undefined;
       if (need && UserData.instance.bag.getItemNumById(need.itemId) < Number(need.num)) {
         if (String(need.itemId) === ItemId.ENERGY) {
           Tip.Ins.showTip(REWARD_TEXT.noEnergy);
@@ -163,7 +158,7 @@ export class CommonRewardMediator extends Mediator<UI_commonReward> {
         }
         return;
       }
-      world?.sweepInstance?.(mapId);
+      world.sweepInstance(mapId);
       return;
     }
     const adverts = counter(sweep.adCountInfo, mapId);
@@ -172,8 +167,8 @@ export class CommonRewardMediator extends Mediator<UI_commonReward> {
       new CommonPop(
         text,
         () => {
-          NativePlatform.getInstance().playad("fullscreen", (result) => {
-            if (result === "success") world?.sweepCountVideo?.(mapId);
+          hostActions.get().playad("fullscreen", (result) => {
+            if (result === "success") world.sweepCountVideo(mapId);
             else showModule("alert", null, REWARD_TEXT.advertUnwatched, ALERT_KIND.ALERT);
           });
           this.hide();

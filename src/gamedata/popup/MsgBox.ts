@@ -50,3 +50,10 @@ export function showMsgBox(
   into.addChild(box);
   return box;
 }
+
+/** The message box as the helpers call it (one object, so a test can stand in for it). */
+export const MsgBox = {
+  alert(message: unknown, callback?: () => void, parent?: unknown, btnLabel = "确定"): void {
+    showMsgBox(message, callback, parent, btnLabel);
+  },
+};

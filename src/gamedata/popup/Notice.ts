@@ -1,3 +1,4 @@
+import { onReset } from "../../engine/state/resets";
 import { LayerManager } from "../../core/framework/LayerManager";
 import { Ease } from "../../engine/tween/Ease";
 import { Tween } from "../../engine/tween/Tween";
@@ -93,3 +94,5 @@ export const Notice = {
     NoticeView.instance.show(text);
   },
 };
+
+onReset("NoticeView", () => NoticeView.reset());

@@ -6,7 +6,7 @@ import { UIPackage } from "../../engine/ui";
 import { UserData } from "../model/UserData";
 import { loadBundle } from "../testing/gameData";
 import { bootUi, teardownUi, type UiKit } from "../testing/uiKit";
-import { PopupTip, PopupTipView } from "./PopupTip";
+import { PopupTip, PopupTipView, tutorialState } from "./PopupTip";
 
 let ui: UiKit;
 let story: string[];
@@ -107,7 +107,7 @@ describe("waiting for the queue (the tutorial's rule)", () => {
 
   it("shows nothing while a tutorial step is shown; what came meanwhile shows when the tutorial asks", () => {
     let guide = true;
-    PopupTipView.inGuide = () => guide;
+    tutorialState.install({ inGuide: () => guide });
     PopupTip.showTip("等一下");
     expect(windowOf()).toBeNull();
     guide = false;

@@ -1,3 +1,5 @@
+import { onReset } from "../../engine/state/resets";
+import { definePort } from "../../core/framework/Port";
 import { GameEvent } from "../../core/event/GameEvent";
 import { dispatch } from "../../core/framework/EventBus";
 import { LayerManager } from "../../core/framework/LayerManager";
@@ -23,6 +25,14 @@ export const POPUP_TEXT = { size: 26, minHeight: 50, maxHeight: 999 } as const;
 const BOX_EXTRA = 170;
 const BOX_WIDTH = 600;
 
+/** What the queued messages need of the tutorial, which installs it. */
+export interface TutorialState {
+  /** Whether a tutorial step is shown now: messages wait while one is. */
+  inGuide(): boolean;
+}
+
+export const tutorialState = definePort<TutorialState>("tutorialState", { inGuide: () => false });
+
 /**
  * Queued modal messages: one window at a time, in arrival order, each until its button is tapped.
  * In the main story outside maps the story pauses while they show and resumes after the last, unless
@@ -41,9 +51,6 @@ export class PopupTipView {
     PopupTipView._ins?.close();
     PopupTipView._ins = null;
   }
-
-  /** Whether a tutorial step is shown now; the tutorial installs its own answer. */
-  static inGuide: () => boolean = () => false;
 
   readonly queue: Entry[] = [];
   _inShow = false;
@@ -74,7 +81,7 @@ export class PopupTipView {
   /** The show step: the next message, or the end of the queue. */
   show(): void {
     // One window at a time: a second one would hide the first, which nothing could close any more.
-    if (this._inShow || PopupTipView.inGuide()) return;
+    if (this._inShow || tutorialState.get().inGuide()) return;
     const entry = this.queue.shift();
     if (!entry) {
       this.onDrained();
@@ -90,7 +97,7 @@ export class PopupTipView {
     const drain = this.drain;
     this.drain = null;
     if (drain) drain.fn.call(drain.owner);
-    else if (inStoryOutsideMaps() && !PopupTipView.inGuide()) dispatch(GameEvent.RESUME_STORY);
+    else if (inStoryOutsideMaps() && !tutorialState.get().inGuide()) dispatch(GameEvent.RESUME_STORY);
   }
 
   /** A message whose window cannot be made counts as read, so the queue and its waiters go on. */
@@ -159,3 +166,5 @@ export const PopupTip = {
     PopupTipView.instance.show();
   },
 };
+
+onReset("PopupTipView", () => PopupTipView.reset());

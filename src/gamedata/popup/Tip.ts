@@ -1,3 +1,4 @@
+import { onReset } from "../../engine/state/resets";
 import { LayerManager } from "../../core/framework/LayerManager";
 import type { GComponent } from "../../engine/ui/GComponent";
 import { GRoot } from "../../engine/ui/GRoot";
@@ -164,3 +165,5 @@ function fromRootY(parent: GComponent, y: number): number {
   const g = GRoot.inst.localToGlobal(0, y);
   return parent.globalToLocal(g.x, g.y).y;
 }
+
+onReset("Tip", () => Tip.reset());

@@ -51,7 +51,7 @@ describe("the bar", () => {
     expect(bar.filled).toBe(200);
   });
 
-  it("with a maximum of 0 draws an empty bar (D13)", () => {
+  it("with a maximum of 0 draws an empty bar, never a full one", () => {
     bar.init(ResourceUrl.GreenBg, ResourceUrl.GreenBar, ProgressTitleType.Percent);
     bar.setExp(10, 0);
     expect([bar.filled, bar.ui_title.text]).toEqual([0, "0%"]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getService, registService, type ServiceName } from "../../core/framework/ServiceRegistry";
 import { BaseService } from "../../core/framework/BaseService";
-import { NativePlatform } from "../../core/platform/NativePlatform";
+import { hostActions } from "../util/HostActions";
 import { System } from "../const/System";
 import { RoleVO } from "../model/RoleVO";
 import { UserData } from "../model/UserData";
@@ -187,11 +187,11 @@ describe("faults and late services", () => {
 });
 
 describe("the role report", () => {
-  let report: ReturnType<typeof vi.fn>;
+  let report: ReturnType<typeof vi.fn<(list: readonly unknown[]) => void>>;
 
   beforeEach(() => {
-    report = vi.fn();
-    (NativePlatform.getInstance() as unknown as { setRoleDate: unknown }).setRoleDate = report;
+    report = vi.fn<(list: readonly unknown[]) => void>();
+    hostActions.install({ setRoleDate: report });
     const hero = new RoleVO();
     hero.id = "1";
     hero.level = 7;
@@ -201,11 +201,8 @@ describe("the role report", () => {
   });
 
   it("goes to the shell with the most recent server, the nickname or 尚未取名", () => {
-    registService({
-      loginservice: class extends BaseService {
-        serverListInfo = { recent: { originId: 3, name: "三区" } };
-      },
-    });
+    registService();
+    hostActions.install({ chosenServer: () => ({ originId: 3, name: "三区" }) });
     RedPointCheck.instance.firstCheck();
     UserData.instance.player.nickName = "阿尔";
     RedPointCheck.instance.firstCheck();
@@ -214,8 +211,6 @@ describe("the role report", () => {
 
   it("is not sent without a chosen server (outside the app)", () => {
     registService();
-    RedPointCheck.instance.firstCheck();
-    registService({ loginservice: class extends BaseService {} });
     RedPointCheck.instance.firstCheck();
     expect(report).not.toHaveBeenCalled();
   });

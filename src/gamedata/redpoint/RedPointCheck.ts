@@ -1,14 +1,50 @@
+import { onReset } from "../../engine/state/resets";
 import { getSinglon } from "../../core/framework/getSinglon";
 import { getService } from "../../core/framework/ServiceRegistry";
-import { NativePlatform } from "../../core/platform/NativePlatform";
 import { FunctionCFG } from "../config/FunctionCFG";
 import { System } from "../const/System";
 import { HERO_ID } from "../model/RoleVO";
 import { UserData } from "../model/UserData";
 import { systemOpened } from "../util/FunctionGate";
+import { hostActions } from "../util/HostActions";
 
-/** The services whose checks run, held from the checker's creation. */
-const HELD = [
+/**
+ * The checks each service offers the checker, by registry name. A service whose feature is not built
+ * yet is a stub and offers none: every check is optional, and a missing one is skipped.
+ */
+export interface RedPointChecks {
+  bagService: {
+    checkBag(): void;
+    checkBagEquipForge(): void;
+    checkBagItemCompose(): void;
+    checkBagEquipStarUp(): void;
+  };
+  welfareService: { checkWelfare(): void; checkShare(): void };
+  composeService: { checkCompose(): void };
+  exploreService: { checkExploreComplete(): void };
+  shopService: { getShopInfo(): void };
+  achievementService: { getAchieveInfo(): void };
+  roleService: {
+    checkPassiveSkill(): void;
+    checkEquipReplace(): void;
+    checkEquipForge(): void;
+    checkChangeJob(): void;
+    checkEquipStarUp(): void;
+  };
+  mailService: { getMailList(): void };
+  runeService: { checkBagRuneUp(): void; checkRoleRuneUp(): void; checkRuneEquip(): void };
+  lotteryService: { checkTenLottery(): void; checkTenLotteryWish(): void };
+  petService: { getPetInfo(): void; checkPet(): void };
+  materialService: { getMaterialInfo(ids: unknown[]): void };
+  activityService: { checkFirstCharge(): void; checkActivityReward(): void };
+  additionService: { getAdditionInfo(): void };
+}
+
+type CheckedService = keyof RedPointChecks;
+type CheckOf<S extends CheckedService> = keyof RedPointChecks[S] & string;
+
+/** The services held from the checker's creation; the others are fetched when used, as they may be replaced later. */
+const HELD: readonly CheckedService[] = [
   "bagService",
   "welfareService",
   "composeService",
@@ -21,19 +57,11 @@ const HELD = [
   "lotteryService",
   "petService",
   "materialService",
-] as const;
+];
 
-type HeldName = (typeof HELD)[number];
-/** Fetched when used: they may be replaced after the checker exists. */
-type LateName = "activityService" | "additionService";
-type CheckedService = HeldName | LateName;
-
-/** A service as the checker sees it: any of its checks may be missing (a feature not built yet). */
-type Checks = Record<string, unknown>;
-
-/** The most recent server of the app login's list. */
-interface LoginServerList {
-  serverListInfo?: { recent?: { originId?: unknown; name?: unknown } | null } | null;
+/** A service as the checker sees it: the checks it offers, any of them possibly missing. */
+function checksOf<S extends CheckedService>(name: S): Partial<RedPointChecks[S]> | undefined {
+  return getService(name) as Partial<RedPointChecks[S]> | undefined;
 }
 
 /** The material dungeons among the challenge entries: their type. */
@@ -58,27 +86,27 @@ export class RedPointCheck {
     RedPointCheck._instance = null;
   }
 
-  private readonly held = new Map<string, Checks | undefined>();
+  private readonly held = new Map<CheckedService, object | undefined>();
 
   private constructor() {
-    for (const name of HELD) this.held.set(name, getService(name) as Checks | undefined);
+    for (const name of HELD) this.held.set(name, checksOf(name));
   }
 
   /** A held service, or, when it did not exist yet as the checker was made, the one registered now. */
-  private service(name: CheckedService): Checks | undefined {
-    if (!this.held.has(name)) return getService(name) as Checks | undefined;
-    let svc = this.held.get(name);
+  private service<S extends CheckedService>(name: S): Partial<RedPointChecks[S]> | undefined {
+    if (!this.held.has(name)) return checksOf(name);
+    let svc = this.held.get(name) as Partial<RedPointChecks[S]> | undefined;
     if (!svc) {
-      svc = getService(name) as Checks | undefined;
+      svc = checksOf(name);
       if (svc) this.held.set(name, svc);
     }
     return svc;
   }
 
   /** Runs one check of a service with its arguments; a missing service or check is skipped. */
-  private call(name: CheckedService, check: string, ...args: unknown[]): void {
+  private call<S extends CheckedService>(name: S, check: CheckOf<S>, ...args: unknown[]): void {
     const svc = this.service(name);
-    const fn = svc?.[check];
+    const fn: unknown = svc?.[check];
     if (typeof fn !== "function") return;
     try {
       fn.apply(svc, args);
@@ -87,7 +115,7 @@ export class RedPointCheck {
     }
   }
 
-  private run(name: CheckedService, ...checks: string[]): void {
+  private run<S extends CheckedService>(name: S, ...checks: CheckOf<S>[]): void {
     for (const check of checks) this.call(name, check);
   }
 
@@ -135,11 +163,11 @@ export class RedPointCheck {
 
   /** Tells the native shell who plays where; without a chosen server (outside the app) nothing is sent. */
   private reportRole(): void {
-    const recent = (getService("loginservice") as LoginServerList | undefined)?.serverListInfo?.recent;
+    const host = hostActions.get();
+    const recent = host.chosenServer();
     if (!recent) return;
     const player = UserData.instance.player;
-    const native = NativePlatform.getInstance() as unknown as { setRoleDate?(data: unknown[]): void };
-    native.setRoleDate?.([
+    host.setRoleDate([
       player.userId,
       player.nickName || UNNAMED_ROLE,
       player.getRoleById(HERO_ID)?.level ?? 1,
@@ -197,3 +225,5 @@ export class RedPointCheck {
     this.run("runeService", "checkRoleRuneUp", "checkRuneEquip");
   }
 }
+
+onReset("RedPointCheck", () => RedPointCheck.reset());

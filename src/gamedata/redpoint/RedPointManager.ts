@@ -1,3 +1,4 @@
+import { onReset } from "../../engine/state/resets";
 import type { RedPointId } from "../../core/event/RedPoint";
 import { on } from "../../core/framework/EventBus";
 import type { EngineEvent } from "../../engine/events/EventDispatcher";
@@ -126,3 +127,5 @@ export class RedPointManager {
     }
   }
 }
+
+onReset("RedPointManager", () => RedPointManager.reset());

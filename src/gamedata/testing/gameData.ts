@@ -3,11 +3,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { BaseCFG } from "../config/BaseCFG";
+import { resetCore } from "../../core/testing/resetCore";
 import { ConfigManager } from "../config/ConfigManager";
-import { ConstCFG } from "../config/ConstCFG";
-import { resetModelHooks } from "../model/modelHooks";
-import { UserData } from "../model/UserData";
 
 interface XxteaNode {
   encrypt(data: Uint8Array | string, key: Uint8Array | string): Uint8Array;
@@ -60,11 +57,10 @@ export function sampleResource(name: string): unknown {
   return JSON.parse(readFileSync(join(DATA_DIR, "tables", `${name}.json`), "utf8"));
 }
 
-/** Back to a page that has parsed nothing: no bundle, no table class, no player, no hooks. */
+/**
+ * Back to a freshly loaded page that has parsed nothing: no bundle, no table class, no player, no
+ * ports installed. Call it first: it resets every registered state, the ports among them.
+ */
 export function resetGameData(): void {
-  ConfigManager.reset();
-  BaseCFG.forgetAll();
-  ConstCFG.reset();
-  UserData.reset();
-  resetModelHooks();
+  resetCore();
 }

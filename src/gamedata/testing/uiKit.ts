@@ -12,36 +12,18 @@ import { Stage } from "../../engine/display/Stage";
 import { ResourceManager, setResourceManager } from "../../engine/res";
 import { type FakeFetch, fakeFetch } from "../../engine/testing/fakeFetch";
 import { fakeImageLoader } from "../../engine/testing/fakeImageLoader";
-import { folderFiles, SAMPLE_ANI } from "../../core/media/mediaTestKit";
+import { folderFiles, SAMPLE_ANI } from "../../core/media/testing/mediaTestKit";
 import { Tween } from "../../engine/tween/Tween";
 import { type GComponent, GRoot, UIConfig, UIObjectFactory, UIPackage } from "../../engine/ui";
-import { BagBinder } from "../../views/Bag/BagBinder";
-import { EasyGameBinder } from "../../views/EasyGame/EasyGameBinder";
-import { EquipBinder } from "../../views/Equip/EquipBinder";
-import { ExploreBinder } from "../../views/Explore/ExploreBinder";
-import { homeBinder } from "../../views/home/homeBinder";
-import { LotteryBinder } from "../../views/Lottery/LotteryBinder";
-import { MapPanelBinder } from "../../views/MapPanel/MapPanelBinder";
-import { Package1Binder } from "../../views/Package1/Package1Binder";
 import { gamedataMediators } from "../mediators";
 import { NoticeView } from "../popup/Notice";
 import { PopupTipView } from "../popup/PopupTip";
 import { Tip } from "../popup/Tip";
+import { BINDERS } from "../../views/binders";
 import { ExpBar } from "../progress/ExpBar";
 import { RedPointManager } from "../redpoint/RedPointManager";
-import { resetGameData } from "./gameData";
 
 const UI_DIR = resolve(fileURLToPath(new URL(".", import.meta.url)), "../../../resources/ui");
-const BINDERS = [
-  Package1Binder,
-  homeBinder,
-  MapPanelBinder,
-  BagBinder,
-  EasyGameBinder,
-  ExploreBinder,
-  EquipBinder,
-  LotteryBinder,
-];
 
 let packages: [string, unknown][] | null = null;
 
@@ -68,7 +50,7 @@ export function bootUi(width = 720, height = 1280): UiKit {
     .filter((f) => f.endsWith(".json"))
     .map((f) => [f.slice(0, -5), JSON.parse(readFileSync(join(UI_DIR, f), "utf8"))]);
   for (const [name, json] of packages) UIPackage.addPackage(name, json);
-  for (const b of BINDERS) b.bindAll();
+  for (const { binder } of BINDERS) binder.bindAll();
   UIObjectFactory.setExtension("ui://common/progressBar", ExpBar);
   // Pictures from the content server never arrive in these tests; two effect animations do.
   UIConfig.loadExternalTexture = () => new Promise(() => {});
@@ -91,12 +73,10 @@ export function bootUi(width = 720, height = 1280): UiKit {
 export function teardownUi(): void {
   Tip.reset();
   PopupTipView.reset();
-  PopupTipView.inGuide = () => false;
   NoticeView.reset();
   RedPointManager.reset();
   Tween.removeAllTweens();
   resetCore();
-  resetGameData();
   UIPackage.removeAllPackages();
   UIObjectFactory.clearExtensions();
   UIConfig.loadExternalTexture = null;

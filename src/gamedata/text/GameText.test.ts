@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { COLOR } from "../const/COLOR";
 import { UserData } from "../model/UserData";
-import { setFeatureTables } from "../util/FeatureTables";
+import { featureTables } from "../util/FeatureTables";
 import { resetHelpers } from "../util/testing/helperData";
 import {
   filterSceneText,
@@ -15,7 +15,7 @@ import {
 
 beforeEach(() => {
   resetHelpers();
-  setFeatureTables({ getMapInfo: (id) => (String(id) === "map3" ? { id: "map3", name: "幽暗森林" } : undefined) });
+  featureTables.install({ getMapInfo: (id) => (String(id) === "map3" ? { id: "map3", name: "幽暗森林" } : undefined) });
 });
 
 describe("quality colours", () => {

@@ -99,7 +99,7 @@ export function getSevenDayTaskDescByType(
     case 2:
       return "开启" + c(getSinglon(FunctionCFG).getFunctionName(f1) ?? "") + "功能";
     case 3:
-      return "通关/扫荡" + c(featureTables().getMapInfo(f1)?.name ?? "") + "副本" + c(f2) + "次";
+      return "通关/扫荡" + c(featureTables.get().getMapInfo(f1)?.name ?? "") + "副本" + c(f2) + "次";
     case 13:
       return c(roleName(f1)) + "精通" + c(getSinglon(JobCFG).getJobCfgById(f2)?.name ?? "") + "职业";
     case 15:

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Mediator } from "../../core/framework/Mediator";
 import { getMediator, hasmoduleShow, registMediator } from "../../core/framework/ModuleRegistry";
-import { setFeatureTables } from "../util/FeatureTables";
+import { featureTables } from "../util/FeatureTables";
 import { resetHelpers } from "../util/testing/helperData";
 import { type LogLineInput, logLinePlacement, openLogLink } from "./LogLine";
 
@@ -49,7 +49,7 @@ describe("links of log lines", () => {
   beforeEach(() => {
     resetHelpers();
     registMediator({ itemInfo: onLayer(4), rewardTip: onLayer(3) });
-    setFeatureTables({
+    featureTables.install({
       getGlossaryEntry: (w) => (w === "圣剑" ? { name: "圣剑", description: "传说中的剑" } : undefined),
     });
   });

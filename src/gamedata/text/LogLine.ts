@@ -69,7 +69,7 @@ export function openLogLink(word: string): boolean {
     showModule("rewardTip");
     return true;
   }
-  const entry = featureTables().getGlossaryEntry(word);
+  const entry = featureTables.get().getGlossaryEntry(word);
   if (!entry) {
     console.warn(`log link "${word}" is not in the story glossary`);
     return false;

@@ -15,7 +15,7 @@ import {
   getRuneElements,
   getRunePorps,
 } from "./AttrLines";
-import { setFeatureTables } from "./FeatureTables";
+import { featureTables } from "./FeatureTables";
 import { HELPER_TABLES, resetHelpers } from "./testing/helperData";
 
 const EXTRA_EQUIPS = [
@@ -214,7 +214,7 @@ describe("equipment by uid and resonance", () => {
     player.roleList = [role];
     bag.add(equip(8002, 0, 21));
     bag.add(new ItemVO({ id: 2001, name: "铁矿" }, 22, 1));
-    setFeatureTables({
+    featureTables.install({
       getGongmingCFG: (element, count) => [{ id: `element${element}_${count}` }],
       getGongmingCFGById: (id) => (id.startsWith("element") ? { id, name: id } : undefined),
     });

@@ -237,7 +237,7 @@ export function getEnchantGMInfo(
   for (const e of role?.equips ?? []) {
     if (e && String(e.uid) !== String(leaveOut) && firstEnchantElement(e) === Number(element)) count++;
   }
-  return featureTables().getGongmingCFG(element, count);
+  return featureTables.get().getGongmingCFG(element, count);
 }
 
 /** The resonance rows of an element active on a role, in the order of its active ids; nothing when none. */
@@ -249,7 +249,7 @@ export function getEnchantGMInfo2(
   const role = UserData.instance.player.getRoleById(roleId) as { gongmingIds?: unknown } | undefined;
   const ids = role?.gongmingIds;
   if (!Array.isArray(ids) || ids.length === 0) return undefined;
-  const tables = featureTables();
+  const tables = featureTables.get();
   const rows = ids
     .filter((id) => String(id).includes("element" + element))
     .map((id) => tables.getGongmingCFGById(String(id)))

@@ -3,7 +3,7 @@ import type { GObject } from "../../engine/ui/GObject";
 import { GRoot } from "../../engine/ui/GRoot";
 import { COLOR } from "../const/COLOR";
 import { CommonPop } from "../popup/CommonPop";
-import { showMsgBox } from "../popup/MsgBox";
+import { MsgBox } from "../popup/MsgBox";
 import {
   getColorByQuality,
   getColorText,
@@ -92,7 +92,7 @@ export class CommonUtil {
    * has closed. A value that is no text is shown as its JSON text.
    */
   static alert(message: unknown, callback?: () => void, parent?: unknown, btnLabel = "确定"): void {
-    showMsgBox(message, callback, parent, btnLabel);
+    MsgBox.alert(message, callback, parent, btnLabel);
   }
 
   /** The waiting overlay; a second call replaces its text. */

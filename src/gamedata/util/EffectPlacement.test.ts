@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Configure } from "../../core/config/Configure";
+import { Configure, configureSources } from "../../core/config/Configure";
 import { effectPlan } from "./EffectPlacement";
 
 const ROOT = { width: 720, height: 1281 };
@@ -7,7 +7,7 @@ const target = { width: 101, height: 60 };
 
 beforeEach(() => {
   Configure.reset();
-  Configure.setSources({ serverTable: () => ({ currentServer: "s", s: { cdnurl: "cdn/" } }) });
+  configureSources.install({ serverTable: () => ({ currentServer: "s", s: { cdnurl: "cdn/" } }) });
 });
 
 describe("effect animations", () => {

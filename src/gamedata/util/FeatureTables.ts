@@ -1,3 +1,4 @@
+import { definePort } from "../../core/framework/Port";
 import type { Id } from "../config/BaseCFG";
 import type { Row } from "../config/ConfigManager";
 
@@ -50,17 +51,4 @@ const NONE: FeatureTables = {
   getGlossaryEntry: () => undefined,
 };
 
-let tables: FeatureTables = NONE;
-
-export function setFeatureTables(partial: Partial<FeatureTables>): void {
-  tables = { ...tables, ...partial };
-}
-
-export function featureTables(): FeatureTables {
-  return tables;
-}
-
-/** Back to finding nothing (a fresh page, for tests). */
-export function resetFeatureTables(): void {
-  tables = NONE;
-}
+export const featureTables = definePort<FeatureTables>("featureTables", NONE);

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getMediator, registMediator } from "../../core/framework/ModuleRegistry";
+import { registMediator } from "../../core/framework/ModuleRegistry";
 import type { TestClock } from "../../engine/clock";
 import { ResourceManager, setResourceManager } from "../../engine/res/ResourceManager";
 import { UserData } from "../model/UserData";
-import { analysisGame, type GameResult, registGameClass } from "./MiniGameLauncher";
+import { analysisGame, type GameResult, miniGameHost } from "./MiniGameLauncher";
 import { resetHelpers } from "./testing/helperData";
 
 let clock: TestClock;
 const made: { id: string; cb: GameResult }[] = [];
+let kept: object | undefined;
 
 class PuzzleGame {
   constructor(
@@ -27,7 +28,13 @@ beforeEach(() => {
     name === "gameList" ? ({ 12: { type: "PuzzleGame", name: "拼图" }, 13: { type: "NoSuchGame" } } as never) : null,
   );
   setResourceManager(rm);
-  registGameClass("PuzzleGame", PuzzleGame);
+  kept = undefined;
+  miniGameHost.install({
+    gameClass: (type) => (type === "PuzzleGame" ? PuzzleGame : undefined),
+    keepMainLineGame: (game) => {
+      kept = game;
+    },
+  });
 });
 
 afterEach(() => {
@@ -41,13 +48,13 @@ describe("analysisGame", () => {
     const game = analysisGame(12, cb);
     expect(game).toBeInstanceOf(PuzzleGame);
     expect(made).toEqual([{ id: "12", cb }]);
-    expect((getMediator("home") as { _game?: object })._game).toBeUndefined();
+    expect(kept).toBeUndefined();
   });
 
   it("in the main line the home screen keeps the game", () => {
     UserData.instance.player.inMainLine = true;
     const game = analysisGame("12", () => {});
-    expect((getMediator("home") as { _game?: object })._game).toBe(game);
+    expect(kept).toBe(game);
   });
 
   it.each([

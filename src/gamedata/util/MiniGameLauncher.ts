@@ -1,4 +1,4 @@
-import { getMediator } from "../../core/framework/ModuleRegistry";
+import { definePort } from "../../core/framework/Port";
 import { clock } from "../../engine/clock";
 import { resourceManager } from "../../engine/res/ResourceManager";
 import { UserData } from "../model/UserData";
@@ -18,17 +18,18 @@ export type GameResult = (passed: boolean) => void;
 /** A mini-game class: constructing one shows it; it reports its result once as it disposes itself. */
 export type GameClass = new (gameId: string, callback: GameResult) => object;
 
-const gameClasses = new Map<string, GameClass>();
-
-/** Makes a game class known under its registered name (the mini-game framework does this for each game). */
-export function registGameClass(type: string, cls: GameClass): void {
-  gameClasses.set(type, cls);
+/** What the launcher needs of the mini-game framework and the home screen, which install it. */
+export interface MiniGameHost {
+  /** The game class registered under that name, or nothing. */
+  gameClass(type: string): GameClass | undefined;
+  /** The home screen keeps the game started in the main line as its current game. */
+  keepMainLineGame(game: object): void;
 }
 
-/** Forgets every game class (a fresh page, for tests). */
-export function resetGameClasses(): void {
-  gameClasses.clear();
-}
+export const miniGameHost = definePort<MiniGameHost>("miniGameHost", {
+  gameClass: () => undefined,
+  keepMainLineGame: () => {},
+});
 
 function gameListEntry(gameId: string): GameListEntry | undefined {
   const list = resourceManager().getRes<Record<string, GameListEntry>>("gameList");
@@ -46,7 +47,8 @@ function gameListEntry(gameId: string): GameListEntry | undefined {
 export function analysisGame(gameId: string | number, callback: GameResult): object | undefined {
   const id = String(gameId);
   const entry = gameListEntry(id);
-  const cls = entry ? gameClasses.get(entry.type) : undefined;
+  const host = miniGameHost.get();
+  const cls = entry ? host.gameClass(entry.type) : undefined;
   if (!cls) {
     console.error(
       entry ? `mini-game ${id}: no game class "${entry.type}"` : `mini-game ${id}: not in the mini-game list`,
@@ -55,6 +57,6 @@ export function analysisGame(gameId: string | number, callback: GameResult): obj
     return undefined;
   }
   const game = new cls(id, callback);
-  if (UserData.instance.player.inMainLine) (getMediator("home") as { _game?: object })._game = game;
+  if (UserData.instance.player.inMainLine) host.keepMainLineGame(game);
   return game;
 }

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { restartGame } from "../../core/net/restartGame";
 import { ONE_MINITE } from "../const/TimeUnit";
-import { CommonUtil } from "./CommonUtil";
+import { MsgBox } from "../popup/MsgBox";
+import { hostActions } from "./HostActions";
 import { FALLIN_NIGHT_TEXT, FALLIN_TIME_USED_TEXT, fallinTimeLeftText, fallinTip } from "./MinorNotice";
 
-vi.mock("../../core/net/restartGame", () => ({ restartGame: vi.fn() }));
-
+const restartGame = vi.fn();
 let alert: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  vi.mocked(restartGame).mockClear();
-  alert = vi.spyOn(CommonUtil, "alert").mockImplementation(() => {});
+  restartGame.mockClear();
+  hostActions.install({ restartGame });
+  alert = vi.spyOn(MsgBox, "alert").mockImplementation(() => {});
 });
 
 afterEach(() => {

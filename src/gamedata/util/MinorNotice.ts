@@ -1,8 +1,8 @@
-import { restartGame } from "../../core/net/restartGame";
 import { COLOR } from "../const/COLOR";
+import { MsgBox } from "../popup/MsgBox";
 import { ONE_MINITE } from "../const/TimeUnit";
-import { CommonUtil } from "./CommonUtil";
 import { DateUtil } from "./DateUtil";
+import { hostActions } from "./HostActions";
 import { Utils } from "./Utils";
 
 /** The minors' play-time notice kinds of the login reply and the "FallInNotice" push. */
@@ -47,5 +47,5 @@ export function fallinTip(type: number, msg: unknown, leftTime: number): void {
   const text = fallinMessage(type, msg, leftTime);
   if (text === undefined) return;
   const blocking = Number(type) === FallinType.NIGHT || Number(type) === FallinType.TIME_USED;
-  CommonUtil.alert(text, blocking ? restartGame : undefined, undefined, BUTTON);
+  MsgBox.alert(text, blocking ? () => hostActions.get().restartGame() : undefined, undefined, BUTTON);
 }

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { GameEvent } from "../../core/event/GameEvent";
 import { watchDispatch } from "../../core/framework/EventBus";
 import { registService } from "../../core/framework/ServiceRegistry";
-import { BaseService } from "../../core/framework/BaseService";
 import { Mediator } from "../../core/framework/Mediator";
 import { getMediator, hasmoduleShow, registMediator } from "../../core/framework/ModuleRegistry";
 import { UserData } from "../model/UserData";
 import { Tip } from "../popup/Tip";
+import { featureRequests } from "./FeatureRequests";
 import { openModuleLink, sendItemShort, showModule } from "./ModuleLink";
 import { resetHelpers } from "./testing/helperData";
 
@@ -58,20 +58,14 @@ describe("module links of table rows", () => {
 });
 
 describe("sendItemShort", () => {
-  it("reaches a sale-shop service that has it, and passes a stub by", () => {
+  it("reaches the sale shop installed, and goes nowhere before", () => {
     vi.spyOn(console, "info").mockImplementation(() => {});
     expect(() => sendItemShort(["2001"])).not.toThrow();
     registService();
     expect(() => sendItemShort([2001])).not.toThrow();
     const sent: unknown[] = [];
     resetHelpers();
-    registService({
-      rmbShopService: class extends BaseService {
-        sendItemShort(ids: string[]) {
-          sent.push(ids);
-        }
-      },
-    });
+    featureRequests.install({ sendItemShort: (ids) => sent.push(ids) });
     sendItemShort([2001, "2002"]);
     expect(sent).toEqual([["2001", "2002"]]);
   });

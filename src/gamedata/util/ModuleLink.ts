@@ -1,7 +1,7 @@
 import { GameEvent, type RecordId } from "../../core/event/GameEvent";
 import { dispatch } from "../../core/framework/EventBus";
 import { showModule as openModule } from "../../core/framework/ModuleRegistry";
-import { getService } from "../../core/framework/ServiceRegistry";
+import { featureRequests } from "./FeatureRequests";
 import { systemOpened } from "./FunctionGate";
 
 const text = (v: unknown): string | undefined => (v == null ? undefined : String(v));
@@ -56,11 +56,7 @@ export function openModuleLink(row: ModuleLinkRow): boolean {
   return true;
 }
 
-interface SaleShopService {
-  sendItemShort?(ids: string[]): void;
-}
-
 /** Tells the sale shop which materials the player lacks. */
 export function sendItemShort(ids: readonly (string | number)[]): void {
-  (getService("rmbShopService") as SaleShopService | undefined)?.sendItemShort?.(ids.map(String));
+  featureRequests.get().sendItemShort(ids.map(String));
 }

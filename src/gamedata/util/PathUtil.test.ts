@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Configure } from "../../core/config/Configure";
+import { configureSources } from "../../core/config/Configure";
 import { RoleVO } from "../model/RoleVO";
 import { UserData } from "../model/UserData";
-import { setFeatureTables } from "./FeatureTables";
+import { featureTables } from "./FeatureTables";
 import { PathUtil } from "./PathUtil";
 import { resetHelpers } from "./testing/helperData";
 
@@ -10,7 +10,7 @@ const CDN = "https://cdn.example/";
 
 beforeEach(() => {
   resetHelpers();
-  Configure.setSources({ serverTable: () => ({ currentServer: "s1", s1: { cdnurl: CDN } }) });
+  configureSources.install({ serverTable: () => ({ currentServer: "s1", s1: { cdnurl: CDN } }) });
 });
 
 describe("content pictures", () => {
@@ -65,7 +65,7 @@ describe("package frames and heads", () => {
   });
 
   it("a role's head is its avatar's, or the role's own head picture when the avatar has none", () => {
-    setFeatureTables({ getAvatarCfg: (id) => ({ 11: { id: 11, head: "head_11" }, 12: { id: 12 } })[String(id)] });
+    featureTables.install({ getAvatarCfg: (id) => ({ 11: { id: 11, head: "head_11" }, 12: { id: 12 } })[String(id)] });
     const r = new RoleVO();
     r.id = "2";
     r.usingAvatar = 11;

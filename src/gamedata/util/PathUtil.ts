@@ -86,7 +86,7 @@ export class PathUtil {
    * that avatar has none); without one, the head of the given avatar.
    */
   static getRoleHeadPath(roleId?: Id | null, avatarId?: Id | null): string {
-    const tables = featureTables();
+    const tables = featureTables.get();
     if (roleId != null && roleId !== "") {
       const avatar = UserData.instance.player.getRoleById(roleId)?.usingAvatar;
       const head = avatar != null ? tables.getAvatarCfg(avatar)?.head : undefined;

@@ -8,7 +8,7 @@ import { UserData } from "../../gamedata/model/UserData";
 import { Tip } from "../../gamedata/popup/Tip";
 import { RedPointCheck } from "../../gamedata/redpoint/RedPointCheck";
 import { NewerTipRecorder, type ShellHarness, startShellHarness } from "../testing/shellHarness";
-import { type LoginReviewRecord, setReviewRecordMaker } from "./reviewRecord";
+import { type LoginReviewRecord, reviewRecordMaker } from "./reviewRecord";
 
 let sh: ShellHarness;
 beforeAll(async () => {
@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => sh.net.standIn.stop());
 afterEach(() => {
-  setReviewRecordMaker(null);
+  reviewRecordMaker.reset();
   sh.tearDown();
 });
 
@@ -101,7 +101,7 @@ describe("the login pushes", () => {
     sh.store.setItem("10001_velka-newerTip", "true");
     const reviews: [string, string, readonly string[]][] = [];
     const record: LoginReviewRecord = { addChapterReview: (...args) => reviews.push(args) };
-    setReviewRecordMaker(() => record);
+    reviewRecordMaker.install({ make: () => record });
     await loginWithPushes();
     await pushRecord({ progress: { roll: "2", chapter: "3", scene: "231" } }, { review: ["2;3;1"], lastWorldId: 5 });
     expect(reviews).toEqual([["2", "3", ["2;3;1"]]]);

@@ -1,16 +1,18 @@
+import { definePort } from "../../core/framework/Port";
+
 /** What the login record needs of the story review record: the current chapter's entries. */
 export interface LoginReviewRecord {
   addChapterReview(roll: string, chapter: string, entries: readonly string[]): void;
 }
 
-let maker: (() => LoginReviewRecord) | null = null;
-
-/** The story review installs how a fresh record is made; every login record starts a new one. */
-export function setReviewRecordMaker(make: (() => LoginReviewRecord) | null): void {
-  maker = make;
+/** How a fresh review record is made; the story review installs it, and until then there is none. */
+export interface ReviewRecordMaker {
+  make(): LoginReviewRecord | null;
 }
 
-/** A fresh review record, or nothing while the story review is not installed. */
+export const reviewRecordMaker = definePort<ReviewRecordMaker>("reviewRecordMaker", { make: () => null });
+
+/** A fresh review record, or nothing while the story review is not installed: every login record starts a new one. */
 export function newReviewRecord(): LoginReviewRecord | null {
-  return maker ? maker() : null;
+  return reviewRecordMaker.get().make();
 }

@@ -26,11 +26,6 @@ export const LOGIN_TEXT = {
 /** Keys of the page's per-tab store written by the web page's login. */
 const SESSION_KEYS = { userToken: "user_token", expireTime: "expire_time" } as const;
 
-/** The material dungeons' received marks, forgotten at each day change. */
-interface MaterialRequests {
-  clearRequest?(): void;
-}
-
 /**
  * The two ways into the game: the native app's (shell login, server list, then the account login
  * on the chosen server) and the web page's (page login, the controller's game-server address,
@@ -193,6 +188,7 @@ export class LoginService extends BaseService {
     if (outcome.notice) fallinTip(outcome.notice.type, outcome.notice.msg, outcome.notice.leftTime);
     const { userId, symbol } = outcome;
     Session.instance.accept({ userId, symbol, reply, user: this.loginName, password: this.#loginPwd });
+    NativePlatform.getInstance().loginAccepted(this.loginName, userId, reply);
     net.startHeartbeat();
     net._noNeedReconnect = false;
     dispatch(GameEvent.LOGIN_ACCEPTED, reply);
@@ -200,8 +196,7 @@ export class LoginService extends BaseService {
 
   /** A new day: every material dungeon is asked again when next shown. */
   onDateChange(): void {
-    const material = getService("materialService") as MaterialRequests | undefined;
-    material?.clearRequest?.();
+    getService("materialService")?.clearRequest();
   }
 }
 

@@ -12,8 +12,8 @@ import { type NetHarness, startNetHarness } from "../../core/net/testing/NetHarn
 import { H5Platform } from "../../core/platform/H5Platform";
 import { Tip } from "../../gamedata/popup/Tip";
 import { RedPointCheck } from "../../gamedata/redpoint/RedPointCheck";
-import { loadBundle, resetGameData, sampleTables } from "../../gamedata/testing/gameData";
-import { FakePageHooks, type FakePageHooksOptions } from "../../engine/testing/FakePageHooks";
+import { loadBundle, sampleTables } from "../../gamedata/testing/gameData";
+import { ScriptedPageHooks, type ScriptedPageHooksOptions } from "../../engine/host/ScriptedPageHooks";
 import type { CharacterService } from "../character/CharacterService";
 import type { LoginService } from "../login/LoginService";
 import { shellServices } from "../services";
@@ -54,11 +54,11 @@ export interface ShellHarness {
   /** Bus ids dispatched since set-up, in order, with their payloads. */
   events: { id: string; data: unknown }[];
   store: PageStore;
-  pageHooks: FakePageHooks | null;
+  pageHooks: ScriptedPageHooks | null;
   readonly login: LoginService;
   readonly character: CharacterService;
   /** A fresh page in the host the platform names; the stand-in's own login answers. */
-  setUp(opts?: { platform?: string; pageLogin?: FakePageHooksOptions["login"] }): void;
+  setUp(opts?: { platform?: string; pageLogin?: ScriptedPageHooksOptions["login"] }): void;
   tearDown(): void;
   ids(): string[];
 }
@@ -80,13 +80,12 @@ export async function startShellHarness(): Promise<ShellHarness> {
       net.setUp({ platform: opts.platform });
       // The sample player answers the login, with its pushes.
       net.standIn.game.clearAnswer("tpLogin");
-      resetGameData();
       loadBundle(sampleTables());
       Tip.reset();
       RedPointCheck.reset();
       sh.store = new PageStore();
       vi.stubGlobal("localStorage", sh.store);
-      sh.pageHooks = opts.pageLogin ? new FakePageHooks({ login: opts.pageLogin }) : new FakePageHooks();
+      sh.pageHooks = opts.pageLogin ? new ScriptedPageHooks({ login: opts.pageLogin }) : new ScriptedPageHooks();
       H5Platform.setHooks(sh.pageHooks.hooks);
       sh.events = [];
       watchDispatch((id, data) => sh.events.push({ id, data }));

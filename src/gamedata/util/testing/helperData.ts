@@ -1,16 +1,8 @@
 // A small game-data page for the tests of the shared helpers: a few rows of each table they read,
 // one reset of everything they touch, and the test clock.
-// The registry first: it and the base service reach each other through the network client and the
-// native bridge, and the base class must exist before the registry's stub extends it.
-import "../../../core/framework/ServiceRegistry";
 import { resetCore } from "../../../core/testing/resetCore";
 import { setClock, TestClock } from "../../../engine/clock";
-import { Tip } from "../../popup/Tip";
-import { RedPointCheck } from "../../redpoint/RedPointCheck";
-import { RedPointManager } from "../../redpoint/RedPointManager";
-import { loadBundle, resetGameData } from "../../testing/gameData";
-import { resetFeatureTables } from "../FeatureTables";
-import { resetGameClasses } from "../MiniGameLauncher";
+import { loadBundle } from "../../testing/gameData";
 
 export const HELPER_TABLES: Record<string, unknown[]> = {
   ConstCfg: [{ key: "timeItem", value: "{}" }],
@@ -96,12 +88,6 @@ export const HELPER_TABLES: Record<string, unknown[]> = {
 /** Everything the helpers touch, back to a fresh page, with these tables parsed and a new test clock. */
 export function resetHelpers(overrides: Record<string, unknown[]> = {}): TestClock {
   resetCore();
-  resetGameData();
-  Tip.reset();
-  RedPointManager.reset();
-  RedPointCheck.reset();
-  resetFeatureTables();
-  resetGameClasses();
   loadBundle({ ...HELPER_TABLES, ...overrides });
   const c = new TestClock();
   setClock(c);

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from "../host/Storage";
+import type { KeyValueStorage } from "./Storage";
 
 /** Storage in memory; `refuse` makes every write fail, as a full or switched-off store does. */
 export class MemoryStorage implements KeyValueStorage {

@@ -1,5 +1,5 @@
 /** How a scripted native shell answers the game. Every field can be changed between messages. */
-export interface ShellScript {
+export interface AppHostScript {
   /** The platform user id a login gives. */
   userId: string;
   /** The channel id of the device data; "halvern" answers a login with the channel's own message. */
@@ -17,7 +17,7 @@ export interface ShellScript {
   advertResult: string;
 }
 
-export const DEFAULT_SHELL_SCRIPT: Readonly<ShellScript> = {
+export const DEFAULT_APP_HOST_SCRIPT: Readonly<AppHostScript> = {
   userId: "fake-player-1",
   channel: "orvel",
   deviceId: "fake-device-1",
@@ -29,19 +29,19 @@ export const DEFAULT_SHELL_SCRIPT: Readonly<ShellScript> = {
   advertResult: "success",
 };
 
-export interface ShellMessage {
+export interface AppHostMessage {
   name: string;
   text: string;
 }
 
 /** The scripted shell's memory across messages. */
-export interface ShellState {
+export interface AppHostState {
   orders: number;
   /** The order ids confirmed so far, in order. */
   orderIds: string[];
 }
 
-export function newShellState(): ShellState {
+export function newAppHostState(): AppHostState {
   return { orders: 0, orderIds: [] };
 }
 
@@ -63,7 +63,12 @@ function orderMoney(text: string): string {
  * the login, the payment's outcome, the advert's end, the notch answer and the share's end. Any other
  * message gets no answer.
  */
-export function shellAnswers(name: string, text: string, script: ShellScript, state: ShellState): ShellMessage[] {
+export function appHostAnswers(
+  name: string,
+  text: string,
+  script: AppHostScript,
+  state: AppHostState,
+): AppHostMessage[] {
   switch (name) {
     case "readyOk":
       return [

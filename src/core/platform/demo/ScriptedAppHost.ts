@@ -1,12 +1,12 @@
-import { NativeHandlers, type NativeTransport } from "../host/NativeTransport";
+import { NativeHandlers, type NativeTransport } from "../../../engine/host/NativeTransport";
 import {
-  DEFAULT_SHELL_SCRIPT,
-  newShellState,
-  type ShellMessage,
-  type ShellScript,
-  type ShellState,
-  shellAnswers,
-} from "./shellScript";
+  DEFAULT_APP_HOST_SCRIPT,
+  newAppHostState,
+  type AppHostMessage,
+  type AppHostScript,
+  type AppHostState,
+  appHostAnswers,
+} from "./appHostScript";
 
 /**
  * A native shell for tests. What the game sends is kept in `sent`; `receive` plays a message from
@@ -14,14 +14,14 @@ import {
  * it answer login, payment, advert, notch, share and device data by a script; with `hold` set its
  * answers wait until `flush`.
  */
-export class FakeNativeShell implements NativeTransport {
+export class ScriptedAppHost implements NativeTransport {
   readonly sent: { name: string; text: string }[] = [];
   connected = true;
   /** The script's answers wait for `flush` while set. */
   hold = false;
-  script: ShellScript | null = null;
-  readonly state: ShellState = newShellState();
-  private readonly held: ShellMessage[] = [];
+  script: AppHostScript | null = null;
+  readonly state: AppHostState = newAppHostState();
+  private readonly held: AppHostMessage[] = [];
   private readonly handlers = new NativeHandlers();
   private readonly responders = new Map<string, (text: string) => void>();
 
@@ -30,7 +30,7 @@ export class FakeNativeShell implements NativeTransport {
     this.sent.push({ name, text });
     const responder = this.responders.get(name);
     if (responder) responder(text);
-    else if (this.script) this.answer(shellAnswers(name, text, this.script, this.state));
+    else if (this.script) this.answer(appHostAnswers(name, text, this.script, this.state));
     return true;
   }
 
@@ -49,8 +49,8 @@ export class FakeNativeShell implements NativeTransport {
   }
 
   /** Answers by script from now on; the fields given change the default script. */
-  useScript(changes: Partial<ShellScript> = {}): ShellScript {
-    this.script = { ...DEFAULT_SHELL_SCRIPT, ...changes };
+  useScript(changes: Partial<AppHostScript> = {}): AppHostScript {
+    this.script = { ...DEFAULT_APP_HOST_SCRIPT, ...changes };
     return this.script;
   }
 
@@ -62,7 +62,7 @@ export class FakeNativeShell implements NativeTransport {
   }
 
   /** The held answers, oldest first. */
-  get pending(): readonly ShellMessage[] {
+  get pending(): readonly AppHostMessage[] {
     return this.held;
   }
 
@@ -71,7 +71,7 @@ export class FakeNativeShell implements NativeTransport {
     return this.sent.filter((m) => m.name === name).map((m) => m.text);
   }
 
-  private answer(messages: ShellMessage[]): void {
+  private answer(messages: AppHostMessage[]): void {
     if (this.hold) this.held.push(...messages);
     else for (const m of messages) this.receive(m.name, m.text);
   }

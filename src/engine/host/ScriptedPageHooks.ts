@@ -1,8 +1,8 @@
-import type { PayForNumRequest } from "../host/MiniGamePlatform";
-import { type PageHookGlobals, PageHooks, type SdkLoginCallback } from "../host/PageHooks";
+import type { PayForNumRequest } from "./MiniGamePlatform";
+import { type PageHookGlobals, PageHooks, type SdkLoginCallback } from "./PageHooks";
 import { MemoryStorage } from "./MemoryStorage";
 
-export interface FakePageHooksOptions {
+export interface ScriptedPageHooksOptions {
   /** The five values the login hook calls back with; no login hook when omitted. */
   login?: Parameters<SdkLoginCallback>;
   /** Define the payment hook. */
@@ -18,13 +18,13 @@ export interface FakePageHooksOptions {
 }
 
 /** A page with the distribution platform's hooks, recording every call. */
-export class FakePageHooks {
+export class ScriptedPageHooks {
   readonly globals: PageHookGlobals;
   readonly calls: { hook: keyof PageHookGlobals; args: unknown[] }[] = [];
   readonly tabStore: MemoryStorage;
   readonly hooks: PageHooks;
 
-  constructor(opts: FakePageHooksOptions = {}) {
+  constructor(opts: ScriptedPageHooksOptions = {}) {
     this.tabStore = new MemoryStorage(opts.tab);
     const g = (this.globals = opts.globals ?? {});
     if (opts.login) {

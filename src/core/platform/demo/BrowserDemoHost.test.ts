@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setClock, TestClock } from "../clock";
-import { BrowserNativeTransport } from "../host/NativeTransport";
-import { PageHooks } from "../host/PageHooks";
-import { installBrowserFakeShell, installFakeHostFromQuery } from "./BrowserFakeShell";
-import { FakeNativeShell } from "./FakeNativeShell";
+import { setClock, TestClock } from "../../../engine/clock";
+import { BrowserNativeTransport } from "../../../engine/host/NativeTransport";
+import { PageHooks } from "../../../engine/host/PageHooks";
+import { installBrowserAppHost, installDemoHostFromQuery } from "./BrowserDemoHost";
+import { ScriptedAppHost } from "./ScriptedAppHost";
 
 let clock: TestClock;
 beforeEach(() => {
@@ -11,7 +11,7 @@ beforeEach(() => {
   setClock(clock);
 });
 afterEach(() => {
-  const installed = ["caldrethNative", "__caldrethNativeReceive", "__caldrethFakeShell", "_sdkQmtLogin", "_sdkQmtPay"];
+  const installed = ["caldrethNative", "__caldrethNativeReceive", "__caldrethAppHost", "_sdkQmtLogin", "_sdkQmtPay"];
   for (const k of [...installed, "_isWxPlat", "_wxAppMsgShare", "_wxTimelineShare"]) {
     delete (globalThis as Record<string, unknown>)[k];
   }
@@ -20,7 +20,7 @@ afterEach(() => {
 /** A page with the fake shell installed and the game's own transport over it. */
 function page(script = {}) {
   const win = {};
-  const shell = installBrowserFakeShell({ win, script, delayMs: 200 });
+  const shell = installBrowserAppHost({ win, script, delayMs: 200 });
   const game = new BrowserNativeTransport(win);
   const heard: string[] = [];
   for (const name of ["deviceInfo", "loginResult", "halvernlogin", "paySuccess", "payFailed", "adover"]) {
@@ -79,7 +79,7 @@ describe("the browser's fake shell", () => {
     ["the web page", { fakeshell: "1" }, false, true],
     ["a page without the key", { platform: "android" }, false, false],
   ])("is installed for %s as the query asks", (_case, query, shell, hooks) => {
-    installFakeHostFromQuery((k) => (query as Record<string, string>)[k] ?? null);
+    installDemoHostFromQuery((k) => (query as Record<string, string>)[k] ?? null);
     const g = globalThis as Record<string, unknown>;
     expect([g.caldrethNative !== undefined, typeof g._sdkQmtLogin === "function"]).toEqual([shell, hooks]);
     if (hooks) {
@@ -92,7 +92,7 @@ describe("the browser's fake shell", () => {
 
 describe("the scripted test shell", () => {
   it("holds its answers until flushed, and lets a responder take a message from the script", () => {
-    const shell = new FakeNativeShell();
+    const shell = new ScriptedAppHost();
     shell.useScript({ advertResult: "closed" });
     const heard: string[] = [];
     shell.listen("adover", (t) => heard.push(t));

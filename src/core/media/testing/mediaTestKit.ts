@@ -3,18 +3,18 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { Container } from "pixi.js";
 import { vi } from "vitest";
-import { setClock, TestClock } from "../../engine/clock";
-import { markStageRoot } from "../../engine/display/stageWatch";
-import { ResourceManager, setResourceManager } from "../../engine/res";
-import { type FakeFetch, fakeFetch } from "../../engine/testing/fakeFetch";
-import { fakeImageLoader } from "../../engine/testing/fakeImageLoader";
-import { GameEvent } from "../event/GameEvent";
-import { watchDispatch } from "../framework/EventBus";
-import { resetCore } from "../testing/resetCore";
-import { SkeletonResMgr } from "./SkeletonResMgr";
-import { SoundManager } from "./SoundManager";
+import { setClock, TestClock } from "../../../engine/clock";
+import { markStageRoot } from "../../../engine/display/stageWatch";
+import { ResourceManager, setResourceManager } from "../../../engine/res";
+import { type FakeFetch, fakeFetch } from "../../../engine/testing/fakeFetch";
+import { fakeImageLoader } from "../../../engine/testing/fakeImageLoader";
+import { GameEvent } from "../../event/GameEvent";
+import { watchDispatch } from "../../framework/EventBus";
+import { resetCore } from "../../testing/resetCore";
+import { SkeletonResMgr } from "../SkeletonResMgr";
+import { SoundManager } from "../SoundManager";
 
-export const REPO = resolve(import.meta.dirname, "../../..");
+export const REPO = resolve(import.meta.dirname, "../../../..");
 /** Our sample effects of the content server. */
 export const SAMPLE_ANI = resolve(REPO, "standin/cdn/ani");
 

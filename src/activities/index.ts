@@ -1,0 +1,3 @@
+// The face of the activities: what the composition root and other features may import.
+export { installActivities } from "./install";
+export { activityServices } from "./services";

@@ -1,0 +1,15 @@
+import { getService } from "../core/framework/ServiceRegistry";
+import { bridgeFacts } from "../core/platform/BridgeFacts";
+
+/** What the activities' services tell the floors below. */
+export function installActivities(): void {
+  bridgeFacts.install({
+    monthCardRuns: () => getService("activityService")?.vipInfo?.isVip === true,
+    createChannelOrder: (order) => {
+      const pay = getService("payService");
+      if (!pay) return false;
+      pay.createOrder(order);
+      return true;
+    },
+  });
+}

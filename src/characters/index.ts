@@ -1,0 +1,3 @@
+// The face of the characters: what the composition root and other features may import.
+export { installCharacters } from "./install";
+export { characterServices } from "./services";

@@ -1,0 +1,4 @@
+// The face of the game shell: what the composition root and other features may import.
+export { installShell } from "./install";
+export { shellMediators } from "./mediators";
+export { shellServices } from "./services";
