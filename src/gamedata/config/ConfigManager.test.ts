@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installFakeWorkers, uninstallFakeWorkers } from "../../engine/testing/FakeWorker";
 import { encryptJson, loadBundle, resetGameData, TEST_KEY } from "../testing/gameData";
 import { BaseCFG } from "./BaseCFG";
+import { decryptBundleText } from "./bundleFile";
 import { ConfigManager, type Row } from "./ConfigManager";
 import { DataFileError } from "./Xxtea";
 
@@ -96,6 +98,34 @@ describe("parse", () => {
       );
     }
     expect(ConfigManager.getConfigList("T")).toEqual([{ id: "kept" }]);
+  });
+
+  describe.each([
+    ["on this thread", () => {}],
+    ["in a worker", () => installFakeWorkers(decryptBundleText, true)],
+  ])("parseFile %s", (_, setUp) => {
+    afterEach(uninstallFakeWorkers);
+
+    it.each([
+      ["text", (t: string) => t],
+      ["bytes", (t: string) => new TextEncoder().encode(t).buffer],
+      ["parsed byte array", (t: string) => JSON.parse(t)],
+    ])("keeps the bundle from the file's %s", async (_, form) => {
+      setUp();
+      await ConfigManager.parseFile(form(JSON.stringify(encryptJson({ T: [{ id: 4 }] }))), TEST_KEY);
+      expect(ConfigManager.getConfigList("T")).toEqual([{ id: 4 }]);
+    });
+
+    it.each([
+      ["a wrong key", JSON.stringify(encryptJson({ T: [] }, "999999999"))],
+      ["a bundle that is a list", JSON.stringify(encryptJson([{ id: 1 }]))],
+      ["nothing loaded", undefined],
+    ])("fails with a clear error on %s and keeps what it had", async (_, file) => {
+      setUp();
+      loadBundle({ T: [{ id: "kept" }] });
+      await expect(ConfigManager.parseFile(file, TEST_KEY)).rejects.toBeInstanceOf(DataFileError);
+      expect(ConfigManager.getConfigList("T")).toEqual([{ id: "kept" }]);
+    });
   });
 
   it("a second bundle replaces the first and its caches", () => {

@@ -1,4 +1,5 @@
 import { asBundle } from "./bundleFile";
+import { decodeBundle } from "./decodeBundle";
 import { scanByteArray } from "./scanByteArray";
 import { DataFileError, Xxtea } from "./Xxtea";
 
@@ -117,6 +118,16 @@ export class ConfigManager {
   /** Keeps a bundle that `decodeBundle` decoded; anything but a record of tables throws as `parse` does. */
   static parseDecoded(bundle: unknown): void {
     impl.keep(bundle);
+  }
+
+  /**
+   * `parse` off this thread where the page has workers: the file's text or bytes are decrypted in a
+   * worker (bytes move there and are left empty here), then kept. A parsed byte array is read here.
+   * Rejects with a `DataFileError` as `parse` throws, keeping what was kept before.
+   */
+  static async parseFile(file: unknown, key: string = impl.sources.dataKey()): Promise<void> {
+    if (typeof file === "string" || file instanceof ArrayBuffer) impl.keep(await decodeBundle(file, key));
+    else impl.parse(file, key);
   }
 
   /** Whether a bundle has been parsed. */

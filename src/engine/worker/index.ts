@@ -1,0 +1,1 @@
+export { OffThread, type OffThreadJob, serveOffThread, type WorkerLike, type WorkerScopeLike } from "./OffThread";
