@@ -8,9 +8,12 @@ import { launchBrowser } from "../e2e/browser";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import { startStandIn } from "../standin/StandIn";
 import { ROOT } from "../tools/settings";
-import { median } from "./measure";
+import { median, versus } from "./measure";
 
-const RUNS = 5;
+/** Page loads of each, the first dropped (cold caches). */
+const RUNS = 8;
+/** The start screen drawn within this many times bare pixi's first frame, in the same browser. */
+const GOAL_RATIO = 3;
 
 declare const window: { __caldreth?: CaldrethHook };
 
@@ -62,14 +65,18 @@ export default async function run(): Promise<void> {
       start.push(t.start);
       bare.push(await timeTo(newPage, `${standIn.urls.page}e2e/pages/bare.html`, "bare:first-frame"));
     }
-    const g = median(game);
-    const s = median(start);
-    const b = median(bare);
-    const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(", ");
+    const counted = (xs: number[]) => xs.slice(1);
+    const g = median(counted(game));
+    const s = median(counted(start));
+    const b = median(counted(bare));
+    const fmt = (xs: number[]) =>
+      counted(xs)
+        .map((x) => x.toFixed(0))
+        .join(", ");
     console.log(`navigation -> end of createGameScene: median ${g.toFixed(0)} ms (runs: ${fmt(game)})`);
     console.log(`navigation -> start screen drawn: median ${s.toFixed(0)} ms (runs: ${fmt(start)})`);
     console.log(`bare pixi, navigation -> first frame: median ${b.toFixed(0)} ms (runs: ${fmt(bare)})`);
-    console.log(`ratio start screen / bare first frame: ${(s / b).toFixed(2)}`);
+    console.log(`ratio start screen / bare first frame: ${versus(s / b, GOAL_RATIO)}`);
     if (browser.consoleErrors.length) console.log(`console errors: ${browser.consoleErrors.join(" | ")}`);
   } finally {
     await browser.close();

@@ -1,13 +1,29 @@
 // The soak of the network client against the stand-in: 10,000 requests answered out of order,
-// with the heap before and after (a figure to watch, not a verdict). Run with
-// `node --expose-gc --import tsx bench/run.ts net-soak` for collected figures.
+// with the heap before and after, each reading taken after a full collection (a figure to watch,
+// not a verdict).
 import "../src/engine/testing/setup";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 
-const gc = (globalThis as { gc?: () => void }).gc;
+/** The client's heap may grow by this much over the soak: what it keeps must not grow with traffic. */
+const GOAL_MB = 5;
 
-function heapMb(): string {
-  gc?.();
-  return (process.memoryUsage().heapUsed / 2 ** 20).toFixed(1);
+/**
+ * The collector, exposed at run time when node was not started with --expose-gc: a function made
+ * in a fresh context after the flag is set carries it.
+ */
+const gc: () => void =
+  (globalThis as { gc?: () => void }).gc ??
+  (() => {
+    setFlagsFromString("--expose-gc");
+    return runInNewContext("gc") as () => void;
+  })();
+
+function heapMb(): number {
+  // Twice: objects freed by finalisers of the first pass go in the second.
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed / 2 ** 20;
 }
 
 /** Polls in real time; the soak's requests and replies travel over a real socket. */
@@ -41,7 +57,11 @@ export default async function run(): Promise<void> {
     const wrong = r.handled.filter((n) => n !== 1).length;
     log(`requests ${r.requests}   wall ${ms.toFixed(0)} ms   handled twice or never ${wrong}`);
     log(`left pending ${r.pendingLeft}, waiting ${r.waitingLeft}; slow overlays ${r.slowOverlays}`);
-    log(`heap before ${before} MB   after ${after} MB${gc ? "" : "   (no --expose-gc: figures include garbage)"}`);
+    const grew = after - before;
+    const verdict = grew > GOAL_MB ? ", MISSED" : "";
+    log(
+      `heap (collected) before ${before.toFixed(1)} MB   after ${after.toFixed(1)} MB   grew ${grew.toFixed(1)} MB (goal <= ${GOAL_MB} MB${verdict})`,
+    );
   } finally {
     h.tearDown();
     await h.standIn.stop();

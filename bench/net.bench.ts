@@ -4,7 +4,10 @@ import "../src/engine/testing/setup";
 import { deflateSync } from "node:zlib";
 import { inflate as pakoInflate } from "pako";
 import type { ServerMessage } from "../src/core/net/Net";
-import { measure } from "./measure";
+import { compare, table, versus } from "./measure";
+
+/** The client's own work on a reply (matching, routing) adds at most this much to decoding it. */
+const GOAL_RATIO = 1.2;
 
 /** A mail list reply of about `bytes` of JSON text. */
 function mailList(bytes: number): string {
@@ -15,9 +18,6 @@ function mailList(bytes: number): string {
   }
   return JSON.stringify(msg);
 }
-
-/** Median µs per call. */
-const measureUs = (fn: () => void): number => measure(fn) * 1000;
 
 export default async function run(): Promise<void> {
   // After the headless setup: the client's imports reach the engine, which needs it.
@@ -44,27 +44,26 @@ export default async function run(): Promise<void> {
     if (m.res) handled++;
   });
   const utf8 = new TextDecoder("utf-8", { fatal: true });
-  log("size      zlib bytes   client (µs)   pako+JSON (µs)   client / pako");
+  const rows: string[][] = [["size", "zlib bytes", "client (µs)", "pako+JSON (µs)", "client / pako+JSON"]];
   for (const size of [1024, 10 * 1024, 100 * 1024]) {
     const z = deflateSync(Buffer.from(mailList(size)));
     const bytes = z.buffer.slice(z.byteOffset, z.byteOffset + z.byteLength);
-    const viaClient = () => socket.onmessage?.({ data: bytes });
-    const alone = () => {
-      if (JSON.parse(utf8.decode(pakoInflate(new Uint8Array(bytes)))).res) handled++;
-    };
-    // Taken in turns, the better of three each, so that a collection or a warm-up in one run does
-    // not decide the ratio.
-    let client = Number.POSITIVE_INFINITY;
-    let bare = Number.POSITIVE_INFINITY;
-    for (let round = 0; round < 3; round++) {
-      client = Math.min(client, measureUs(viaClient));
-      bare = Math.min(bare, measureUs(alone));
-    }
-    const label = `${size / 1024} KB`.padEnd(10);
-    log(
-      `${label}${String(z.length).padStart(10)}   ${client.toFixed(1).padStart(11)}   ${bare.toFixed(1).padStart(14)}   ${(client / bare).toFixed(2).padStart(13)}`,
-    );
+    const f = await compare({
+      client: () => socket.onmessage?.({ data: bytes }),
+      alone: () => {
+        if (JSON.parse(utf8.decode(pakoInflate(new Uint8Array(bytes)))).res) handled++;
+      },
+    });
+    const us = (ms: number) => (ms * 1000).toFixed(1);
+    rows.push([
+      `${size / 1024} KB`,
+      String(z.length),
+      us(f.client.ms),
+      us(f.alone.ms),
+      versus(f.client.ms / f.alone.ms, GOAL_RATIO),
+    ]);
   }
+  log(table(rows));
   if (handled === 0) throw new Error("no reply reached its handler");
   resetCore();
   console.info = log;

@@ -1,4 +1,4 @@
-// Runs every bench/*.bench.ts, or those whose names are given: `npm run bench -- inflate`.
+// Runs every bench/*.bench.ts, or those whose names are given: `npm run bench -- config`.
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";

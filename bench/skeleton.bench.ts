@@ -1,7 +1,7 @@
 // Cost of skeletal animation in the headless engine: building a player, and one frame step of many
 // playing at once (the runtime's pose math, without drawing). Reads the shared real exports in place.
 import "../src/engine/testing/setup";
-import { median } from "./measure";
+import { compare, HALF_FRAME_MS, median, withinMs } from "./measure";
 
 export default async function run(): Promise<void> {
   const { readFileSync } = await import("node:fs");
@@ -19,31 +19,29 @@ export default async function run(): Promise<void> {
       texture: textureFromPngFile(new URL(`${folder}/db_tex.png`, root).pathname),
     });
 
-  let t = performance.now();
-  const libs = [];
-  for (let i = 0; i < 20; i++) libs.push(load("effect"));
-  console.log(`parse one folder (effect): ${((performance.now() - t) / 20).toFixed(2)} ms`);
-  for (const lib of libs.splice(1)) lib.dispose();
-  const effect = libs[0];
+  const { parse } = await compare({ parse: () => load("effect").dispose() });
+  console.log(`parse one folder (effect): ${withinMs(parse.ms, HALF_FRAME_MS)}`);
+  const effect = load("effect");
   const dragon = load("dragon");
 
   for (const [lib, armature, animation] of [
     [effect, "flower", "skill"],
     [dragon, "Dragon", "walk"],
   ] as const) {
-    t = performance.now();
+    let t = performance.now();
     const players = Array.from({ length: 50 }, () => lib.build(armature)!);
     const build = (performance.now() - t) / 50;
     for (const p of players) p.play(animation);
     const steps: number[] = [];
-    for (let i = 0; i < 300; i++) {
+    for (let i = 0; i < 330; i++) {
       t = performance.now();
       SkeletonDriver.step(1000 / 30);
-      steps.push(performance.now() - t);
+      // The first second warms up.
+      if (i >= 30) steps.push(performance.now() - t);
     }
     const frame = median(steps);
     console.log(
-      `${armature}: build ${build.toFixed(2)} ms; 50 playing: ${frame.toFixed(3)} ms per frame ` +
+      `${armature}: build ${build.toFixed(2)} ms; 50 playing: ${withinMs(frame, HALF_FRAME_MS)} per frame ` +
         `(${((frame / 50) * 1000).toFixed(1)} µs each)`,
     );
     for (const p of players) p.dispose();

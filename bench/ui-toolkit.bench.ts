@@ -1,105 +1,14 @@
-// Cost of the UI toolkit in the headless engine: building a component of 50 children from its
-// package, and one frame of a virtual list of 10,000 items scrolled by a whole screen per frame.
+// Cost of the UI toolkit: building a component of 50 children from its package, and one frame of a
+// virtual list of 10,000 items scrolled by a whole screen per frame. In Node with the headless
+// engine (fake text metrics, nothing drawn), then the same work in Chromium with real text, each
+// frame drawn and waited for.
 import "../src/engine/testing/setup";
-import type { PackageJson } from "../src/engine/ui/PackageFormat";
-import { measure, median } from "./measure";
+import type { UiBenchResult } from "../e2e/pages/uibench";
+import { inChromium } from "./browserBench";
+import { compare, HALF_FRAME_MS, table, withinMs } from "./measure";
+import { buildFifty, type ListRun, scrollList } from "./uiBench";
 
-const BENCH: PackageJson = {
-  id: "bench000",
-  name: "Bench",
-  items: [
-    { id: "img", name: "pic", type: "image", width: 40, height: 40 },
-    {
-      id: "btn",
-      name: "Button",
-      type: "component",
-      extension: "Button",
-      width: 120,
-      height: 40,
-      controllers: [{ name: "button", pages: ["up", "down"] }],
-      children: [
-        {
-          type: "graph",
-          name: "bg",
-          width: 120,
-          height: 40,
-          shape: "rect",
-          gears: { color: { controller: "button", values: { down: "#888888" } } },
-        },
-        { type: "text", name: "title", width: 120, height: 40, autoSize: "none", align: "center", text: "按钮" },
-      ],
-    },
-    {
-      id: "cell",
-      name: "Cell",
-      type: "component",
-      extension: "Button",
-      width: 680,
-      height: 72,
-      button: { mode: "radio" },
-      controllers: [{ name: "button", pages: ["up", "down"] }],
-      children: [
-        { type: "graph", name: "bg", width: 680, height: 72, shape: "rect", relations: [{ types: ["size"] }] },
-        { type: "loader", name: "icon", x: 8, y: 8, width: 56, height: 56, url: "ui://Bench/pic" },
-        { type: "text", name: "title", x: 76, y: 8, fontSize: 24, text: "" },
-        { type: "text", name: "count", x: 76, y: 40, fontSize: 18, text: "" },
-      ],
-    },
-    {
-      id: "fifty",
-      name: "Fifty",
-      type: "component",
-      width: 720,
-      height: 1280,
-      controllers: [{ name: "c1", pages: ["a", "b"] }],
-      children: Array.from({ length: 50 }, (_, i) => {
-        const x = (i % 5) * 140;
-        const y = Math.floor(i / 5) * 120;
-        const kind = i % 5;
-        const name = `n${i}`;
-        if (kind === 0)
-          return {
-            type: "graph" as const,
-            name,
-            x,
-            y,
-            width: 100,
-            height: 100,
-            shape: "rect" as const,
-            gears: { xy: { controller: "c1", values: { b: [x, y + 10] } } },
-          };
-        if (kind === 1) return { type: "text" as const, name, x, y, fontSize: 20, text: `文本 ${i}` };
-        if (kind === 2) return { type: "image" as const, name, x, y, src: "img" };
-        if (kind === 3) return { type: "component" as const, name, x, y, src: "btn", button: { title: `按钮${i}` } };
-        return {
-          type: "richtext" as const,
-          name,
-          x,
-          y,
-          width: 120,
-          height: 40,
-          text: `[color=#ff0000]红[/color]字${i}`,
-        };
-      }),
-    },
-    {
-      id: "lst",
-      name: "ListPanel",
-      type: "component",
-      width: 720,
-      height: 1280,
-      children: [
-        {
-          type: "list",
-          name: "list",
-          width: 680,
-          height: 1000,
-          list: { defaultItem: "cell", lineGap: 6, overflow: "scroll" },
-        },
-      ],
-    },
-  ],
-};
+const goal = (ms: number) => withinMs(ms, HALF_FRAME_MS);
 
 export default async function run(): Promise<void> {
   const { setClock, TestClock } = await import("../src/engine/clock");
@@ -109,41 +18,29 @@ export default async function run(): Promise<void> {
   setClock(clock);
   const stage = new Stage();
   const root = ui.GRoot.create(stage);
-  ui.UIPackage.addPackage("Bench", BENCH);
-
-  const build = measure(() => ui.UIPackage.createObject("Bench", "Fifty")?.dispose());
-  console.log(`build and dispose a component of 50 children: ${build.toFixed(3)} ms`);
-
-  const panel = ui.UIPackage.createObject<InstanceType<typeof ui.GComponent>>("Bench", "ListPanel")!;
-  root.addChild(panel);
-  const list = panel.getChild("list") as InstanceType<typeof ui.GList>;
-  let made = 0;
-  list.itemPool.onCreate = () => made++;
-  list.itemRenderer = (i, cell) => {
-    cell.text = `物品 ${i}`;
-    (cell as InstanceType<typeof ui.GComponent>).getChild("count")!.text = `x${i * 7}`;
-  };
-  list.setVirtual();
-  const t0 = performance.now();
-  list.numItems = 10_000;
-  const fill = performance.now() - t0;
-  const pane = list.scrollPane!;
-  const frames: number[] = [];
-  let maxCells = 0;
-  let y = 0;
-  for (let f = 0; f < 600; f++) {
-    y += pane.viewHeight;
-    if (y > pane.contentHeight - pane.viewHeight) y = 0;
-    const t = performance.now();
-    pane.setPosY(y);
-    clock.step();
-    frames.push(performance.now() - t);
-    maxCells = Math.max(maxCells, list.cellCount);
-  }
-  console.log(
-    `virtual list of 10,000 (view 1000 px, rows of 78): first fill ${fill.toFixed(2)} ms; ` +
-      `one screen per frame ${median(frames).toFixed(3)} ms per frame, at most ${maxCells} cells shown, ${made} made`,
-  );
+  const { build } = await compare({ build: buildFifty(ui) });
+  const node: UiBenchResult = { renderer: "none", build: build.ms, list: scrollList(ui, root, clock) };
   root.dispose();
   stage.destroy();
+
+  const browser = await inChromium("uibench", "__uiBench", (page) => page.evaluate(() => window.__uiBench!.run()));
+  const rows: string[][] = [["", "Node (fake metrics, no drawing)", `Chromium (${browser?.renderer ?? "not run"})`]];
+  const both = (f: (r: UiBenchResult) => string) => [node, browser].map((r) => (r ? f(r) : "-"));
+  const ms = (n: number) => `${n.toFixed(3)} ms`;
+  rows.push(["build and dispose 50 children", ...both((r) => goal(r.build))]);
+  rows.push(["list: first fill of 10,000", ...both((r) => ms(r.list.fill))]);
+  rows.push(["list: one screen per frame, per frame", ...both((r) => goal(r.list.frame))]);
+  rows.push(["  of which waiting for the drawing", ...both((r) => ms(r.list.drawn))]);
+  rows.push(["an empty stage's frame, drawn", ...both((r) => (r.empty === undefined ? "-" : ms(r.empty)))]);
+  rows.push([
+    "list: most cells shown / made",
+    ...both(({ list: l }: { list: ListRun }) => `${l.maxCells} / ${l.made}`),
+  ]);
+  console.log(table(rows));
+  if (browser) {
+    const ratio = (a: number, b: number) => (a / b).toFixed(2);
+    console.log(
+      `Chromium / Node: build ${ratio(browser.build, node.build)}x, list frame ${ratio(browser.list.frame, node.list.frame)}x`,
+    );
+  }
 }

@@ -1,0 +1,30 @@
+// A benchmark page of the build in Chromium, launched as the browser tests launch it.
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { launchBrowser } from "../e2e/browser";
+import { serveDist } from "../e2e/serve";
+import { ROOT } from "../tools/settings";
+
+/**
+ * Runs `fn` on the built page `e2e/pages/<name>.html` once the page has set `window[ready]`; prints
+ * why and gives null when the build lacks the page, so the Node figures still stand alone.
+ */
+export async function inChromium<T>(name: string, ready: string, fn: (page: Page) => Promise<T>): Promise<T | null> {
+  if (!existsSync(resolve(ROOT, `dist/e2e/pages/${name}.html`))) {
+    console.log(`(no Chromium run: dist/e2e/pages/${name}.html is missing; run \`npm run build\` first)`);
+    return null;
+  }
+  const served = await serveDist();
+  const browser = await launchBrowser();
+  try {
+    const page = browser.page;
+    await page.goto(`${served.url}e2e/pages/${name}.html`);
+    await page.waitForFunction((key) => key in window, ready, { timeout: 60_000 });
+    return await fn(page);
+  } finally {
+    if (browser.consoleErrors.length) console.log(`console errors: ${browser.consoleErrors.join(" | ")}`);
+    await browser.close();
+    await served.close();
+  }
+}
