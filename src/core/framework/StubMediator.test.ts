@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setClock, TestClock } from "../../engine/clock";
-import { Stage } from "../../engine/display/Stage";
-import { GRoot } from "../../engine/ui";
-import { resetCore } from "../testing/resetCore";
+import type { Stage } from "../../engine/display/Stage";
+import { bootLayerStage, teardownLayerStage } from "../testing/layerStage";
 import { TestHook } from "../testing/TestHook";
 import { LayerManager } from "./LayerManager";
 import { getMediator, hideModule, registMediator, showModule, StubMediator } from "./ModuleRegistry";
@@ -12,18 +10,14 @@ const { height: PLATE_H, gap: GAP, text: PLATE_TEXT } = StubMediator.PLATE;
 let stage: Stage;
 let hook: TestHook;
 beforeEach(() => {
-  setClock(new TestClock(0));
-  stage = new Stage();
-  LayerManager.instance.initLayer(GRoot.create(stage));
+  ({ stage } = bootLayerStage());
   vi.spyOn(console, "info").mockImplementation(() => {});
   registMediator();
   hook = new TestHook();
 });
 afterEach(() => {
   hook.dispose();
-  resetCore();
-  GRoot.inst.dispose();
-  stage.destroy();
+  teardownLayerStage();
   vi.restoreAllMocks();
 });
 

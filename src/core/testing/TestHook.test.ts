@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setClock, TestClock } from "../../engine/clock";
-import { Stage } from "../../engine/display/Stage";
-import { Controller, GButton, GComponent, GGraph, GRoot, GTextField } from "../../engine/ui";
+import { bootLayerStage, teardownLayerStage } from "./layerStage";
+import { Controller, GButton, GComponent, GGraph, GTextField } from "../../engine/ui";
 import { GameEvent } from "../event/GameEvent";
 import { dispatch } from "../framework/EventBus";
 import { LayerManager } from "../framework/LayerManager";
 import { Mediator } from "../framework/Mediator";
 import { registMediator, showModule } from "../framework/ModuleRegistry";
-import { resetCore } from "./resetCore";
 import { installTestHook, type TestHook, toPlain } from "./TestHook";
 
 function text(name: string, value: string, x = 0, y = 0): GTextField {
@@ -67,23 +65,18 @@ const onLayer = (layer: 1 | 4) =>
 const TopMediator = onLayer(1);
 const BulletinMediator = onLayer(4);
 
-let stage: Stage;
 let hook: TestHook;
 const target: { __caldreth?: unknown } = {};
 
 beforeEach(() => {
-  setClock(new TestClock(0));
-  stage = new Stage();
-  LayerManager.instance.initLayer(GRoot.create(stage));
+  bootLayerStage();
   vi.spyOn(console, "info").mockImplementation(() => {});
   registMediator({ start: StartMediator, top: TopMediator, bulletin: BulletinMediator });
   hook = installTestHook((k) => (k === "e2e" ? "1" : null), { user: () => ({ player: { money: 5 } }) }, target)!;
 });
 afterEach(() => {
   hook.dispose();
-  resetCore();
-  GRoot.inst.dispose();
-  stage.destroy();
+  teardownLayerStage();
   vi.restoreAllMocks();
 });
 

@@ -1,28 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PageStorage } from "../../engine/testing/PageStorage";
 import { UserData } from "../model/UserData";
 import { resetHelpers } from "./testing/helperData";
 import { getLocalStorage, setLocalStorage } from "./UserStorage";
 
-class PageStore {
-  readonly data = new Map<string, string>();
-  refuse = false;
-  getItem(k: string) {
-    return this.data.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    if (this.refuse) throw new Error("QuotaExceededError");
-    this.data.set(k, v);
-  }
-  removeItem(k: string) {
-    this.data.delete(k);
-  }
-}
-
-let store: PageStore;
+let store: PageStorage;
 
 beforeEach(() => {
   resetHelpers();
-  store = new PageStore();
+  store = new PageStorage();
   vi.stubGlobal("localStorage", store);
 });
 

@@ -5,7 +5,6 @@ import { readFileSync } from "node:fs";
 import { Texture } from "pixi.js";
 import { vi } from "vitest";
 import { LayerManager } from "../../core/framework/LayerManager";
-import { Mediator } from "../../core/framework/Mediator";
 import { registMediator } from "../../core/framework/ModuleRegistry";
 import { TestHook } from "../../core/testing/TestHook";
 import { Stage } from "../../engine/display/Stage";
@@ -17,23 +16,6 @@ import { shellMediators } from "../mediators";
 import { type ShellHarness, startShellHarness } from "./shellHarness";
 
 const PACKAGE1 = new URL("../../../resources/ui/Package1.json", import.meta.url);
-
-/** The rules popup as a recorder: the rule key and title it was opened with. */
-export class GameRuleRecorder extends Mediator<null> {
-  static opened: unknown[][] = [];
-  constructor() {
-    super(3);
-  }
-  override show(): void {
-    this._onShow = true;
-  }
-  override hide(): void {
-    this._onShow = false;
-  }
-  override setData(...args: unknown[]): void {
-    GameRuleRecorder.opened.push(args);
-  }
-}
 
 export interface ScreenHarness {
   readonly sh: ShellHarness;
@@ -67,8 +49,7 @@ export async function startScreenHarness(): Promise<ScreenHarness> {
       Package1Binder.bindAll();
       // The login picture: any texture will do in Node.
       UIConfig.loadExternalTexture = () => Promise.resolve(Texture.EMPTY);
-      GameRuleRecorder.opened = [];
-      registMediator({ ...shellMediators, gameRule: GameRuleRecorder });
+      registMediator(shellMediators);
       hook = new TestHook();
       alerts.length = 0;
       vi.spyOn(CommonUtil, "alert").mockImplementation((text) => void alerts.push(String(text)));

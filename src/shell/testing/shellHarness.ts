@@ -5,7 +5,6 @@ import { vi } from "vitest";
 import { battleServices } from "../../battle/services";
 import { characterServices } from "../../characters/services";
 import { watchDispatch } from "../../core/framework/EventBus";
-import { Mediator } from "../../core/framework/Mediator";
 import { registMediator } from "../../core/framework/ModuleRegistry";
 import { getService, registService } from "../../core/framework/ServiceRegistry";
 import { type NetHarness, startNetHarness } from "../../core/net/testing/NetHarness";
@@ -15,45 +14,19 @@ import { RedPointCheck } from "../../gamedata/redpoint/RedPointCheck";
 import { loadBundle, sampleTables } from "../../gamedata/testing/gameData";
 import { ScriptedPageHooks, type ScriptedPageHooksOptions } from "../../engine/host/ScriptedPageHooks";
 import type { CharacterService } from "../character/CharacterService";
+import { PageStorage } from "../../engine/testing/PageStorage";
+import { recorderScreen } from "../../core/testing/RecorderScreen";
 import type { LoginService } from "../login/LoginService";
 import { shellServices } from "../services";
 
-/** The page's local store, as `localStorage` offers it. */
-export class PageStore {
-  readonly data = new Map<string, string>();
-  getItem(k: string): string | null {
-    return this.data.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.data.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.data.delete(k);
-  }
-}
-
 /** The newcomer prompt as a recorder: it keeps the arguments it was opened with. */
-export class NewerTipRecorder extends Mediator<null> {
-  static opened: unknown[][] = [];
-  constructor() {
-    super(5);
-  }
-  override show(): void {
-    this._onShow = true;
-  }
-  override hide(): void {
-    this._onShow = false;
-  }
-  override setData(...args: unknown[]): void {
-    NewerTipRecorder.opened.push(args);
-  }
-}
+export const NewerTipRecorder = recorderScreen(5);
 
 export interface ShellHarness {
   readonly net: NetHarness;
   /** Bus ids dispatched since set-up, in order, with their payloads. */
   events: { id: string; data: unknown }[];
-  store: PageStore;
+  store: PageStorage;
   pageHooks: ScriptedPageHooks | null;
   readonly login: LoginService;
   readonly character: CharacterService;
@@ -68,7 +41,7 @@ export async function startShellHarness(): Promise<ShellHarness> {
   const sh: ShellHarness = {
     net,
     events: [],
-    store: new PageStore(),
+    store: new PageStorage(),
     pageHooks: null,
     get login() {
       return getService("loginservice") as LoginService;
@@ -83,13 +56,13 @@ export async function startShellHarness(): Promise<ShellHarness> {
       loadBundle(sampleTables());
       Tip.reset();
       RedPointCheck.reset();
-      sh.store = new PageStore();
+      sh.store = new PageStorage();
       vi.stubGlobal("localStorage", sh.store);
       sh.pageHooks = opts.pageLogin ? new ScriptedPageHooks({ login: opts.pageLogin }) : new ScriptedPageHooks();
       H5Platform.setHooks(sh.pageHooks.hooks);
       sh.events = [];
       watchDispatch((id, data) => sh.events.push({ id, data }));
-      NewerTipRecorder.opened = [];
+      NewerTipRecorder.opened.length = 0;
       vi.spyOn(console, "info").mockImplementation(() => {});
       registMediator({ newerTip: NewerTipRecorder });
       registService({ ...shellServices, ...battleServices, ...characterServices });

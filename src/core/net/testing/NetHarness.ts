@@ -13,9 +13,9 @@ import { MsgBox } from "../../../gamedata/popup/MsgBox";
 import { loadBundle, resetGameData } from "../../../gamedata/testing/gameData";
 import { CommonUtil } from "../../../gamedata/util/CommonUtil";
 import { Configure, configureSources } from "../../config/Configure";
-import { Mediator } from "../../framework/Mediator";
 import { registMediator } from "../../framework/ModuleRegistry";
 import { NativePlatform } from "../../platform/NativePlatform";
+import { recorderScreen } from "../../testing/RecorderScreen";
 import { resetCore } from "../../testing/resetCore";
 import { Net, type ServerMessage } from "../Net";
 import { netHostPort } from "../NetHost";
@@ -43,16 +43,6 @@ let screens: Screens = newScreens();
 
 function newScreens(): Screens {
   return { alerts: [], waitTexts: [], waitShown: false, waitHides: 0, rewards: [], certification: [] };
-}
-
-/** A screen that only records: the real screens are drawn and tested with their own modules. */
-abstract class Recorder extends Mediator<null> {
-  override show(): void {
-    this._onShow = true;
-  }
-  override hide(): void {
-    this._onShow = false;
-  }
 }
 
 /**
@@ -90,14 +80,7 @@ function restoreScreens(): void {
   ItemUtil.popAwards = shown.popAwards;
 }
 
-class CertificationRecorder extends Recorder {
-  constructor() {
-    super(4);
-  }
-  override setData(...args: unknown[]): void {
-    screens.certification.push(args);
-  }
-}
+const CertificationRecorder = recorderScreen(4, (args) => screens.certification.push(args));
 
 export interface NetHarness {
   readonly standIn: StandIn;
