@@ -20,9 +20,11 @@ describe.skipIf(Boolean(sharedSkeletonsMissing))("skeletal clips in Chromium", (
 
   beforeAll(async () => {
     served = await serveDist();
+    // The page comes from the test's own server: the content servers let its origin in.
+    const allowedOrigins = [served.url];
     [exports, samples] = await Promise.all([
-      startStandIn({ cdnDir: SHARED_SKELETONS, log: (l) => lines.push(l) }),
-      startStandIn({ log: (l) => lines.push(l) }),
+      startStandIn({ cdnDir: SHARED_SKELETONS, log: (l) => lines.push(l), allowedOrigins }),
+      startStandIn({ log: (l) => lines.push(l), allowedOrigins }),
     ]);
     browser = await launchBrowser();
   });

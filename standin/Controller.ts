@@ -1,5 +1,7 @@
+import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { corsHeaders, readBody, sendJson, Waiters } from "./httpUtil";
+import { readBody, sendJson, Waiters } from "./httpUtil";
+import { RecentList } from "./RecentList";
 
 /** One form post as the controller read it. */
 export interface Post {
@@ -26,6 +28,8 @@ export interface ServerEntry {
 }
 
 interface AccountRecord {
+  /** Issued with the server list to a right password: what proves the account on a later form. */
+  token?: string;
   identity?: string;
   name?: string;
   age?: number;
@@ -39,11 +43,21 @@ export interface ControllerOptions {
   gameUrl: () => string;
   now?: () => Date;
   log?: (line: string) => void;
+  /** "setIdentity" must carry a session token (see `identityProof`). */
+  identityProof?: boolean;
+  /** The symbol of the account's accepted game login, which proves it as well as the list's token. */
+  loginSymbol?: (user: string) => string | undefined;
 }
 
 const PATHS = ["server", "serverList", "setIdentity", "selectServer", "bulletin/find"] as const;
 const MAX_BODY = 64 * 1024;
+/** Account names are platform ids and page user names: short. Longer ones would only fill memory. */
+export const MAX_USER_LENGTH = 64;
+/** Accounts remembered at once; the oldest is forgotten to make room. */
+const MAX_ACCOUNTS = 4096;
 const WRONG_LOGIN = "账号或密码错误";
+const USER_TOO_LONG = "账号过长";
+export const NO_SESSION = "登录已失效，请重新登录";
 export const MAINTENANCE = "服务器维护中";
 /** Where a merged server used to be: nothing listens there. */
 export const RETIRED_SERVER = "http://127.0.0.1:9/";
@@ -60,9 +74,15 @@ const NOTICES: [string, string][] = [
  * themselves; otherwise it keeps a small record per account (identity, chosen servers).
  */
 export class Controller {
-  readonly posts: Post[] = [];
+  /** The recent posts (the last few thousand, fewer when they are big), oldest first. */
+  readonly posts = new RecentList<Post>({ entries: 4096, bytes: 4 << 20 }, (p) => 2 * p.body.length);
   /** While true, "server" is refused with the maintenance text. */
   maintenance = false;
+  /**
+   * While true, "setIdentity" is taken only with the session token of its account in `symbol`: the
+   * one the "serverList" reply to a right password carried, or the account's game-login symbol.
+   */
+  identityProof: boolean;
   private readonly scripted = new Map<string, PostAnswer>();
   private readonly accounts = new Map<string, AccountRecord>();
   private readonly waiters = new Waiters();
@@ -70,6 +90,7 @@ export class Controller {
 
   constructor(private readonly opts: ControllerOptions) {
     this.now = opts.now ?? (() => new Date());
+    this.identityProof = opts.identityProof ?? false;
   }
 
   /** Answers every later post of `path` with this value or function, until cleared. */
@@ -86,6 +107,7 @@ export class Controller {
     this.accounts.clear();
     this.posts.length = 0;
     this.maintenance = false;
+    this.identityProof = this.opts.identityProof ?? false;
   }
 
   postsTo(path: string): Post[] {
@@ -113,7 +135,7 @@ export class Controller {
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method === "OPTIONS") {
-      res.writeHead(204, corsHeaders());
+      res.writeHead(204);
       res.end();
       return;
     }
@@ -123,16 +145,17 @@ export class Controller {
       return;
     }
     const body = await readBody(req, MAX_BODY);
-    if (body === null) {
+    if ("gone" in body) return;
+    if ("tooLarge" in body) {
       sendJson(res, 413, { code: -1, msg: `form larger than ${MAX_BODY} bytes` });
       return;
     }
-    const post = parseForm(path, body);
+    const post = parseForm(path, body.text);
     if (typeof post === "string") {
       sendJson(res, 400, { code: -1, msg: post });
       return;
     }
-    this.posts.push(post);
+    this.posts.record(post);
     this.waiters.wake();
     const scripted = this.scripted.get(path);
     let reply: unknown;
@@ -155,6 +178,7 @@ export class Controller {
     switch (post.path as (typeof PATHS)[number]) {
       case "server":
         if (this.maintenance) return { code: 1, msg: MAINTENANCE };
+        if ((f.user ?? "").length > MAX_USER_LENGTH) return { code: 1, msg: USER_TOO_LONG };
         if (!f.user || f.pwd !== this.opts.loginPassword) return { code: 1, msg: WRONG_LOGIN };
         return { code: 0, msg: "", results: [{ server: this.opts.gameUrl() }] };
       case "serverList":
@@ -163,6 +187,7 @@ export class Controller {
         return this.setIdentity(f);
       case "selectServer": {
         const id = Number(f.serverId);
+        if ((f.user ?? "").length > MAX_USER_LENGTH) return { code: 1, res: false, msg: USER_TOO_LONG };
         if (!f.user || !this.servers().some((s) => s.originId === id))
           return { code: 1, res: false, msg: "没有这个服务器" };
         const rec = this.account(f.user);
@@ -179,10 +204,13 @@ export class Controller {
 
   private serverList(f: Record<string, string>): unknown {
     if (!f.user || f.pwd !== this.opts.loginPassword) return { code: 1, msg: WRONG_LOGIN, list: [] };
+    if (f.user.length > MAX_USER_LENGTH) return { code: 1, msg: USER_TOO_LONG, list: [] };
     const rec = this.account(f.user);
+    rec.token = randomBytes(16).toString("hex");
     const out: Record<string, unknown> = {
       code: 0,
       msg: "",
+      symbol: rec.token,
       list: this.servers(),
       recent: rec.recent ?? "",
       history: rec.history,
@@ -195,15 +223,26 @@ export class Controller {
     const name = (f.name ?? "").trim();
     const age = ageOf(f.identity ?? "", this.now());
     if (!f.user) return { res: false, msg: "账号不能为空" };
+    if (f.user.length > MAX_USER_LENGTH) return { res: false, msg: USER_TOO_LONG };
+    if (this.identityProof && !this.proves(f.user, f.symbol)) return { res: false, msg: NO_SESSION };
     if (name.length < 2 || name.length > 20) return { res: false, msg: "请输入真实姓名" };
     if (age === null) return { res: false, msg: "身份证号码有误" };
     Object.assign(this.account(f.user), { identity: f.identity, name, age });
     return { res: true, msg: "", age };
   }
 
+  /** A token this controller or the game login issued to `user`, and no other account. */
+  private proves(user: string, symbol: string | undefined): boolean {
+    if (!symbol) return false;
+    return symbol === this.accounts.get(user)?.token || symbol === this.opts.loginSymbol?.(user);
+  }
+
   private account(user: string): AccountRecord {
     let rec = this.accounts.get(user);
-    if (!rec) this.accounts.set(user, (rec = { history: [] }));
+    if (!rec) {
+      if (this.accounts.size >= MAX_ACCOUNTS) this.accounts.delete(this.accounts.keys().next().value as string);
+      this.accounts.set(user, (rec = { history: [] }));
+    }
     return rec;
   }
 }

@@ -1,4 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { encodeRequest } from "./codec";
+import { GameServer, MAX_FRAME_BYTES, REFUSED } from "./GameServer";
 import { RawGameClient } from "./RawGameClient";
 import { type StandIn, startStandIn } from "./StandIn";
 
@@ -18,6 +21,13 @@ beforeEach(async () => {
 });
 afterEach(() => c.close());
 
+/** The scripting API answers a socket that has logged in; its login pushes are read and dropped. */
+async function logIn(client = c, name = "tester"): Promise<void> {
+  expect(await client.login(name, PASSWORD)).toMatchObject({ res: true });
+  await client.drain();
+  s.game.requests.length = 0;
+}
+
 /** Proves nothing else is on the way: a request of another action is answered first. */
 async function expectNothingBefore(probe = "probe"): Promise<void> {
   const next = await c.request(probe, {}, 1);
@@ -25,12 +35,19 @@ async function expectNothingBefore(probe = "probe"): Promise<void> {
 }
 
 describe("answers", () => {
+  beforeEach(() => logIn());
+
   it("answer every request, an unknown action with res true, echoing action and ctime", async () => {
     expect(s.urls.game).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-    const reply = await c.request("whatever", { userId: "1" }, 1234);
+    const reply = await c.request("whatever", { page: 1 }, 1234);
     expect(reply.kind).toBe("binary");
     expect(reply.json).toEqual({ action: "whatever", ctime: 1234, code: 0, res: true, msg: "" });
-    expect(s.game.requestsOf("whatever")[0].message).toEqual({ userId: "1", action: "whatever", ctime: 1234 });
+    expect(s.game.requestsOf("whatever")[0].message).toEqual({
+      ...c.session,
+      page: 1,
+      action: "whatever",
+      ctime: 1234,
+    });
   });
 
   it("take a script as a record or a function; a script of one use goes first, then the standing one", async () => {
@@ -75,15 +92,18 @@ describe("answers", () => {
     expect(lines.some((l) => l.includes('answer to "boom" failed'))).toBe(true);
   });
 
-  it("record an unreadable request, leave it unanswered and keep the socket", async () => {
+  it("record an unreadable request by its size alone, leave it unanswered and keep the socket", async () => {
     c.send(Buffer.from([0, 9, 0x7b]));
-    await s.game.waitForRequest("", 1);
-    expect(s.game.requests[0].error).toMatch(/counts 9 bytes but carries 1/);
+    const bad = await s.game.waitForRequest("", 1);
+    expect(bad.error).toMatch(/counts 9 bytes but carries 1/);
+    expect([bad.size, bad.bytes.length, bad.message]).toEqual([3, 0, null]);
     await expectNothingBefore();
   });
 });
 
 describe("timing of replies", () => {
+  beforeEach(() => logIn());
+
   it("hold replies until released, then send them in request order with their pushes", async () => {
     s.game.hold("onScene");
     c.send({ action: "onScene", ctime: 1, sceneId: "111" });
@@ -100,16 +120,6 @@ describe("timing of replies", () => {
     expect(await s.game.unhold("onScene")).toBe(2);
     expect((await c.nextJson()).ctime).toBe(2);
     expect((await c.nextJson()).ctime).toBe(3);
-  });
-
-  it("hold the login pushes together with the login reply", async () => {
-    s.game.hold("tpLogin");
-    c.send({ action: "tpLogin", ctime: 1, name: "hold", password: PASSWORD });
-    await s.game.waitForRequest("tpLogin");
-    await expectNothingBefore();
-    await s.game.release("tpLogin");
-    expect((await c.nextJson()).action).toBe("tpLogin");
-    expect((await c.nextJson()).action).toBe("roleListChange");
   });
 
   it("delay a reply in real time", async () => {
@@ -130,6 +140,8 @@ describe("timing of replies", () => {
 });
 
 describe("fault modes reach a ws client as sent", () => {
+  beforeEach(() => logIn());
+
   it("a text frame", async () => {
     await s.game.sendText('{"action":"systemnotice","msg":"文字帧"}');
     const f = await c.next();
@@ -191,11 +203,22 @@ describe("fault modes reach a ws client as sent", () => {
     await s.game.start();
     expect(s.urls.game).toBe(url);
     c = await RawGameClient.connect(url);
+    await logIn();
     expect((await c.request("back", {}, 1)).json).toMatchObject({ action: "back" });
   });
 });
 
 describe("the sample player", () => {
+  it("holds the login pushes together with the login reply", async () => {
+    s.game.hold("tpLogin");
+    c.send({ action: "tpLogin", ctime: 1, name: "hold", password: PASSWORD });
+    await s.game.waitForRequest("tpLogin");
+    await expectNothingBefore();
+    await s.game.release("tpLogin");
+    expect((await c.nextJson()).action).toBe("tpLogin");
+    expect((await c.nextJson()).action).toBe("roleListChange");
+  });
+
   it("logs an account in and pushes the login records, the same account again on a re-login", async () => {
     const first = await c.request("tpLogin", { name: "旅人", password: PASSWORD, serverId: 2, isReconnect: false }, 11);
     expect(first.json).toMatchObject({
@@ -238,15 +261,143 @@ describe("the sample player", () => {
   });
 
   it("answers the timed-item query and keeps tutorial progress", async () => {
-    await c.request("tpLogin", { name: "g", password: PASSWORD }, 1);
-    for (let i = 0; i < 6; i++) await c.next();
-    const userId = s.player.accounts.get("g")!.userId;
-    expect((await c.request("timeItemQuery", { userId, itemIds: ["102"] }, 2)).json).toMatchObject({
+    await logIn(c, "g");
+    expect((await c.request("timeItemQuery", { itemIds: ["102"] }, 2)).json).toMatchObject({
       backInfo: { "102": { isFull: true } },
     });
-    expect((await c.request("SaveGuide", { userId, id: 3, step: 2, isover: false }, 3)).json).toMatchObject({
+    expect((await c.request("SaveGuide", { id: 3, step: 2, isover: false }, 3)).json).toMatchObject({
       res: true,
     });
     expect(s.player.accounts.get("g")!.guideInfo["3"]).toEqual({ id: "3", step: 2, isover: false });
+  });
+});
+
+describe("a socket acts for the account it logged in as", () => {
+  let other: RawGameClient;
+  let stranger: RawGameClient;
+  beforeEach(async () => {
+    await logIn(c, "alice");
+    other = await RawGameClient.connect(s.urls.game);
+    await logIn(other, "bob");
+    stranger = await RawGameClient.connect(s.urls.game);
+  });
+  afterEach(() => {
+    other.close();
+    stranger.close();
+  });
+
+  const alice = () => c.session!;
+
+  it.each([
+    ["a socket that never logged in, naming alice", () => stranger, () => ({ ...alice() }), REFUSED.noLogin],
+    ["bob's socket naming alice", () => other, () => ({ userId: alice().userId }), REFUSED.otherAccount],
+    ["bob's socket with alice's symbol", () => other, () => ({ symbol: alice().symbol }), REFUSED.badSymbol],
+    ["alice's socket without a symbol", () => c, () => ({ symbol: undefined }), REFUSED.badSymbol],
+    ["alice's socket with a made-up symbol", () => c, () => ({ symbol: "0".repeat(32) }), REFUSED.badSymbol],
+  ])("refuses %s, and alice's record stays", async (_case, from, fields, msg) => {
+    const reply = await from().request("SaveGuide", { ...fields(), id: 3, step: 9, isover: true }, 41);
+    expect(reply.json).toEqual({ action: "SaveGuide", ctime: 41, res: false, msg });
+    expect(s.game.requestsOf("SaveGuide")[0].refused).toBe(msg);
+    expect(s.player.accounts.get("alice")!.guideInfo).toEqual({});
+  });
+
+  it.each([
+    ["its own id and symbol", {}],
+    ["its symbol and no id at all", { userId: undefined }],
+  ])("acts for the socket's account with %s", async (_case, fields) => {
+    const reply = await c.request("SaveGuide", { ...fields, id: 3, step: 9, isover: true }, 42);
+    expect(reply.json).toMatchObject({ action: "SaveGuide", ctime: 42, res: true });
+    expect(s.player.accounts.get("alice")!.guideInfo["3"]).toMatchObject({ step: 9, isover: true });
+    expect(s.player.accounts.get("bob")!.guideInfo).toEqual({});
+  });
+
+  it("refuses the symbol of an earlier login once the socket has logged in again", async () => {
+    const first = alice();
+    await logIn(c, "alice");
+    expect(c.session!.symbol).not.toBe(first.symbol);
+    expect((await c.request("SaveGuide", { ...first, id: 1, step: 1 }, 43)).json).toMatchObject({
+      res: false,
+      msg: REFUSED.badSymbol,
+    });
+    expect((await c.request("SaveGuide", { id: 1, step: 1 }, 44)).json).toMatchObject({ res: true });
+  });
+
+  it("takes a scripted login's account and symbol, and keeps the scripts behind the check", async () => {
+    s.game.answerOnce("tpLogin", { playerInfo: { userId: "777", symbol: "scripted" } });
+    s.game.answer("RankInfo", { rank: 1 });
+    await stranger.login("x", PASSWORD);
+    expect(stranger.session).toEqual({ userId: "777", symbol: "scripted" });
+    expect((await stranger.request("RankInfo", {}, 45)).json).toMatchObject({ res: true, rank: 1 });
+    expect((await other.request("RankInfo", { userId: "777" }, 46)).json).toMatchObject({
+      res: false,
+      msg: REFUSED.otherAccount,
+    });
+  });
+});
+
+describe("what a socket may cost", () => {
+  beforeEach(() => logIn());
+
+  /** A request frame of exactly `size` bytes, byte count included, whose text is a JSON record. */
+  function frameOf(size: number): Buffer {
+    const head = { ...c.session, action: "big", ctime: 7, pad: "" };
+    const pad = size - encodeRequest(head).length;
+    return encodeRequest({ ...head, pad: "x".repeat(pad) });
+  }
+
+  it("answers a request of the longest text a frame can count, and cuts the socket on a longer frame", async () => {
+    const conn = await s.game.waitForConnection(1);
+    const longest = frameOf(MAX_FRAME_BYTES);
+    expect(longest.length).toBe(65_537);
+    c.send(longest);
+    expect(await c.nextJson()).toMatchObject({ action: "big", ctime: 7, res: true });
+    c.send(Buffer.concat([longest, Buffer.from("x")]));
+    // The closing code may or may not get out ahead of the cut.
+    expect([1006, 1009]).toContain((await c.closed).code);
+    await expect.poll(() => s.game.connections.includes(conn)).toBe(false);
+    expect(s.game.requestsOf("big")).toHaveLength(1);
+  });
+
+  it("forgets a socket once it has closed", async () => {
+    const second = await RawGameClient.connect(s.urls.game);
+    const conn = await s.game.waitForConnection(2);
+    expect(s.game.connections.map((k) => k.id)).toContain(conn.id);
+    second.close();
+    await new Promise((r) => conn.socket.once("close", r));
+    expect(s.game.connections.map((k) => k.id)).not.toContain(conn.id);
+    await expect(s.game.waitForConnection(2, 50)).rejects.toThrow(/no connection 2/);
+  });
+
+  it("goes on after a script whose reply cannot be written, saying so in one line", async () => {
+    s.game.answer("cyclic", () => ({ big: 1n }) as unknown as Record<string, unknown>);
+    c.send({ action: "cyclic", ctime: 1 });
+    await expectNothingBefore();
+    expect(lines.filter((l) => l.includes("could not be written"))).toHaveLength(1);
+  });
+});
+
+describe("a cap on open sockets", () => {
+  it("answers the upgrade past the cap with 503, and takes one again when a socket has closed", async () => {
+    const game = new GameServer({ maxSockets: 2, log: () => {} });
+    await game.start();
+    try {
+      const open = [await RawGameClient.connect(game.url), await RawGameClient.connect(game.url)];
+      const status = await new Promise<number | undefined>((resolve) => {
+        const ws = new WebSocket(game.url.replace(/^http/, "ws"));
+        ws.on("unexpected-response", (_req, res) => resolve(res.statusCode));
+        ws.on("open", () => resolve(101));
+        ws.on("error", () => {});
+      });
+      expect(status).toBe(503);
+      open[0].close();
+      await open[0].closed;
+      await expect.poll(() => game.connections.length).toBe(1);
+      const again = await RawGameClient.connect(game.url);
+      expect(game.connections).toHaveLength(2);
+      again.close();
+      open[1].close();
+    } finally {
+      await game.stop();
+    }
   });
 });

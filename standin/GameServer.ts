@@ -1,14 +1,26 @@
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, STATUS_CODES } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
-import { decodeRequest, deflateReplyText, encodeReply, type Message } from "./codec";
-import { listen, Waiters } from "./httpUtil";
+import { Access, guarded } from "./Access";
+import { decodeRequest, deflateReplyText, encodeReply, MAX_REQUEST_BYTES, type Message } from "./codec";
+import { baseUrl, listen, Waiters } from "./httpUtil";
+import { RecentList } from "./RecentList";
+
+/** The account a socket logged in as, and the symbol its login issued. */
+export interface Session {
+  readonly userId: string;
+  /** Unset when the accepted login carried none: its requests are then not checked for one. */
+  readonly symbol?: string;
+}
 
 /** One client socket of the game server. */
 export interface GameConnection {
   readonly id: number;
   readonly socket: WebSocket;
   readonly remote: string;
+  /** Set by the socket's accepted login; every other request acts for this account alone. */
+  session?: Session;
 }
 
 /** A request as the game server received it. `message` is null when the frame could not be read. */
@@ -17,8 +29,12 @@ export interface Received {
   readonly conn: GameConnection;
   readonly action: string;
   readonly message: Message | null;
+  /** The frame as it came; empty for an unreadable one, whose `size` alone is kept. */
   readonly bytes: Buffer;
+  readonly size: number;
   readonly error?: string;
+  /** Why the server refused it without asking a script or the responder (no login, another account). */
+  readonly refused?: string;
 }
 
 /**
@@ -42,7 +58,21 @@ export interface GameServerOptions {
   port?: number;
   responder?: Responder;
   log?: Log;
+  /** Who may open a socket; without it only clients that send no Origin, on a loopback Host. */
+  access?: Access;
+  /** Open sockets at most; a further upgrade is answered 503. */
+  maxSockets?: number;
 }
+
+/** The byte count and the longest request text it can count. */
+export const MAX_FRAME_BYTES = MAX_REQUEST_BYTES + 2;
+export const DEFAULT_MAX_SOCKETS = 256;
+
+export const REFUSED = {
+  noLogin: "请先登录",
+  otherAccount: "不能替其他账号操作",
+  badSymbol: "登录凭证无效，请重新登录",
+} as const;
 
 type Target = GameConnection | undefined;
 
@@ -56,7 +86,11 @@ interface Held {
  * test decide what comes back, when, and in what shape.
  */
 export class GameServer {
-  readonly requests: Received[] = [];
+  /**
+   * The recent requests, oldest first: the last sixteen thousand, fewer when they are big. A test
+   * reads what came since its `reset`; the soak of the network client counts up to ten thousand.
+   */
+  readonly requests = new RecentList<Received>({ entries: 16_384, bytes: 16 << 20 }, (r) => 256 + 2 * r.size);
   private readonly conns = new Set<GameConnection>();
   private readonly scripted = new Map<string, Answer>();
   private readonly scriptedOnce = new Map<string, Answer[]>();
@@ -68,11 +102,16 @@ export class GameServer {
   private readonly waiters = new Waiters();
   private http: Server | null = null;
   private wss: WebSocketServer | null = null;
-  private readonly opened: GameConnection[] = [];
+  /** The open sockets by the order they opened in since the last reset (1 = the first). */
+  private readonly opened = new Map<GameConnection, number>();
+  private openedCount = 0;
+  private seq = 0;
   private nextConnId = 1;
   private host: string;
   private port: number;
   private readonly log: Log;
+  private readonly access: Access;
+  private readonly maxSockets: number;
   responder: Responder | undefined;
 
   constructor(opts: GameServerOptions = {}) {
@@ -80,11 +119,13 @@ export class GameServer {
     this.port = opts.port ?? 0;
     this.responder = opts.responder;
     this.log = opts.log ?? ((line) => console.log(line));
+    this.access = opts.access ?? new Access({ bindHost: this.host, pagePort: () => undefined });
+    this.maxSockets = opts.maxSockets ?? DEFAULT_MAX_SOCKETS;
   }
 
   /** The game-server base address as the client's server table carries it ("http://host:port/"). */
   get url(): string {
-    return `http://${this.host}:${this.port}/`;
+    return baseUrl("http", this.host, this.port);
   }
 
   get listening(): boolean {
@@ -99,14 +140,20 @@ export class GameServer {
   /** Listens (again) on the port given or last used; port 0 picks a free one, kept for restarts. */
   async start(port = this.port): Promise<void> {
     if (this.http) return;
-    const http = createServer((_req, res) => {
-      res.writeHead(426, { "Content-Type": "text/plain; charset=utf-8" });
-      res.end("this port speaks WebSocket only\n");
-    });
-    const wss = new WebSocketServer({ server: http, maxPayload: 1 << 20 });
-    wss.on("connection", (socket, req) =>
-      this.onConnection(socket, `${req.socket.remoteAddress}:${req.socket.remotePort}`),
+    const http = createServer(
+      guarded(
+        "game",
+        this.access,
+        (_req, res) => {
+          res.writeHead(426, { "Content-Type": "text/plain; charset=utf-8" });
+          res.end("this port speaks WebSocket only\n");
+        },
+        this.log,
+      ),
     );
+    // The upgrade is ours to answer, so that a refused one gets its status rather than a reset.
+    const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+    http.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => this.onUpgrade(wss, req, socket, head));
     await listen(http, this.host, port);
     this.port = (http.address() as AddressInfo).port;
     this.http = http;
@@ -210,7 +257,9 @@ export class GameServer {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.requests.length = 0;
-    this.opened.length = 0;
+    this.seq = 0;
+    this.opened.clear();
+    this.openedCount = 0;
   }
 
   // ---- scripting: what the server sends of its own accord ----
@@ -261,29 +310,78 @@ export class GameServer {
     return this.requests.filter((r) => r.action === action);
   }
 
-  /** Resolves with the `nth` request of `action` ever received (1 = the first), now or when it comes. */
+  /**
+   * Resolves with the `nth` request of `action` received since the last reset (1 = the first), now
+   * or when it comes; counted among the recent ones the server still holds.
+   */
   waitForRequest(action: string, nth = 1, timeoutMs = 5000): Promise<Received> {
     return this.waiters.wait(() => this.requestsOf(action)[nth - 1], timeoutMs, `request ${nth} of "${action}"`);
   }
 
-  /** Resolves with the `nth` socket ever opened (1 = the first), now or when it opens. */
+  /**
+   * Resolves with the `nth` socket opened since the last reset (1 = the first), now or when it
+   * opens, as long as it is open: a closed socket is forgotten.
+   */
   waitForConnection(nth = 1, timeoutMs = 5000): Promise<GameConnection> {
-    return this.waiters.wait(() => this.opened[nth - 1], timeoutMs, `connection ${nth}`);
+    const find = () => {
+      for (const [conn, n] of this.opened) if (n === nth) return conn;
+      return undefined;
+    };
+    return this.waiters.wait(find, timeoutMs, `connection ${nth}`);
   }
 
   // ---- the socket ----
 
+  private onUpgrade(wss: WebSocketServer, req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    // A client gone in the middle of its handshake must not end the process.
+    socket.on("error", () => {});
+    try {
+      const refused =
+        this.access.refusal(req) ??
+        (this.conns.size >= this.maxSockets ? ([503, `more than ${this.maxSockets} open sockets`] as const) : null);
+      if (refused) {
+        const [status, text] = refused;
+        socket.end(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+            `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text) + 1}\r\n\r\n${text}\n`,
+        );
+        return;
+      }
+      const remote = `${req.socket.remoteAddress}:${req.socket.remotePort}`;
+      wss.handleUpgrade(req, socket, head, (ws) => this.onConnection(ws, remote));
+    } catch (err) {
+      this.log(`game: upgrade failed: ${(err as Error).message}`);
+      socket.destroy();
+    }
+  }
+
   private onConnection(socket: WebSocket, remote: string): void {
     const conn: GameConnection = { id: this.nextConnId++, socket, remote };
     this.conns.add(conn);
-    this.opened.push(conn);
+    this.opened.set(conn, ++this.openedCount);
     socket.on("message", (data, isBinary) => this.onMessage(conn, data, isBinary));
-    socket.on("close", () => this.conns.delete(conn));
-    socket.on("error", (err) => this.log(`game: socket ${conn.id} error: ${err.message}`));
+    socket.on("close", () => {
+      this.conns.delete(conn);
+      this.opened.delete(conn);
+    });
+    socket.on("error", (err: Error & { code?: string }) => {
+      this.log(`game: socket ${conn.id} error: ${err.message}`);
+      // No request of the client is that long: the rest of the frame is not read, the socket is cut.
+      if (err.code === "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH") socket.terminate();
+    });
     this.waiters.wake();
   }
 
   private onMessage(conn: GameConnection, data: RawData, isBinary: boolean): void {
+    try {
+      this.receive(conn, data, isBinary);
+      this.waiters.wake();
+    } catch (err) {
+      this.log(`game: request on socket ${conn.id} failed: ${String((err as Error)?.message ?? err).split("\n")[0]}`);
+    }
+  }
+
+  private receive(conn: GameConnection, data: RawData, isBinary: boolean): void {
     const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
     let message: Message | null = null;
     let error: string | undefined;
@@ -295,15 +393,29 @@ export class GameServer {
         error = (err as Error).message;
       }
     }
-    const action = typeof message?.action === "string" ? message.action : "";
-    this.requests.push({ seq: this.requests.length + 1, conn, action, message, bytes, error });
+    const seq = ++this.seq;
+    const size = bytes.length;
     if (error || !message) {
+      this.requests.record({ seq, conn, action: "", message: null, bytes: Buffer.alloc(0), size, error });
       // Nothing to echo: without a readable action and ctime no reply could be matched.
       this.log(`game: unreadable request on socket ${conn.id}: ${error}`);
-    } else {
-      this.answerRequest(conn, action, message);
+      return;
     }
-    this.waiters.wake();
+    const action = typeof message.action === "string" ? message.action : "";
+    const refused = this.refusal(conn, action, message);
+    this.requests.record({ seq, conn, action, message, bytes, size, ...(refused ? { refused } : {}) });
+    if (refused) void this.sendFrames(conn, [{ action, ctime: message.ctime, res: false, msg: refused }]);
+    else this.answerRequest(conn, action, message);
+  }
+
+  /** Why a request may not act: only the login comes before a login, and no socket acts for another account. */
+  private refusal(conn: GameConnection, action: string, request: Message): string | undefined {
+    if (action === "tpLogin") return undefined;
+    const session = conn.session;
+    if (!session) return REFUSED.noLogin;
+    if (request.userId !== undefined && String(request.userId) !== session.userId) return REFUSED.otherAccount;
+    if (session.symbol !== undefined && request.symbol !== session.symbol) return REFUSED.badSymbol;
+    return undefined;
   }
 
   private answerRequest(conn: GameConnection, action: string, request: Message): void {
@@ -348,17 +460,35 @@ export class GameServer {
     }
     if (result === null) return null;
     const list = result === undefined ? [{}] : Array.isArray(result) ? result : [result];
-    const [reply = {}, ...pushes] = list;
-    return [{ action, ctime: request.ctime, code: 0, res: true, msg: "", ...reply }, ...pushes.map(pushRecord)];
+    const [first = {}, ...pushes] = list;
+    const reply = { action, ctime: request.ctime, code: 0, res: true, msg: "", ...first };
+    if (action === "tpLogin") bindSession(conn, reply);
+    return [reply, ...pushes.map(pushRecord)];
   }
 
   private async sendFrames(conn: GameConnection, frames: Message[]): Promise<void> {
-    for (const f of frames) await send(conn, encodeReply(f));
+    try {
+      for (const f of frames) await send(conn, encodeReply(f));
+    } catch (err) {
+      // A script's record that is not JSON (a cycle, a big integer) is its own fault, not the server's.
+      this.log(`game: a frame to socket ${conn.id} could not be written: ${(err as Error).message}`);
+    }
   }
 
   private async broadcast(to: Target, data: Buffer | string): Promise<void> {
     await Promise.all(targets(this.conns, to).map((c) => send(c, data)));
   }
+}
+
+/** An accepted login (by the sample player or a script) makes its account the socket's. */
+function bindSession(conn: GameConnection, reply: Message): void {
+  const info = reply.playerInfo as { userId?: unknown; symbol?: unknown } | null | undefined;
+  const accepted = reply.res === true || reply.res === "true";
+  if (!accepted || !info || typeof info !== "object" || info.userId === undefined || info.userId === null) return;
+  conn.session = {
+    userId: String(info.userId),
+    ...(typeof info.symbol === "string" ? { symbol: info.symbol } : {}),
+  };
 }
 
 function pushRecord(message: Message): Message {

@@ -12,12 +12,19 @@ export interface Frame {
   error?: "not zlib" | "not JSON";
 }
 
+/** What an accepted login gave this client: stamped on its later requests, as the game client does. */
+export interface RawSession {
+  userId: string;
+  symbol: string;
+}
+
 /**
  * A bare socket client of the game server for tests of the stand-in itself: writes request frames
  * and reads every frame back, in order, without the client's rules on top.
  */
 export class RawGameClient {
   readonly frames: Frame[] = [];
+  session: RawSession | null = null;
   readonly closed: Promise<{ code: number; reason: string }>;
   private waiting: ((f: Frame) => void)[] = [];
   private read = 0;
@@ -29,9 +36,12 @@ export class RawGameClient {
     );
   }
 
-  /** `url` is a game-server base address ("http://host:port/"), as the server table carries it. */
-  static connect(url: string): Promise<RawGameClient> {
-    const socket = new WebSocket(url.replace(/^http/, "ws"));
+  /**
+   * `url` is a game-server base address ("http://host:port/"), as the server table carries it; an
+   * `origin` is sent as a browser page of that origin would.
+   */
+  static connect(url: string, origin?: string): Promise<RawGameClient> {
+    const socket = new WebSocket(url.replace(/^http/, "ws"), origin ? { origin } : {});
     const client = new RawGameClient(socket);
     return new Promise((resolve, reject) => {
       socket.once("open", () => resolve(client));
@@ -39,9 +49,34 @@ export class RawGameClient {
     });
   }
 
-  /** Writes one request frame (a record or a text), or exactly the given bytes. */
+  /**
+   * Writes one request frame (a record or a text), or exactly the given bytes. A record goes with
+   * the session's `userId` and `symbol` unless it gives its own (`undefined` leaves one out).
+   */
   send(request: Message | string | Buffer): void {
-    this.socket.send(Buffer.isBuffer(request) ? request : encodeRequest(request));
+    if (Buffer.isBuffer(request)) this.socket.send(request);
+    else if (typeof request === "string") this.socket.send(encodeRequest(request));
+    else this.socket.send(encodeRequest(this.session ? { ...this.session, ...request } : request));
+  }
+
+  /** Logs in and, when accepted, keeps the account's id and symbol; resolves with the reply. */
+  async login(name: string, password: string, ctime = Date.now()): Promise<Record<string, unknown>> {
+    this.send({ action: "tpLogin", ctime, name, password });
+    const reply = await this.nextJson();
+    const info = reply.playerInfo as { userId?: unknown; symbol?: unknown } | undefined;
+    if (reply.res === true && info) this.session = { userId: String(info.userId), symbol: String(info.symbol) };
+    return reply;
+  }
+
+  /** Reads and drops every frame up to and including the reply to a probe request. */
+  async drain(): Promise<void> {
+    const ctime = -1;
+    this.send({ action: "drain", ctime });
+    for (;;) {
+      const f = await this.next();
+      const json = f.json as { action?: unknown; ctime?: unknown } | undefined;
+      if (json?.action === "drain" && json.ctime === ctime) return;
+    }
   }
 
   /** Sends a request stamped with `ctime` and resolves with the next frame. */

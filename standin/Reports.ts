@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { corsHeaders, sendJson, Waiters } from "./httpUtil";
+import { sendJson, Waiters } from "./httpUtil";
+import { RecentList } from "./RecentList";
 
 /** One report as it came: `value` is the query value of its one key, percent-decoded. */
 export interface Report {
@@ -14,7 +15,8 @@ const KEYS = { "/reporterror": "errinfo", "/reportpay": "money" } as const;
 
 /** The report endpoints: error texts and payment amounts by HTTP GET, kept in memory for tests. */
 export class Reports {
-  readonly received: Report[] = [];
+  /** The recent reports (the last few thousand, fewer when they are long), oldest first. */
+  readonly received = new RecentList<Report>({ entries: 4096, bytes: 8 << 20 }, (r) => 2 * r.rawQuery.length);
   private readonly waiters = new Waiters();
 
   constructor(private readonly log?: (line: string) => void) {}
@@ -34,7 +36,7 @@ export class Reports {
 
   handle(req: IncomingMessage, res: ServerResponse): void {
     if (req.method === "OPTIONS") {
-      res.writeHead(204, corsHeaders());
+      res.writeHead(204);
       res.end();
       return;
     }
@@ -56,7 +58,7 @@ export class Reports {
       sendJson(res, 400, { code: -1, msg: `"${key}" missing or badly encoded` });
       return;
     }
-    this.received.push({ path, key, value, rawQuery });
+    this.received.record({ path, key, value, rawQuery });
     this.log?.(`report ${path}: ${value.length} characters`);
     this.waiters.wake();
     sendJson(res, 200, { code: 0 });

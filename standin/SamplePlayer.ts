@@ -30,6 +30,10 @@ export interface SamplePlayerOptions {
 }
 
 const FIRST_USER_ID = 10001;
+/** Account names are short platform ids or page user names; a longer one would only fill memory. */
+const MAX_NAME_LENGTH = 64;
+/** Accounts kept at once; the oldest is forgotten to make room. */
+const MAX_ACCOUNTS = 4096;
 const BAG_TABS = [1, 2, 3];
 const CURRENCY_IDS = new Set(["100", "101", "102"]);
 
@@ -43,12 +47,13 @@ export class SamplePlayer implements Responder {
   private readonly handlers: Record<string, AnswerFn>;
   private readonly now: () => number;
   private rows: SampleRows | null = null;
+  private nextUserId = FIRST_USER_ID;
 
   constructor(private readonly opts: SamplePlayerOptions) {
     this.now = opts.now ?? Date.now;
     this.handlers = {
       tpLogin: (req) => this.login(req),
-      SaveGuide: (req) => this.saveGuide(req),
+      SaveGuide: (req, conn) => this.saveGuide(req, conn),
       timeItemQuery: (req) => this.timeItems(req),
       // The demo fights no recorded battle yet: every battle is fought.
       GetBattleRecord: () => ({ record: {} }),
@@ -60,6 +65,12 @@ export class SamplePlayer implements Responder {
     return fn ? fn(request, conn) : undefined;
   }
 
+  /** Every account forgotten; the next one made is the first again. */
+  reset(): void {
+    this.accounts.clear();
+    this.nextUserId = FIRST_USER_ID;
+  }
+
   accountOf(userId: unknown): Account | undefined {
     for (const a of this.accounts.values()) if (a.userId === String(userId)) return a;
     return undefined;
@@ -68,13 +79,15 @@ export class SamplePlayer implements Responder {
   private login(req: Message): AnswerResult {
     const name = typeof req.name === "string" ? req.name.trim() : "";
     if (!name) return { res: false, msg: "账号不能为空" };
+    if (name.length > MAX_NAME_LENGTH) return { res: false, msg: "账号过长" };
     if (req.password !== this.opts.loginPassword) return { res: false, msg: "账号或密码错误" };
     let account = this.accounts.get(name);
     const isRegist = !account;
     if (!account) {
+      if (this.accounts.size >= MAX_ACCOUNTS) this.accounts.delete(this.accounts.keys().next().value as string);
       account = {
         name,
-        userId: String(FIRST_USER_ID + this.accounts.size),
+        userId: String(this.nextUserId++),
         symbol: "",
         registTime: this.now(),
         money: 1000,
@@ -116,8 +129,9 @@ export class SamplePlayer implements Responder {
     ];
   }
 
-  private saveGuide(req: Message): AnswerResult {
-    const account = this.accountOf(req.userId);
+  /** The record of the account logged in on this socket: a request cannot name another. */
+  private saveGuide(req: Message, conn: GameConnection): AnswerResult {
+    const account = this.accountOf(conn.session?.userId);
     if (!account) return { res: false, msg: "未登录" };
     const id = String(req.id);
     account.guideInfo[id] = { id, step: Number(req.step) || 0, isover: req.isover === true };

@@ -1,20 +1,16 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve } from "node:path";
-import { loadSettings, ROOT } from "../tools/settings";
+import { loadSettings, type Ports, ROOT } from "../tools/settings";
+import { Access, bindHostWarning, guarded } from "./Access";
 import { Controller } from "./Controller";
 import { GameServer, type Log } from "./GameServer";
 import { HttpEndpoint, sendJson } from "./httpUtil";
+import { RecentList } from "./RecentList";
 import { Reports } from "./Reports";
 import { SamplePlayer } from "./SamplePlayer";
 import { createStaticHandler } from "./static";
 
-export interface Ports {
-  page: number;
-  game: number;
-  controller: number;
-  cdn: number;
-  report: number;
-}
+export type { Ports };
 
 export interface StandInOptions {
   /** Loopback unless told otherwise. */
@@ -34,6 +30,12 @@ export interface StandInOptions {
   log?: Log;
   /** The server's clock (login `serverTime`, identity ages); the real one when omitted. */
   now?: () => number;
+  /** Origins let in beside the page's own (which every spelling of this machine gives). */
+  allowedOrigins?: readonly string[];
+  /** Open game sockets at most (256 by default); a further upgrade is answered 503. */
+  maxSockets?: number;
+  /** "setIdentity" needs the account's session token (see `Controller.identityProof`); off by default. */
+  identityProof?: boolean;
 }
 
 export interface Urls {
@@ -53,25 +55,48 @@ export class StandIn {
   readonly controller: Controller;
   readonly reports: Reports;
   readonly player: SamplePlayer;
-  /** Every request the page and content servers could not answer, as logged. */
-  readonly notFound: string[] = [];
+  /** The recent requests the page and content servers could not answer, as logged. */
+  readonly notFound = new RecentList<string>({ entries: 1024, bytes: 2 << 20 }, (line) => line.length);
   private readonly endpoints: Record<Exclude<keyof Ports, "game">, HttpEndpoint>;
+  private readonly host: string;
+  private readonly log: Log;
 
   constructor(opts: StandInOptions = {}) {
     const host = opts.host ?? "127.0.0.1";
+    this.host = host;
     const ports = { page: 0, game: 0, controller: 0, cdn: 0, report: 0, ...opts.ports };
     const log = opts.log ?? ((line: string) => console.log(line));
     const loginPassword = opts.loginPassword ?? loadSettings().loginPassword;
     const resDir = opts.resDir ?? resolve(ROOT, "resources");
+    this.log = log;
     const logMissing = (line: string) => {
-      this.notFound.push(line);
+      this.notFound.record(line);
       log(line);
     };
+    const access = new Access({
+      bindHost: host,
+      pagePort: () => (this.endpoints.page.listening ? this.endpoints.page.port : undefined),
+      allowedOrigins: opts.allowedOrigins,
+    });
 
     const now = opts.now ?? Date.now;
     this.player = new SamplePlayer({ loginPassword, dataDir: opts.dataDir ?? resolve(ROOT, "data"), now });
-    this.game = new GameServer({ host, port: ports.game, responder: this.player, log });
-    this.controller = new Controller({ loginPassword, gameUrl: () => this.game.url, now: () => new Date(now()), log });
+    this.game = new GameServer({
+      host,
+      port: ports.game,
+      responder: this.player,
+      log,
+      access,
+      maxSockets: opts.maxSockets,
+    });
+    this.controller = new Controller({
+      loginPassword,
+      gameUrl: () => this.game.url,
+      now: () => new Date(now()),
+      log,
+      identityProof: opts.identityProof,
+      loginSymbol: (user) => this.player.accounts.get(user)?.symbol || undefined,
+    });
     this.reports = new Reports(log);
 
     const files = createStaticHandler({
@@ -81,14 +106,16 @@ export class StandIn {
     const page = (req: IncomingMessage, res: ServerResponse) => {
       // The table written by the build names the fixed ports; this one names where this stand-in listens.
       if (req.method === "GET" && pathOf(req) === "/resource/server.json") sendJson(res, 200, this.serverTable());
-      else void files(req, res);
+      else return files(req, res);
     };
     const cdn = createStaticHandler({ mounts: { "/": opts.cdnDir ?? resolve(ROOT, "standin/cdn") }, log: logMissing });
+    const endpoint = (name: string, listener: (req: IncomingMessage, res: ServerResponse) => unknown, port: number) =>
+      new HttpEndpoint(guarded(name, access, listener, log), host, port);
     this.endpoints = {
-      page: new HttpEndpoint(page, host, ports.page),
-      controller: new HttpEndpoint((req, res) => void this.controller.handle(req, res), host, ports.controller),
-      cdn: new HttpEndpoint((req, res) => void cdn(req, res), host, ports.cdn),
-      report: new HttpEndpoint((req, res) => this.reports.handle(req, res), host, ports.report),
+      page: endpoint("page", page, ports.page),
+      controller: endpoint("controller", (req, res) => this.controller.handle(req, res), ports.controller),
+      cdn: endpoint("content", cdn, ports.cdn),
+      report: endpoint("reports", (req, res) => this.reports.handle(req, res), ports.report),
     };
   }
 
@@ -110,6 +137,8 @@ export class StandIn {
   }
 
   async start(): Promise<this> {
+    const warning = bindHostWarning(this.host);
+    if (warning) this.log(warning);
     try {
       await this.game.start();
       for (const e of Object.values(this.endpoints)) await e.start();
@@ -131,7 +160,7 @@ export class StandIn {
     this.game.reset();
     this.controller.reset();
     this.reports.reset();
-    this.player.accounts.clear();
+    this.player.reset();
     this.notFound.length = 0;
   }
 }

@@ -1,38 +1,35 @@
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, isIP } from "node:net";
 
-/** Every stand-in endpoint is read from the page's own origin, which differs by port. */
-export function corsHeaders(): Record<string, string> {
-  return {
-    "Access-Control-Allow-Origin": "*",
-    "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
-    "Access-Control-Allow-Headers": "Content-Type",
-  };
-}
-
+/** CORS headers come from the access rules, set on the answer before a handler runs. */
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = typeof value === "string" ? value : JSON.stringify(value);
   res.writeHead(status, {
-    ...corsHeaders(),
     "Content-Type": typeof value === "string" ? "text/plain; charset=utf-8" : "application/json; charset=utf-8",
     "Cache-Control": "no-store",
   });
   res.end(body);
 }
 
-/** The request body as UTF-8 text; null when it grows past `limit` bytes. */
-export function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
-  return new Promise((resolve, reject) => {
+/** A request body as read: its UTF-8 text, or why there is none to answer. */
+export type Body = { text: string } | { tooLarge: true } | { gone: true };
+
+/**
+ * The request body, or `tooLarge` past `limit` bytes. A client that breaks off mid-body (a short
+ * body and a close, a garbled chunk) gives `gone`: it is no longer there to be answered.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<Body> {
+  return new Promise((resolve) => {
     const parts: Buffer[] = [];
     let size = 0;
-    let over = false;
     req.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) over = true;
-      else if (!over) parts.push(chunk);
+      if (size <= limit) parts.push(chunk);
+      else parts.length = 0;
     });
-    req.on("end", () => resolve(over ? null : Buffer.concat(parts).toString("utf8")));
-    req.on("error", reject);
+    req.on("end", () => resolve(size > limit ? { tooLarge: true } : { text: Buffer.concat(parts).toString("utf8") }));
+    req.on("error", () => resolve({ gone: true }));
+    req.on("aborted", () => resolve({ gone: true }));
   });
 }
 
@@ -43,11 +40,16 @@ export class HttpEndpoint {
   constructor(
     private readonly listener: RequestListener,
     private readonly host: string,
-    private port: number,
+    private boundPort: number,
   ) {}
 
   get url(): string {
-    return `http://${this.host}:${this.port}/`;
+    return baseUrl("http", this.host, this.boundPort);
+  }
+
+  /** The port listened on (the one given until the first start on port 0). */
+  get port(): number {
+    return this.boundPort;
   }
 
   get listening(): boolean {
@@ -56,8 +58,8 @@ export class HttpEndpoint {
 
   async start(): Promise<void> {
     if (this.server) return;
-    this.server = await listen(createServer(this.listener), this.host, this.port);
-    this.port = (this.server.address() as AddressInfo).port;
+    this.server = await listen(createServer(this.listener), this.host, this.boundPort);
+    this.boundPort = (this.server.address() as AddressInfo).port;
   }
 
   async stop(): Promise<void> {
@@ -67,6 +69,11 @@ export class HttpEndpoint {
     s.closeAllConnections();
     await new Promise<void>((resolve) => s.close(() => resolve()));
   }
+}
+
+/** "scheme://host:port/", an IPv6 address in brackets. */
+export function baseUrl(scheme: string, host: string, port: number): string {
+  return `${scheme}://${isIP(host) === 6 ? `[${host}]` : host}:${port}/`;
 }
 
 export function listen(server: Server, host: string, port: number): Promise<Server> {

@@ -1,41 +1,45 @@
-// `npm start`: the stand-in on loopback with the settings file's ports, until SIGINT or SIGTERM.
+// `npm start` (through standin/launch.ts, after the build): the stand-in on the settings file's
+// address and ports, or the five from PORT up, until a stop signal or until its launcher is gone.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { loadSettings, ROOT } from "../tools/settings";
-import { stopOnSignals } from "./signals";
+import { loadSettings, ROOT, type Settings } from "../tools/settings";
+import { bannerLines, listenFault } from "./banner";
 import { StandIn } from "./StandIn";
+import { stopOnSignals, watchParent } from "./signals";
 
-const settings = loadSettings();
-const page = process.env.PORT ? Number(process.env.PORT) : settings.ports.page;
-if (!Number.isInteger(page) || page < 0 || page > 65535) {
-  console.error(`stand-in: PORT must be a port number, not "${process.env.PORT}"`);
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (err) {
+  console.error(`stand-in: ${(err as Error).message}`);
   process.exit(1);
 }
 if (!existsSync(resolve(ROOT, "dist/index.html"))) console.warn("stand-in: no built page in dist/ (npm run build)");
 
 const standIn = new StandIn({
   host: settings.bindHost,
-  ports: { ...settings.ports, page },
+  ports: settings.ports,
   loginPassword: settings.loginPassword,
+  allowedOrigins: settings.allowedOrigins,
+  maxSockets: settings.maxSockets,
+  identityProof: true,
 });
 
 try {
   await standIn.start();
 } catch (err) {
-  console.error(`stand-in: cannot listen: ${(err as Error).message}`);
+  console.error(listenFault(err, settings.ports));
   process.exit(1);
 }
 
-const u = standIn.urls;
-console.log("Caldreth stand-in is up.");
-console.log(`  web page:          ${u.page}?platform=h5&fakeshell=1`);
-console.log(`  android app page:  ${u.page}?platform=android&fakeshell=1`);
-console.log(`  ios app page:      ${u.page}?platform=ios&fakeshell=1`);
-console.log(`  game socket ${u.game}  controller ${u.controller}  content ${u.cdn}  reports ${u.report}`);
-console.log("Ctrl+C stops it.");
+for (const line of bannerLines(standIn.urls)) console.log(line);
 
-stopOnSignals(
-  process,
-  () => standIn.stop(),
-  (code) => process.exit(code),
-);
+const exit = (code: number) => process.exit(code);
+stopOnSignals(process, () => standIn.stop(), exit);
+watchParent(() => {
+  console.log("stand-in: its launcher is gone, stopping");
+  standIn.stop().then(
+    () => exit(0),
+    () => exit(1),
+  );
+});

@@ -6,7 +6,7 @@ import { stopOnSignals } from "./signals";
 const settle = () => new Promise((r) => setImmediate(r));
 
 describe("stopOnSignals", () => {
-  it.each(["SIGINT", "SIGTERM"] as const)(
+  it.each(["SIGINT", "SIGTERM", "SIGHUP"] as const)(
     "%s stops a running stand-in once, frees its ports and exits 0",
     async (sig) => {
       const standIn = await startStandIn({ log: () => {}, loginPassword: "x" });

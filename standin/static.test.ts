@@ -66,17 +66,16 @@ describe("static handler", () => {
     ["/sub/page.html?v=0.123", "text/html; charset=utf-8"],
     ["/", "text/html; charset=utf-8"],
     ["/resource/f.bin", "application/octet-stream"],
-  ])("serves %s as %s with CORS", async (path, type) => {
+  ])("serves %s as %s, leaving CORS to the server in front", async (path, type) => {
     const r = await get(port, path);
     expect(r.status).toBe(200);
     expect(r.headers["content-type"]).toBe(type);
-    expect(r.headers["access-control-allow-origin"]).toBe("*");
+    expect(r.headers["access-control-allow-origin"]).toBeUndefined();
   });
 
   it("answers a CORS preflight", async () => {
     const r = await get(port, "/resource/f.json", "OPTIONS");
     expect(r.status).toBe(204);
-    expect(r.headers["access-control-allow-origin"]).toBe("*");
   });
 
   it.each([

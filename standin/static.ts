@@ -2,7 +2,7 @@ import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
-import { corsHeaders } from "./httpUtil";
+import { pipeline } from "node:stream/promises";
 
 export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -53,9 +53,8 @@ export function serveFolder(folder: string, log?: (line: string) => void): Stati
 }
 
 /**
- * Static files for node:http, with CORS on every answer (the page, the stand-in and the content
- * server sit on different ports). A path that leaves its folder, by "..", by an encoded separator
- * or through a symbolic link, is refused.
+ * Static files for node:http (the server in front adds the CORS headers of the asking page). A path
+ * that leaves its folder, by "..", by an encoded separator or through a symbolic link, is refused.
  */
 export function createStaticHandler(opts: StaticOptions): StaticHandler {
   const log = opts.log ?? ((line: string) => console.log(line));
@@ -68,13 +67,13 @@ export function createStaticHandler(opts: StaticOptions): StaticHandler {
 
   const answer = (res: ServerResponse, status: number, text: string, req: IncomingMessage): void => {
     if (status >= 400) log(`static: ${status} ${req.method} ${req.url}`);
-    res.writeHead(status, { ...corsHeaders(), "Content-Type": "text/plain; charset=utf-8" });
+    res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8" });
     res.end(req.method === "HEAD" ? undefined : text);
   };
 
   const handler = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method === "OPTIONS") {
-      res.writeHead(204, corsHeaders());
+      res.writeHead(204);
       res.end();
       return;
     }
@@ -99,7 +98,6 @@ export function createStaticHandler(opts: StaticOptions): StaticHandler {
       if (!info.isFile()) return answer(res, 404, "not found", req);
       if (!inside(await realpath(mount.folder), await realpath(file))) return answer(res, 403, "forbidden", req);
       res.writeHead(200, {
-        ...corsHeaders(),
         "Content-Type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
         "Content-Length": info.size,
         "Cache-Control": "no-cache",
@@ -108,18 +106,11 @@ export function createStaticHandler(opts: StaticOptions): StaticHandler {
         res.end();
         return;
       }
-      await new Promise<void>((done) => {
-        const stream = createReadStream(file);
-        stream.on("error", () => {
-          res.destroy();
-          done();
-        });
-        stream.on("end", done);
-        stream.pipe(res);
-      });
     } catch {
       return answer(res, 404, "not found", req);
     }
+    // A client that goes away mid-file closes the file with it; a file that fails mid-way cuts the answer.
+    await pipeline(createReadStream(file), res).catch(() => res.destroy());
   };
 
   return Object.assign(handler, { matches: (url: string) => mountOf(url.split(/[?#]/)[0]) !== undefined });
