@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Configure } from "./core/config/Configure";
 import { serviceTable } from "./core/framework/BaseService";
 import { LayerManager } from "./core/framework/LayerManager";
-import { getMediator, hasmoduleShow, hideModule } from "./core/framework/ModuleRegistry";
+import { getMediator, hasmoduleShow, hideModule, showModule, shownModuleNames } from "./core/framework/ModuleRegistry";
+import { Net } from "./core/net/Net";
 import { SoundManager } from "./core/media/SoundManager";
 import { SkeletonResMgr } from "./core/media/SkeletonResMgr";
 import { NativePlatform } from "./core/platform/NativePlatform";
@@ -15,19 +16,21 @@ import { setClock, TEST_EPOCH, TestClock } from "./engine/clock";
 import { Stage } from "./engine/display/Stage";
 import { ManualVisibility } from "./engine/display/Visibility";
 import { Http } from "./engine/net/Http";
-import { ResourceManager, setResourceManager } from "./engine/res/ResourceManager";
+import { type GroupComplete, ResourceManager, setResourceManager } from "./engine/res/ResourceManager";
 import { ScriptedAppHost } from "./core/platform/demo/ScriptedAppHost";
 import { FakePage } from "./engine/testing/FakePage";
-import { type FakeFetch, fakeFetch } from "./engine/testing/fakeFetch";
+import { type FakeBody, type FakeFetch, fakeFetch } from "./engine/testing/fakeFetch";
 import { fakeImageLoader } from "./engine/testing/fakeImageLoader";
 import { tap } from "./engine/testing/tap";
 import { Tween } from "./engine/tween/Tween";
-import { GButton, GGraph, GRoot, GTextField, UIConfig, UIObjectFactory, UIPackage } from "./engine/ui";
+import { GButton, GComponent, GGraph, GRoot, GTextField, UIConfig, UIObjectFactory, UIPackage } from "./engine/ui";
 import { SoundName } from "./gamedata/const/SoundName";
-import { encryptJson, resetGameData, sampleTables, TEST_KEY } from "./gamedata/testing/gameData";
+import { DATA_FAILURE_TEXT, MSG_BOX_NAME } from "./gamedata/popup/MsgBox";
+import { encryptJson, resetGameData, sampleTables, TEST_KEY, xxteaNode } from "./gamedata/testing/gameData";
 import { ConfigManager } from "./gamedata/config/ConfigManager";
-import { GAME_CLASSES, type GameClasses, Main } from "./Main";
+import { GAME_CLASSES, type GameClasses, Main, SYSTEM_FONTS } from "./Main";
 
+const DEFAULT_FONT = UIConfig.defaultFont;
 const UI_DIR = fileURLToPath(new URL("../resources/ui/", import.meta.url));
 const R = "./resource/";
 
@@ -48,21 +51,28 @@ interface Options {
   screen?: { width: number; height: number };
   clientcfg?: unknown;
   classes?: Partial<GameClasses>;
+  /** Files served instead of the usual ones (under "./resource/"); null: not served at all. */
+  serve?: Record<string, FakeBody | null>;
+  /** A font file that does not register. */
+  badFont?: boolean;
+  /** Runs on the resource manager before `Main` is made. */
+  beforeStart?: (rm: ResourceManager) => void;
 }
 
 let clock: TestClock;
 let stage: Stage;
+let page: FakePage;
 let fetch: FakeFetch;
 let shell: ScriptedAppHost;
 let reportError: (error: unknown) => void;
 
 /** A resource table with the real UI packages, the sample bundle and one further table. */
-function files(o: Options): Record<string, string | Uint8Array> {
+function files(o: Options): Record<string, FakeBody> {
   const packages = [...UI_PACKAGES, ...(o.shareImg ? ["shareImg"] : [])];
   const resources = [
     { name: "loading", type: "json", url: "ui/loading.json" },
-    { name: "login", type: "image", url: "assets/login.png" },
-    { name: "SourceHanSansCN-Bold", type: "font", url: "SourceHanSansCN-Bold.otf" },
+    { name: "login", type: "image", url: "assets/login.png", optional: true },
+    { name: "SourceHanSansCN-Bold", type: "font", url: "SourceHanSansCN-Bold.otf", optional: true },
     { name: "server", type: "json", url: "server.json" },
     { name: "clientcfg", type: "json", url: "data/clientcfg.json" },
     ...packages.map((p) => ({ name: p, type: "json", url: `ui/${p}.json` })),
@@ -73,7 +83,7 @@ function files(o: Options): Record<string, string | Uint8Array> {
     { name: "inner", items: ["server", "clientcfg", ...packages] },
     { name: "tel", items: ["wlist"] },
   ];
-  const out: Record<string, string | Uint8Array> = {
+  const out: Record<string, FakeBody> = {
     [`${R}default.res.json`]: JSON.stringify({ groups, resources }),
     [`${R}assets/login.png`]: pngHead(1080, 2340),
     [`${R}SourceHanSansCN-Bold.otf`]: "font",
@@ -84,9 +94,15 @@ function files(o: Options): Record<string, string | Uint8Array> {
     [`${R}data/clientcfg.json`]: JSON.stringify(o.clientcfg ?? encryptJson(sampleTables(), TEST_KEY)),
     [`${R}data/wlist.json`]: JSON.stringify(encryptJson([], TEST_KEY)),
     [`${R}ui/shareImg.json`]: JSON.stringify({ id: "shr0img0", name: "shareImg", items: [] }),
+    // The notice board asks the controller as soon as it opens.
+    "http://ctl.test/bulletin/find": JSON.stringify({ code: 0, results: [{}] }),
   };
   for (const f of readdirSync(UI_DIR)) out[`${R}ui/${f}`] = readFileSync(UI_DIR + f, "utf8");
   if (o.missing) delete out[`${R}ui/${o.missing}.json`];
+  for (const [file, body] of Object.entries(o.serve ?? {})) {
+    if (body === null) delete out[R + file];
+    else out[R + file] = body;
+  }
   return out;
 }
 
@@ -96,14 +112,17 @@ async function settle(): Promise<void> {
 
 /** Starts `Main` on a stage in Node, as the engine does in the page, and lets every load finish. */
 async function boot(o: Options = {}): Promise<Main> {
-  const page = new FakePage({ query: o.platform ? { platform: o.platform } : {}, size: o.screen, clock });
+  page = new FakePage({ query: o.platform ? { platform: o.platform } : {}, size: o.screen, clock });
   fetch = fakeFetch(files(o));
   const rm = new ResourceManager({
     fetch,
     loadImage: fakeImageLoader(fetch),
-    registerFont: async () => {},
+    registerFont: async () => {
+      if (o.badFont) throw new Error("not a font file");
+    },
     warn: () => {},
   });
+  o.beforeStart?.(rm);
   shell = new ScriptedAppHost();
   NativePlatform.setTransport(shell);
   const main = new Main({
@@ -140,6 +159,7 @@ afterEach(() => {
   UIPackage.textureLoader = null;
   UIObjectFactory.clearExtensions();
   UIConfig.fontMapper = null;
+  UIConfig.defaultFont = DEFAULT_FONT;
   Tween.removeAllTweens();
   vi.restoreAllMocks();
 });
@@ -190,6 +210,11 @@ describe("start-up", () => {
     expect(shell.texts("hideLoading")).toEqual([]);
     expect(fetch.requests.some((r) => r.url.endsWith("wlist.json"))).toBe(false);
     expect(hasmoduleShow("start")).toBe(false);
+    // The package of the message box was never added: the box is drawn without it.
+    const box = dataBox();
+    expect(box?.text).toBe(DATA_FAILURE_TEXT);
+    box?.ok();
+    expect(shell.texts("restart")).toEqual(["请求登录"]);
   });
 
   it("in the app hides the shell's loading page, logs the progress and, on iOS, waits for the notch answer", async () => {
@@ -203,11 +228,13 @@ describe("start-up", () => {
     expect(hasmoduleShow("start")).toBe(true);
   });
 
-  it("names a bundle it cannot read and still opens the start screen", async () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    await boot({ clientcfg: [1, 2, 3] });
-    expect(error.mock.calls.some(([m]) => String(m).startsWith("configuration bundle:"))).toBe(true);
+  it("goes on without a login picture it cannot load or a font it cannot register: no picture, the system fonts", async () => {
+    const main = await boot({ badFont: true, serve: { "assets/login.png": null } });
     expect(hasmoduleShow("start")).toBe(true);
+    expect(UIConfig.defaultFont).toBe(SYSTEM_FONTS);
+    expect(UIConfig.fontMapper?.("SourceHanSansCN-Bold")).toBe(SYSTEM_FONTS);
+    expect(dataBox()).toBeNull();
+    expect(main.activeTime).toBe(TEST_EPOCH);
   });
 
   it.each([
@@ -218,6 +245,92 @@ describe("start-up", () => {
     await boot({ platform, screen });
     expect(stage.contentSize).toEqual(content);
     expect(stage.scaleMode).toBe(mode);
+  });
+});
+
+/** The box of damaged data, if it shows: its text, and a tap on its button. */
+function dataBox(): { text: string | undefined; ok: () => void } | null {
+  const box = LayerManager.instance.getLayer(5)?.getChild(MSG_BOX_NAME);
+  if (!(box instanceof GComponent)) return null;
+  return { text: box.getChild("msg")?.text, ok: () => tap(box.getChild("btn_ok")!) };
+}
+
+describe("data that the start-up cannot do without", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+
+  const reports = () => fetch.requests.filter((r) => new URL(r.url, "http://x/").pathname === "/reporterror");
+
+  it.each([
+    ["does not decrypt", [1, 2, 3]],
+    ["is not JSON", Array.from(xxteaNode.encrypt("{ItemCfg: [", TEST_KEY))],
+    ["is not a record of tables", encryptJson([1, 2], TEST_KEY)],
+  ])(
+    "a bundle that %s stops before the notice board, is reported once, and the box restarts the game",
+    async (_case, clientcfg) => {
+      await boot({ clientcfg });
+      expect(shownModuleNames()).toEqual([]);
+      expect(ConfigManager.parsed).toBe(false);
+      expect(vi.mocked(console.error).mock.calls.some(([m]) => String(m).startsWith("configuration bundle:"))).toBe(
+        true,
+      );
+      await settle();
+      expect(reports()).toHaveLength(1);
+      expect(new URL(reports()[0].url).searchParams.get("errinfo")).toMatch(/^DataFileError: /);
+      const box = dataBox();
+      expect(box?.text).toBe(DATA_FAILURE_TEXT);
+      expect(page.reloads).toBe(0);
+      box?.ok();
+      expect(page.reloads).toBe(1);
+    },
+  );
+
+  it.each<[string, Options]>([
+    ["the resource table is missing", { serve: { "default.res.json": null } }],
+    [
+      "the resource table names an unknown type",
+      { serve: { "default.res.json": '{"resources":[{"name":"a","type":"movie","url":"a.mp4"}]}' } },
+    ],
+    ["the loading package is malformed", { serve: { "ui/loading.json": '{"items":7}' } }],
+    ["the server table is no JSON", { serve: { "server.json": "{ oops" } }],
+    ["the server table is not a record", { serve: { "server.json": "[]" } }],
+    ["a table of the last group is missing", { serve: { "data/wlist.json": null } }],
+  ])("when %s, the box with its restart shows and nothing opens", async (_case, o) => {
+    await boot({ platform: "android", ...o });
+    expect(shownModuleNames()).toEqual([]);
+    const box = dataBox();
+    expect(box?.text).toBe(DATA_FAILURE_TEXT);
+    box?.ok();
+    expect(shell.texts("restart")).toEqual(["请求登录"]);
+  });
+
+  it("a screen whose component is missing is not shown, and the box shows once", async () => {
+    await boot();
+    UIPackage.removePackage("Explore");
+    showModule("alert", null, "问题");
+    showModule("alert", null, "问题");
+    expect(hasmoduleShow("alert")).toBe(false);
+    expect(shownModuleNames()).not.toContain("alert");
+    expect(LayerManager.instance.getLayer(5)!.children.filter((c) => c.name === MSG_BOX_NAME)).toHaveLength(1);
+    expect(dataBox()?.text).toBe(DATA_FAILURE_TEXT);
+  });
+
+  it("an error before the server table is read leaves both login roads on the configured controller", async () => {
+    await boot({
+      // The first error of the loading screen, while "inner" is still on its way.
+      beforeStart: (rm) =>
+        rm.on<GroupComplete>(ResourceManager.GROUP_COMPLETE, (e) => {
+          if (e.data.group === "loading") reportError(new Error("early"));
+        }),
+    });
+    expect(Configure.Ins.getControllerUrl()).toBe("http://ctl.test/");
+    const net = Net.instance;
+    await net.getServiceUrl("旅人", "pw", () => {});
+    await net.getServerList("app-user", "pw", () => {});
+    const posted = fetch.requests.filter((r) => r.init?.method === "POST").map((r) => r.url);
+    // The notice board's form, then the web road's and the app road's.
+    expect(posted).toEqual(["http://ctl.test/bulletin/find", "http://ctl.test/server", "http://ctl.test/serverList"]);
   });
 });
 

@@ -1,18 +1,29 @@
 import { Container, type Texture } from "pixi.js";
 import { Configure, configureSources } from "./core/config/Configure";
 import { LayerManager } from "./core/framework/LayerManager";
-import { type MediatorClass, type ModuleName, registMediator, showModule } from "./core/framework/ModuleRegistry";
+import {
+  type MediatorClass,
+  type ModuleName,
+  moduleFailures,
+  registMediator,
+  showModule,
+} from "./core/framework/ModuleRegistry";
 import { registService, type ServiceClass, type ServiceName } from "./core/framework/ServiceRegistry";
 import { LoaderManager } from "./core/media/LoaderManager";
 import { PreloadManager } from "./core/media/PreloadManager";
 import { SoundManager } from "./core/media/SoundManager";
-import { Net } from "./core/net/Net";
 import { netHostPort } from "./core/net/NetHost";
 import { NativePlatform } from "./core/platform/NativePlatform";
+import { loginSecrets } from "./core/platform/secrets";
 import { BackgroundWatch } from "./core/startup/BackgroundWatch";
 import { registerEntryClass } from "./core/startup/EngineLauncher";
-import { installErrorReporter, pageErrors, type UncaughtErrors } from "./core/startup/ErrorReporter";
-import { installGameFont } from "./core/startup/GameFont";
+import {
+  type ErrorReporter,
+  installErrorReporter,
+  pageErrors,
+  type UncaughtErrors,
+} from "./core/startup/ErrorReporter";
+import { GAME_FONT_FAMILY, installGameFont } from "./core/startup/GameFont";
 import { GameStage } from "./core/startup/GameStage";
 import {
   groupFailLog,
@@ -41,7 +52,7 @@ import {
   resourceManager,
   setResourceManager,
 } from "./engine/res/ResourceManager";
-import { type GComponent, GButton, GObject, GRoot, UIObjectFactory, UIPackage } from "./engine/ui";
+import { type GComponent, GButton, GObject, GRoot, UIConfig, UIObjectFactory, UIPackage } from "./engine/ui";
 import { activityServices } from "./activities/index";
 import { battleServices } from "./battle/index";
 import { characterServices } from "./characters/index";
@@ -49,6 +60,7 @@ import { ConfigManager } from "./gamedata/config/ConfigManager";
 import { SoundName } from "./gamedata/const/SoundName";
 import { gamedataComponents, gamedataMediators } from "./gamedata/mediators";
 import { UserData } from "./gamedata/model/UserData";
+import { showDataFailure } from "./gamedata/popup/MsgBox";
 import { installPorts } from "./installPorts";
 import { BINDERS } from "./views/binders";
 
@@ -58,6 +70,8 @@ export const RES_TABLE = "default.res.json";
 export const LOGIN_PICTURE = "login";
 /** Marked when the game scene is complete, for the boot benchmark (ms since navigation). */
 export const SCENE_READY_MARK = "caldreth:scene-ready";
+/** What texts draw with when the game's font cannot be had. */
+export const SYSTEM_FONTS = '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", sans-serif';
 
 type RegistName = (typeof COMPONENT_REGIST_ORDER)[number];
 type BinderName = (typeof BINDER_ORDER)[number];
@@ -126,6 +140,9 @@ export class Main {
   readonly host: MainHost;
   private readonly watch: BackgroundWatch;
   private readonly hook: TestHook | null;
+  private readonly reporter: ErrorReporter;
+  /** The data the start-up needs is damaged or missing: it went no further, and the player was told. */
+  private stopped = false;
   private stage: Stage | null = null;
   private unwatchStage: (() => void) | null = null;
 
@@ -142,20 +159,22 @@ export class Main {
     ConfigManager.setSources({ getRes: (name) => rm.getRes(name) ?? undefined });
     installGameFont();
     installPorts();
+    moduleFailures.install({ viewFailed: () => showDataFailure() });
     this.hook =
       devTools.testHook?.installTestHook((key) => page.query(key), {
-        roots: { LoadingUI: () => this.loadingView?.view },
+        roots: {
+          LoadingUI: () => this.loadingView?.view,
+          // The box of damaged data stands above every screen, on no module of its own.
+          layer5: () => LayerManager.instance.getLayer(5),
+        },
         user: () => (ConfigManager.parsed ? UserData.instance : null),
       }) ?? null;
-    installErrorReporter({
+    // The secrets are read from the session itself: making the network client here, for an error of
+    // the loading screen, would fix its addresses before the server table has named them.
+    this.reporter = installErrorReporter({
       errors: this.host.errors,
       reportHost: () => Configure.Ins.reportHost,
-      secrets: () => {
-        const net = Net.instance;
-        return [Configure.Ins.loginPassword, Configure.Ins.deskey, net.symbol, net.identity, net.realname].filter(
-          (s): s is string => typeof s === "string" && s !== "",
-        );
-      },
+      secrets: () => [...loginSecrets(), Configure.Ins.deskey].filter((s) => s !== ""),
       get: (url) => http.get(url),
     });
     this.watch = new BackgroundWatch(Configure.Ins.isH5);
@@ -209,6 +228,7 @@ export class Main {
   /** Without its table the start-up cannot go on; the resource manager has said why. */
   private onConfigError(): void {
     console.warn(groupFailWarning(RES_TABLE));
+    this.stopStartUp();
   }
 
   onResourceLoadComplete(e: EngineEvent<GroupComplete>): void {
@@ -219,27 +239,39 @@ export class Main {
         if (!stage) return;
         LayerManager.instance.initLayer(GRoot.create(stage));
         UIPackage.textureLoader = (_pkg, atlas) => this.rm.getRes<Texture>(fileStem(atlas.file));
-        this.addUiPackage(LOADING_PACKAGE);
+        if (!this.addUiPackage(LOADING_PACKAGE)) {
+          this.stopStartUp();
+          return;
+        }
+        if (this.rm.getRes(GAME_FONT_FAMILY) === null) useSystemFonts();
         this.loadingView = new LoadingUI(Configure.Ins.isH5, this.rm.getRes<Texture>(LOGIN_PICTURE));
         void this.rm.loadGroup("inner");
         break;
       }
-      case "inner":
+      case "inner": {
+        const servers = this.rm.getRes("server");
+        if (typeof servers !== "object" || servers === null || Array.isArray(servers)) {
+          console.error('server table: "server" is not a record of servers');
+          this.stopStartUp();
+          return;
+        }
         Configure.Ins.initServerInfoByCfg();
         if (Configure.Ins.isApp) native.hideLoading();
         native.ready();
         void this.rm.loadGroup("tel");
         break;
+      }
       case "tel":
         native.checkIosLiuHai(() => this.afterLoadedResource());
         break;
     }
   }
 
-  /** No retry and nothing for the player: the start-up stops at that group. */
+  /** A required item failed: no retry, the start-up stops at that group, and the player is told. */
   onResourceLoadError(e: EngineEvent<GroupError>): void {
     console.warn(groupFailWarning(e.data.group));
     if (Configure.Ins.isApp) NativePlatform.getInstance().log(...groupFailLog(e.data.group, e.data.item));
+    this.stopStartUp();
   }
 
   onResourceProgress(e: EngineEvent<GroupProgress>): void {
@@ -265,7 +297,12 @@ export class Main {
     const classes = this.host.classes;
     registService(classes.services);
     registMediator(classes.mediators);
-    for (const name of packagesToAdd((n) => this.rm.hasRes(n))) this.addUiPackage(name);
+    // Every package is tried, so that each one missing is named.
+    const added = packagesToAdd((n) => this.rm.hasRes(n)).map((name) => this.addUiPackage(name));
+    if (added.includes(false)) {
+      this.stopStartUp();
+      return;
+    }
     for (const name of BINDER_ORDER) classes.binders[name]?.bindAll();
     if (classes.nodeButton) {
       UIObjectFactory.setExtension("ui://MapPanel/node_button", classes.nodeButton);
@@ -275,7 +312,10 @@ export class Main {
     stage.root.addChild(GRoot.inst.displayObject);
     UIObjectFactory.setLoaderExtension(LoaderManager);
     for (const name of COMPONENT_REGIST_ORDER) classes.componentRegist[name]?.regist();
-    this.parseConfig();
+    if (!this.parseConfig()) {
+      this.stopStartUp();
+      return;
+    }
     showModule("bulletin");
     showModule("start");
     PreloadManager.preloadEffect();
@@ -303,28 +343,52 @@ export class Main {
     }
   }
 
-  /** A package that is missing or malformed is named, and the scene goes on without it. */
-  private addUiPackage(name: string): void {
+  /** A package that is missing or malformed is named; false, for the start-up cannot go on without it. */
+  private addUiPackage(name: string): boolean {
     const json = this.rm.getRes(name);
     if (json == null) {
       console.error(`UI package "${name}": not loaded`);
-      return;
+      return false;
     }
     try {
       UIPackage.addPackage(name, json, { basePath: `${Configure.Ins.localUrl}ui/` });
+      return true;
     } catch (err) {
       console.error(err instanceof Error ? err.message : String(err));
+      return false;
     }
   }
 
-  /** A bundle that cannot be read is named; the start screen still opens. */
-  private parseConfig(): void {
+  /**
+   * A bundle that cannot be read is named and reported; false, for the game cannot go on without it.
+   * Every login handler would fail on its first table otherwise, under a start screen that seems fine.
+   */
+  private parseConfig(): boolean {
     try {
       ConfigManager.parse(this.rm.getRes("clientcfg"));
+      return true;
     } catch (err) {
       console.error(`configuration bundle: ${err instanceof Error ? err.message : String(err)}`);
+      this.reporter.report(err);
+      return false;
     }
   }
+
+  /** The data the start-up needs is damaged or missing: the box with its restart, above whatever is shown. */
+  private stopStartUp(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    const stage = this.stage;
+    if (stage && !LayerManager.instance.getLayer(5)) LayerManager.instance.initLayer(GRoot.create(stage));
+    if (stage && GRoot.hasInstance && !GRoot.inst.onStage) stage.root.addChild(GRoot.inst.displayObject);
+    showDataFailure();
+  }
+}
+
+/** The game's font could not be had (the resource manager has said so): every text draws with the system's own. */
+function useSystemFonts(): void {
+  UIConfig.defaultFont = SYSTEM_FONTS;
+  UIConfig.fontMapper = () => SYSTEM_FONTS;
 }
 
 function* ancestors(o: GObject | null): Generator<GObject> {

@@ -113,9 +113,15 @@ describe("pack-data", () => {
       { name: "tel", items: ["wlist", "nameList"] },
     ]);
     const byName = Object.fromEntries(table.resources.map((r) => [r.name, r]));
-    expect(byName.login).toEqual({ name: "login", type: "image", url: "assets/login.jpg" });
-    expect(byName["Bold-Font"]).toEqual({ name: "Bold-Font", type: "font", url: "Bold-Font.otf" });
+    expect(byName.login).toEqual({ name: "login", type: "image", url: "assets/login.jpg", optional: true });
+    expect(byName["Bold-Font"]).toEqual({ name: "Bold-Font", type: "font", url: "Bold-Font.otf", optional: true });
     expect(byName.clientcfg).toEqual({ name: "clientcfg", type: "json", url: "data/clientcfg.json" });
+    // Only what the game can go without: the tables and the packages stay required.
+    expect(table.resources.filter((r) => r.optional).map((r) => r.name)).toEqual([
+      "loading_atlas0",
+      "login",
+      "Bold-Font",
+    ]);
   });
 
   it("rebuilds the output folder, so a source removed since leaves no packed file behind", () => {

@@ -21,6 +21,8 @@ export interface ResItem {
   name: string;
   type: "json" | "text" | "binary" | "image" | "sound" | "font";
   url: string;
+  /** The game goes on without it (see docs/resource-table.md); every other item is required. */
+  optional?: true;
 }
 
 export interface ResTable {
@@ -149,7 +151,8 @@ export function packData(opts: PackOptions): PackResult {
 /**
  * The resource table: "loading" holds the loading package, the art and the font; "inner" the server
  * table, the bundle and the other UI packages; "tel" the further tables. Each resource is named by
- * its file name without the extension ("ui/loading_atlas0.png" is "loading_atlas0").
+ * its file name without the extension ("ui/loading_atlas0.png" is "loading_atlas0"); pictures,
+ * sounds and fonts are marked optional.
  */
 export function resourceTable(resDir: string, dataDir: string): ResTable {
   const loading: ResItem[] = [];
@@ -200,9 +203,15 @@ const TYPES: Record<string, ResItem["type"]> = {
   ".woff2": "font",
 };
 
+/** What the game can go without: no picture, the system fonts, silence. Tables and packages it cannot. */
+const OPTIONAL_TYPES: ReadonlySet<ResItem["type"]> = new Set(["image", "sound", "font"]);
+
 function itemFor(url: string): ResItem {
   const ext = extname(url).toLowerCase();
-  return { name: stem(url.slice(url.lastIndexOf("/") + 1)), type: TYPES[ext] ?? "binary", url };
+  const type = TYPES[ext] ?? "binary";
+  const item: ResItem = { name: stem(url.slice(url.lastIndexOf("/") + 1)), type, url };
+  if (OPTIONAL_TYPES.has(type)) item.optional = true;
+  return item;
 }
 
 function stem(file: string): string {

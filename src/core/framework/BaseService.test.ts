@@ -128,4 +128,21 @@ describe("BaseService.postToServer", () => {
     expect(post.mock.calls[0][0]).toBe("http://127.0.0.1:7860/bulletin/find");
     expect(post.mock.calls[0][3]).toBe("http");
   });
+
+  it.each([
+    ["before any login: the key without a value", undefined, { page: 1, userId: undefined }],
+    ["after the login: the account, never the caller's own", "u1", { page: 1, userId: "u1" }],
+  ])("names the player in a controller form %s", (_case, account, form) => {
+    const post = postSpy();
+    class Board extends BaseService {
+      find(): void {
+        this.postToServer("bulletin/find", { page: 1, userId: "forged" }, "http");
+      }
+    }
+    Net.instance.account = account;
+    new Board("bulletinservice").find();
+    const record = post.mock.calls[0][1];
+    expect(record).toEqual(form);
+    expect(Object.keys(record)).toEqual(["page", "userId"]);
+  });
 });

@@ -87,6 +87,8 @@ export abstract class BaseService {
     const record: RequestRecord = { ...data };
     const account = link.account();
     if (account !== undefined && account !== "") record.userId = account;
+    // A controller form names the player even before there is one: the key goes without a value.
+    else if (transport !== "ws") record.userId = undefined;
     else delete record.userId;
     link.post(action, record, this._callbackInfos.get(action) ?? null, transport);
   }

@@ -8,6 +8,7 @@ import {
   hasmoduleShow,
   hideModule,
   MODULE_TABLE,
+  moduleFailures,
   registMediator,
   showModule,
   shownModuleNames,
@@ -129,6 +130,37 @@ describe("showModule", () => {
     expect(busListenerCount()).toBe(0);
     expect(host.layers.get(2)).toEqual([]);
     expect(hasmoduleShow("bag")).toBe(false);
+  });
+});
+
+describe("a module whose view cannot be built", () => {
+  /** The two ways a view is missing: the package throws, or the builder catches it and leaves none. */
+  class Throwing extends BagMediator {
+    override initView(): void {
+      throw new Error('UI package "Bag" has no item "bagPanel"');
+    }
+  }
+  class Caught extends BagMediator {
+    override initView(): void {
+      calls.push("initView");
+    }
+  }
+
+  it.each([
+    ["its package throws", Throwing, ['module "bag" is not shown: UI package "Bag" has no item "bagPanel"']],
+    ["its builder leaves it without one", Caught, []],
+  ])("when %s, stays hidden and tells the start-up, every time it is asked for", (_case, cls, lines) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const failed: string[] = [];
+    moduleFailures.install({ viewFailed: (name) => failed.push(name) });
+    registMediator({ bag: cls });
+    expect(() => showModule("bag", null, "equip")).not.toThrow();
+    showModule("bag");
+    expect(hasmoduleShow("bag")).toBe(false);
+    expect(shownModuleNames()).toEqual([]);
+    expect(calls.filter((c) => c !== "initView")).toEqual([]);
+    expect(failed).toEqual(["bag", "bag"]);
+    expect(error.mock.calls.map((c) => String(c[0]))).toEqual([...lines, ...lines]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { onReset } from "../../engine/state/resets";
 import { GComponent, GGraph, GTextField } from "../../engine/ui";
 import { type LayerId, Mediator } from "./Mediator";
+import { definePort } from "./Port";
 
 export interface DialogOptions {
   /** A touch on the dark mask hides the dialog. */
@@ -266,15 +267,7 @@ export class StubMediator extends Mediator<GComponent> {
     const shade = new GGraph();
     shade.setSize(width, height);
     shade.drawRect(2, 0x8c8c8c, 0.8, 0x262a36, 0.85, 16);
-    const label = new GTextField();
-    label.name = "name";
-    label.autoSize = "none";
-    label.setSize(width, height);
-    label.align = "center";
-    label.verticalAlign = "middle";
-    label.fontSize = 28;
-    label.color = 0xffffff;
-    label.text = `${this.id}\n${text}`;
+    const label = plainLabel("name", width, height, 28, `${this.id}\n${text}`);
     plate.addChild(shade);
     plate.addChild(label);
     this._view = plate;
@@ -306,6 +299,20 @@ export class StubMediator extends Mediator<GComponent> {
       plate.y += Math.round(first + i * (height + gap));
     });
   }
+}
+
+/** White text centred in a box of its own, for what is drawn without any package (stub screens, emergency boxes). */
+export function plainLabel(name: string, width: number, height: number, fontSize: number, text: string): GTextField {
+  const label = new GTextField();
+  label.name = name;
+  label.autoSize = "none";
+  label.setSize(width, height);
+  label.align = "center";
+  label.verticalAlign = "middle";
+  label.fontSize = fontSize;
+  label.color = 0xffffff;
+  label.text = text;
+  return label;
 }
 
 function stubClass(layer: LayerId | null): MediatorClass {
@@ -347,16 +354,44 @@ export function getMediator(name: string): Mediator {
   return m;
 }
 
-/** Opens a module: `initView`, `show`, then `setData` with the extra arguments, also when it is already shown. */
+/** What follows a screen that cannot be built; the start-up installs the box of damaged data. */
+export interface ModuleFailures {
+  viewFailed(name: string): void;
+}
+
+export const moduleFailures = definePort<ModuleFailures>("moduleFailures", { viewFailed: () => {} });
+
+/**
+ * Opens a module: `initView`, `show`, then `setData` with the extra arguments, also when it is
+ * already shown. A module whose view cannot be built is not shown at all: its caller goes on, and
+ * nothing counts it as on screen.
+ */
 export function showModule<K extends ModuleName>(name: K, parent?: unknown, ...args: unknown[]): ModuleOf<K>;
 export function showModule(name: string, parent?: unknown, ...args: unknown[]): Mediator;
 export function showModule(name: string, parent: unknown = null, ...args: unknown[]): Mediator {
   const m = getMediator(name);
   m._con = parent ?? null;
-  m.initView();
+  if (!buildView(name, m)) return m;
   m.show();
   m.setData(...args);
   return m;
+}
+
+/** False when the module has no view to show: its package or component is missing or damaged. */
+function buildView(name: string, m: Mediator): boolean {
+  try {
+    m.initView();
+  } catch (err) {
+    console.error(`module "${name}" is not shown: ${err instanceof Error ? err.message : String(err)}`);
+    moduleFailures.get().viewFailed(name);
+    return false;
+  }
+  // A screen that builds a view of its own and has none after it could not make it; its builder said why.
+  if (m.view === null && m.initView !== Mediator.prototype.initView) {
+    moduleFailures.get().viewFailed(name);
+    return false;
+  }
+  return true;
 }
 
 export function hideModule<K extends ModuleName>(name: K): ModuleOf<K>;

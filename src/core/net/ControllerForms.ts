@@ -15,18 +15,28 @@ import { hasValue, isRecord, isTrue } from "./values";
 
 type FormHandler = (reply: unknown) => void;
 
+/**
+ * The forms of the way into the game. When one of them fails, the screen that waits for it would
+ * wait for ever: its overlay comes down and the player is told, so that the start button works again.
+ */
+const WAY_IN_FORMS: ReadonlySet<string> = new Set([
+  "server",
+  "serverList",
+  "setIdentity",
+  "selectServer",
+  "bulletin/find",
+]);
+
 /** The controller's forms: the game-server address, the server list, the identity and the server choice. */
 export class ControllerForms {
-  /** Read once: the server table has been applied by the time the client is made. */
-  private readonly controllerUrl = Configure.Ins.getControllerUrl();
-
   constructor(
     private readonly link: SocketLink,
     private readonly watch: Supervision,
   ) {}
 
+  /** Read at each use: the client may be made before the server table names the controller. */
   getUrl(path: string): string {
-    return addressOf(this.controllerUrl, path);
+    return addressOf(Configure.Ins.getControllerUrl(), path);
   }
 
   /** The web page's login: the controller gives the game-server address, then the socket opens. */
@@ -46,11 +56,11 @@ export class ControllerForms {
         return;
       }
       const msg = typeof r.msg === "string" ? r.msg : "";
-      CommonUtil.alert(msg || NET_TEXT.badAddress);
       this.watch._noNeedReconnect = true;
       // Every refusal takes the login overlay down, not only maintenance: nothing else would, and the
       // player could neither read the message nor try again under it.
       CommonUtil.hideWaitting();
+      CommonUtil.alert(msg || NET_TEXT.badAddress);
     });
   }
 
@@ -126,13 +136,13 @@ export class ControllerForms {
     }
     const r = await netHost().http.post(address, body);
     if (!r.ok) {
-      console.warn(`controller: "${path}" failed: ${r.error ?? `HTTP ${r.status}`}`);
+      this.formFailed(path, `failed: ${r.error ?? `HTTP ${r.status}`}`);
       return;
     }
     const read = readFormReply(r.text);
     if (!read) return;
     if (!read.ok) {
-      console.error(`controller: "${path}": ${read.error}`);
+      this.formFailed(path, read.error);
       return;
     }
     try {
@@ -140,5 +150,13 @@ export class ControllerForms {
     } catch (err) {
       handlerFailed(`controller: the handler of "${path}" failed`, err);
     }
+  }
+
+  /** One line naming the form, never its fields; on the way in, the overlay down and the player told. */
+  private formFailed(path: string, why: string): void {
+    console.warn(`controller: "${path}" ${why}`);
+    if (!WAY_IN_FORMS.has(path)) return;
+    CommonUtil.hideWaitting();
+    CommonUtil.alert(NET_TEXT.badAddress);
   }
 }

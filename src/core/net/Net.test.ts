@@ -1,7 +1,11 @@
+import { createServer, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { deflateSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeMiniGamePlatform } from "../../engine/host/ScriptedPageHooks";
 import { COLOR } from "../../gamedata/const/COLOR";
 import { UserData } from "../../gamedata/model/UserData";
+import { MsgBox } from "../../gamedata/popup/MsgBox";
 import { Configure } from "../config/Configure";
 import { GameEvent } from "../event/GameEvent";
 import { BaseService } from "../framework/BaseService";
@@ -38,6 +42,17 @@ class MailLike extends BaseService {
 }
 
 const game = () => h.standIn.game;
+
+/** Whether the overlay was still up at each message: under it the box could not be tapped. */
+function watchOverlayAtMessage(): boolean[] {
+  const seen: boolean[] = [];
+  const record = MsgBox.alert;
+  vi.spyOn(MsgBox, "alert").mockImplementation((m, ok) => {
+    seen.push(h.screens.waitShown);
+    record(m, ok);
+  });
+  return seen;
+}
 
 describe("the client", () => {
   it("is a single instance; a second construction is refused", () => {
@@ -220,6 +235,12 @@ describe("bad input from the server", () => {
   type Case = [string, () => Promise<void>, { report?: RegExp; console?: RegExp; routed?: boolean }];
   const cases: Case[] = [
     ["a frame that is not zlib", () => game().sendNotZlib(), { report: /not a zlib stream|inflate/ }],
+    [
+      "a reply that inflates past 8 MiB",
+      () =>
+        game().sendNotZlib(deflateSync(Buffer.from(JSON.stringify({ action: "MailNew", pad: "x".repeat(9 << 20) })))),
+      { report: /inflates past 8388608 bytes/ },
+    ],
     ["zlib of text that is not JSON", () => game().sendZlibText("这不是JSON {"), { report: /not JSON text/ }],
     ["a text frame that is not JSON", () => game().sendText("{oops"), { report: /not JSON text/ }],
     ["a text frame of JSON", () => game().sendText('{"action":"MailNew","mailId":1}'), { routed: true }],
@@ -319,8 +340,10 @@ describe("controller forms and login calls", () => {
       ctl().maintenance = maintenance;
       const net = Net.instance;
       h.screens.waitShown = true;
+      const overlayAtMessage = watchOverlayAtMessage();
       await net.getServiceUrl("旅人", maintenance ? PASSWORD : "wrong", () => {});
       expect(h.alertTexts()).toEqual([msg]);
+      expect(overlayAtMessage).toEqual([false]);
       expect(net._noNeedReconnect).toBe(true);
       expect(h.sockets).toEqual([]);
       expect(h.screens.waitShown).toBe(false);
@@ -476,6 +499,124 @@ describe("controller forms and login calls", () => {
     expect(host.payments.map((p) => p.num)).toEqual([68]);
     host.settle(false);
     expect(cb.mock.calls).toEqual([[WX_TEXT.failed, undefined]]);
+  });
+});
+
+describe("a controller that fails on the way in", () => {
+  beforeEach(() => h.setUp());
+  const ctl = () => h.standIn.controller;
+
+  /** Takes every request and never answers it. */
+  const silent: ServerResponse[] = [];
+  const mute = createServer((_req, res) => silent.push(res));
+  let muteUrl = "";
+  beforeAll(async () => {
+    await new Promise<void>((r) => mute.listen(0, "127.0.0.1", r));
+    muteUrl = `http://127.0.0.1:${(mute.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => {
+    mute.closeAllConnections();
+    return new Promise<void>((r) => mute.close(() => r()));
+  });
+
+  type Fault = [string, (path: string) => void, ((done: () => boolean) => Promise<void>)?];
+  const faults: Fault[] = [
+    [
+      "is down",
+      () => {
+        Configure.Ins.controller_host = "http://127.0.0.1:9/";
+      },
+    ],
+    [
+      "answers HTTP 500",
+      (path) =>
+        ctl().answer(path, () => {
+          throw new Error("controller fault");
+        }),
+    ],
+    ["sends broken JSON", (path) => ctl().answer(path, '{"code":0,"results":[{"server":}]}')],
+    [
+      "never answers",
+      () => {
+        Configure.Ins.controller_host = muteUrl;
+      },
+      async (done) => {
+        const held = silent.length;
+        await h.until(() => silent.length > held, "the post to arrive");
+        h.clock.advance(9_999);
+        await new Promise((r) => setImmediate(r));
+        expect(done()).toBe(false);
+        h.clock.advance(1);
+      },
+    ],
+  ];
+
+  it.each(faults)(
+    "takes the login overlay down and says so when the controller %s, so the start can be tried again",
+    async (_case, fault, wait) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const overlayAtMessage = watchOverlayAtMessage();
+      fault("server");
+      h.screens.waitShown = true;
+      const cb = vi.fn();
+      let done = false;
+      const posted = Net.instance.getServiceUrl("旅人", PASSWORD, cb).then(() => {
+        done = true;
+      });
+      await wait?.(() => done);
+      await posted;
+      expect(h.screens.waitShown).toBe(false);
+      expect(h.alertTexts()).toEqual([NET_TEXT.badAddress]);
+      expect(overlayAtMessage).toEqual([false]);
+      expect(cb).not.toHaveBeenCalled();
+      expect(h.sockets).toEqual([]);
+      const lines = warn.mock.calls.map((c) => String(c[0]));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^controller: "server" /);
+      expect(lines[0]).not.toContain("旅人");
+      expect(lines[0]).not.toContain(PASSWORD);
+    },
+  );
+
+  const post = (path: string) => {
+    const net = Net.instance;
+    return net.postData(net.getUrl(path), { user: "旅人" }, () => {}, "http");
+  };
+  it.each([
+    ["server", () => Net.instance.getServiceUrl("旅人", PASSWORD, () => {})],
+    ["serverList", () => Net.instance.getServerList("旅人", PASSWORD, () => {})],
+    ["setIdentity", () => Net.instance.setIdentity("旅人", "x", "y", () => {})],
+    ["selectServer", () => Net.instance.seletServer({ serverId: 1, user: "旅人" })],
+    ["bulletin/find", () => post("bulletin/find")],
+  ])('tells the player when the way-in form "%s" fails', async (path, send) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    ctl().answer(path, () => {
+      throw new Error("controller fault");
+    });
+    await send();
+    await h.until(() => h.screens.alerts.length === 1, "the message");
+    expect(h.alertTexts()).toEqual([NET_TEXT.badAddress]);
+  });
+
+  it("keeps a form outside the way in silent when it fails", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    ctl().answer("wx/clientConfig", () => {
+      throw new Error("controller fault");
+    });
+    post("wx/clientConfig");
+    await h.until(() => warn.mock.calls.length === 1, "the console line");
+    expect(String(warn.mock.calls[0][0])).toMatch(/^controller: "wx\/clientConfig" failed: HTTP 500/);
+    expect(h.alertTexts()).toEqual([]);
+  });
+
+  it("reads the controller's address at each form, not once when the client is made", async () => {
+    const net = Net.instance;
+    const standInController = Configure.Ins.controller_host;
+    Configure.Ins.controller_host = "http://127.0.0.1:9/";
+    expect(net.getUrl("server")).toBe("http://127.0.0.1:9/server");
+    Configure.Ins.controller_host = standInController;
+    await net.seletServer({ serverId: 1, user: "旅人" });
+    expect(ctl().postsTo("selectServer")).toHaveLength(1);
   });
 });
 

@@ -1,11 +1,15 @@
+import { createServer, type Socket } from "node:net";
+import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { COLOR } from "../../gamedata/const/COLOR";
+import { Configure } from "../config/Configure";
 import { StaticVar } from "../config/StaticVar";
 import { GameEvent } from "../event/GameEvent";
 import { BaseService } from "../framework/BaseService";
 import { on } from "../framework/EventBus";
 import { type NetHarness, PASSWORD, startNetHarness } from "./testing/NetHarness";
 import { NET_TEXT, Net, type ServerMessage } from "./Net";
+import { Session } from "./Session";
 
 let h: NetHarness;
 beforeAll(async () => {
@@ -265,6 +269,51 @@ describe("a lost connection", () => {
     h.clock.advance(20_000);
     expect(h.sockets).toHaveLength(2);
     expect(Net.instance._retryArr).toEqual([]);
+  });
+});
+
+describe("a first connection that never opens", () => {
+  beforeEach(() => h.setUp());
+
+  /** Takes the connection and never answers its handshake. */
+  const held: Socket[] = [];
+  const closed = new Set<Socket>();
+  const mute = createServer((socket) => {
+    held.push(socket);
+    socket.resume();
+    socket.on("close", () => closed.add(socket));
+  });
+  let muteUrl = "";
+  beforeAll(async () => {
+    await new Promise<void>((r) => mute.listen(0, "127.0.0.1", r));
+    muteUrl = `http://127.0.0.1:${(mute.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => {
+    for (const s of held) s.destroy();
+    return new Promise<void>((r) => mute.close(() => r()));
+  });
+
+  it("is closed after 10 s as a failed connection; the attempts after it keep their 2-second ticks", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    Configure.Ins.setServerHost(muteUrl);
+    // Someone to log in again, so the reconnection makes its attempts.
+    Session.instance.user = "旅人";
+    Session.instance.pwd = PASSWORD;
+    const opened = vi.fn();
+    const t0 = h.clock.now();
+    const before = held.length;
+    Net.instance.initWebSocket(opened);
+    await h.until(() => held.length === before + 1, "the connection taken");
+    h.clock.advance(9_999);
+    expect([Net.instance.socketState, h.alertTexts()]).toEqual([undefined, []]);
+    h.clock.advance(1);
+    expect(h.alertTexts()).toEqual([NET_TEXT.badAddress]);
+    expect(Net.instance.socketState).toBe("closed");
+    await h.until(() => closed.has(held[before]), "the connection given up");
+    h.clock.advance(10_500);
+    expect(h.sockets.map((s) => s.at - t0)).toEqual([0, 10_500, 12_500, 14_500, 16_500, 18_500]);
+    expect(h.alertTexts()).toEqual([NET_TEXT.badAddress, NET_TEXT.lost]);
+    expect(opened).not.toHaveBeenCalled();
   });
 });
 

@@ -35,6 +35,8 @@ export interface SocketOptions {
    * it connects, and leaves the caller's up when it opens.
    */
   overlay?: boolean;
+  /** A reconnection attempt: the supervision's own ticks replace it, so no connect time-out ends it. */
+  attempt?: boolean;
 }
 
 /** What the socket tells the connection's supervision. */
@@ -50,6 +52,8 @@ export interface SocketEvents {
 const SLOW_CHECK_EVERY_MS = 33;
 const SLOW_AFTER_MS = 300;
 const TOO_SLOW_AFTER_MS = 5000;
+/** A first connection not open by then is taken for a failed one. */
+export const CONNECT_TIMEOUT_MS = 10_000;
 
 /** A reply's `ctime` answers a request when it is the same number, or that number's decimal text. */
 function sameTime(ctime: unknown, time: number): boolean {
@@ -96,6 +100,7 @@ export class SocketLink {
   private slowCheckId: number | null = null;
   /** The 5-second message ends the game: it is shown once, and the slow-answer check stays off. */
   private slowGaveUp = false;
+  private connectTimeoutId: number | null = null;
 
   constructor(private readonly events: SocketEvents) {}
 
@@ -151,6 +156,10 @@ export class SocketLink {
     socket.on(BinarySocket.ERROR, () => this.onSocketError(socket), this);
     this.ownOverlay = opts.overlay !== false;
     if (this.ownOverlay) CommonUtil.showWaitting(NET_TEXT.connecting, COLOR.RED);
+    // A server that takes the connection and never answers would leave the player waiting for ever.
+    if (!opts.attempt) {
+      this.connectTimeoutId = clock().later(CONNECT_TIMEOUT_MS, () => this.onConnectTimeout(socket), this);
+    }
   }
 
   /** A socket is there that is not open: an attempt still connecting, or one the server closed. */
@@ -166,6 +175,7 @@ export class SocketLink {
     const socket = this.socket;
     this.socket = null;
     this.afterConnect = null;
+    this.stopConnectTimeout();
     socket?.dispose();
     Session.instance.account = undefined;
     this.events.lost();
@@ -185,6 +195,7 @@ export class SocketLink {
 
   private onSocketOpen(socket: BinarySocket): void {
     if (socket !== this.socket) return;
+    this.stopConnectTimeout();
     if (this.ownOverlay) CommonUtil.hideWaitting();
     this.socketState = "open";
     const then = this.afterConnect;
@@ -199,6 +210,7 @@ export class SocketLink {
 
   private onSocketClose(socket: BinarySocket): void {
     if (socket !== this.socket) return;
+    this.stopConnectTimeout();
     this.socketState = "closed";
     Session.instance.account = undefined;
     this.events.lost();
@@ -209,6 +221,21 @@ export class SocketLink {
     this._waitActionArr = [];
     this.stopSlowCheck();
     this.events.closed();
+  }
+
+  /** Closed unopened, and then handled as a connection that failed: its error, then its close. */
+  private onConnectTimeout(socket: BinarySocket): void {
+    this.connectTimeoutId = null;
+    if (socket !== this.socket) return;
+    console.warn(`net: the game server did not open the connection within ${CONNECT_TIMEOUT_MS} ms`);
+    socket.dispose();
+    this.onSocketError(socket);
+    this.onSocketClose(socket);
+  }
+
+  private stopConnectTimeout(): void {
+    clock().cancel(this.connectTimeoutId);
+    this.connectTimeoutId = null;
   }
 
   private onSocketMessage(socket: BinarySocket, data: ArrayBuffer | string): void {
@@ -250,8 +277,9 @@ export class SocketLink {
     this.events.ended();
     const session = Session.instance;
     if (hasValue(session.account) && session.user) {
-      CommonUtil.alert(typeof msg.msg === "string" && msg.msg ? msg.msg : NET_TEXT.maintenance, restartGame);
+      // Gone first, its overlay with it, so the message is the last thing on screen.
       this.dispose();
+      CommonUtil.alert(typeof msg.msg === "string" && msg.msg ? msg.msg : NET_TEXT.maintenance, restartGame);
     } else {
       CommonUtil.alert(NET_TEXT.maintenance, restartGame);
     }

@@ -147,7 +147,9 @@ export class Supervision {
     }
     this._reconnectCount++;
     this.link.dispose();
-    this.link.open(() => this.tpLogin(user ?? "", pwd ?? "", (reply) => this.onReloginAccepted(reply), true));
+    this.link.open(() => this.tpLogin(user ?? "", pwd ?? "", (reply) => this.onReloginAccepted(reply), true), {
+      attempt: true,
+    });
   }
 
   private onReloginAccepted(reply: ServerMessage): void {
@@ -214,11 +216,11 @@ export class Supervision {
   ): void {
     const player = playerOf(reply);
     if (!isTrue(reply.res) || !player) {
-      CommonUtil.alert(typeof reply.msg === "string" ? reply.msg : "");
       this._noNeedReconnect = true;
-      // A re-login's give-up takes its overlay down; a first login's overlay comes down with the refusal.
+      // The overlay comes down first: under it the refusal could not be read.
+      CommonUtil.hideWaitting();
+      CommonUtil.alert(typeof reply.msg === "string" ? reply.msg : "");
       if (isReconnect) this.giveUp();
-      else CommonUtil.hideWaitting();
       return;
     }
     Session.instance.accept({ ...player, reply, user: name, password });

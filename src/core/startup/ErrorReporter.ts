@@ -27,17 +27,25 @@ export interface ErrorReporterOptions {
   get(url: string): unknown;
 }
 
+/** The installed reporter: `report` sends one error the way an uncaught one goes; `uninstall` stops listening. */
+export interface ErrorReporter {
+  report(error: unknown): void;
+  uninstall(): void;
+}
+
 /**
- * Reports every uncaught error that carries an error object to "/reporterror". A report that cannot
- * be made or sent changes nothing else: the reporter itself must never throw.
+ * Reports every uncaught error that carries an error object to "/reporterror", and any error the
+ * start-up hands it that stops the game without being thrown. A report that cannot be made or sent
+ * changes nothing else: the reporter itself must never throw.
  */
-export function installErrorReporter(o: ErrorReporterOptions): () => void {
-  return o.errors((error) => {
+export function installErrorReporter(o: ErrorReporterOptions): ErrorReporter {
+  const report = (error: unknown): void => {
     try {
       const url = errorReportUrl(o.reportHost(), error, o.secrets());
       if (url) void Promise.resolve(o.get(url)).catch(() => {});
     } catch (err) {
       console.warn(`error report not sent: ${err instanceof Error ? err.message : String(err)}`);
     }
-  });
+  };
+  return { report, uninstall: o.errors(report) };
 }

@@ -1,3 +1,4 @@
+import { clock, hasClock } from "../clock";
 import { type FetchLike, globalFetch, messageOf } from "./fetch";
 
 /** An HTTP answer; `status` 0 and `ok` false when no answer came at all (`error` says why). */
@@ -8,9 +9,27 @@ export interface HttpResult {
   error?: string;
 }
 
-/** Form posts and GETs that always resolve: callers branch on `ok`, never on a rejection. */
+export interface HttpOptions {
+  /** A request not answered (body included) within this many ms of the engine clock is ended. */
+  timeoutMs?: number;
+}
+
+/** How long a request may wait for its answer unless told otherwise. */
+export const HTTP_TIMEOUT_MS = 10_000;
+
+/**
+ * Form posts and GETs that always resolve: callers branch on `ok`, never on a rejection. A request
+ * that the other side never answers ends after the time-out, so nothing waits on it for ever.
+ */
 export class Http {
-  constructor(private readonly fetchFn: FetchLike = globalFetch) {}
+  readonly timeoutMs: number;
+
+  constructor(
+    private readonly fetchFn: FetchLike = globalFetch,
+    opts: HttpOptions = {},
+  ) {
+    this.timeoutMs = opts.timeoutMs ?? HTTP_TIMEOUT_MS;
+  }
 
   /** Posts an already-encoded `application/x-www-form-urlencoded` body. */
   post(url: string, formBody: string): Promise<HttpResult> {
@@ -26,6 +45,32 @@ export class Http {
   }
 
   private async request(url: string, init: Parameters<FetchLike>[1]): Promise<HttpResult> {
+    const abort = new AbortController();
+    let timedOut: () => void = () => {};
+    // Raced as well as aborted: a fetch that does not heed its signal must not hold the caller.
+    const expired = new Promise<"timeout">((resolve) => {
+      timedOut = () => resolve("timeout");
+    });
+    const timer = hasClock() ? clock() : null;
+    const id = timer?.later(
+      this.timeoutMs,
+      () => {
+        abort.abort();
+        timedOut();
+      },
+      this,
+    );
+    try {
+      const answer = await Promise.race([this.answer(url, { ...init, signal: abort.signal }), expired]);
+      return answer === "timeout"
+        ? { ok: false, status: 0, text: "", error: `no answer within ${this.timeoutMs} ms` }
+        : answer;
+    } finally {
+      timer?.cancel(id);
+    }
+  }
+
+  private async answer(url: string, init: Parameters<FetchLike>[1]): Promise<HttpResult> {
     try {
       const res = await this.fetchFn(url, init);
       let text = "";

@@ -10,6 +10,8 @@ export interface FetchInit {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
+  /** Ends the request: the fetch rejects with an abort. */
+  signal?: AbortSignal;
 }
 
 /** The engine's only road to HTTP: injectable, so tests hand in a fake or point at a local server. */

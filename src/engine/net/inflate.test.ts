@@ -1,6 +1,6 @@
 import { deflateSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { inflate, inflateToText } from "./inflate";
+import { inflate, inflateToText, MAX_INFLATED_BYTES } from "./inflate";
 
 const message = JSON.stringify({ action: "tpLogin", ctime: 1000, msg: "欢迎回来", res: true });
 const stream = new Uint8Array(deflateSync(Buffer.from(message)));
@@ -26,5 +26,31 @@ describe("inflate", () => {
     const r = inflateToText(bytes);
     expect(r.ok).toBe(false);
     expect(!r.ok && r.error).toMatch(/^inflate: \S/);
+  });
+});
+
+describe("inflate's output limit", () => {
+  const zeros = (n: number) => new Uint8Array(deflateSync(Buffer.alloc(n)));
+
+  it.each([
+    ["exactly at the limit", 70_000, 70_000, true],
+    ["a byte past the limit", 70_001, 70_000, false],
+    ["past the default 8 MiB", MAX_INFLATED_BYTES + 1, undefined, false],
+  ])("%s", (_case, size, limit, ok) => {
+    const r = inflate(zeros(size), limit);
+    expect(r.ok).toBe(ok);
+    if (r.ok) expect(r.bytes.length).toBe(size);
+    else expect(r.error).toBe(`inflate: the message inflates past ${limit ?? MAX_INFLATED_BYTES} bytes`);
+  });
+
+  it("stops at the limit instead of inflating a small reply to a hundred megabytes", () => {
+    const bomb = zeros(100 * 1024 * 1024);
+    expect(bomb.length).toBeLessThan(150_000);
+    const before = process.memoryUsage().arrayBuffers;
+    expect(inflateToText(bomb)).toEqual({
+      ok: false,
+      error: `inflate: the message inflates past ${MAX_INFLATED_BYTES} bytes`,
+    });
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(64 * 1024 * 1024);
   });
 });

@@ -78,6 +78,50 @@ describe("ResourceManager groups", () => {
     expect(warnings.join("\n")).toContain(item);
   });
 
+  it.each([
+    ["a picture that is missing", "logo", { "./resource/assets/logo.png": { status: 404 } }],
+    ["a font that is damaged", "face", { "./resource/face.otf": new Uint8Array([1]) }],
+    ["a sound the server fails", "click", { "./resource/sounds/click.mp3": { status: 500 } }],
+  ])("goes on without %s marked optional: one warning, counted as loaded", async (_case, item, files) => {
+    const { fetch, warnings } = setup(files);
+    const table: ResTable = {
+      resources: [
+        ...TABLE.resources.map((r) => (["logo", "click"].includes(r.name) ? { ...r, optional: true } : r)),
+        { name: "face", type: "font", url: "face.otf", optional: true },
+      ],
+      groups: [{ name: "loading", items: ["server", item, "notes"] }],
+    };
+    fetch.set("./resource/default.res.json", JSON.stringify(table));
+    const rm = new ResourceManager({
+      fetch,
+      loadImage: fakeImageLoader(fetch),
+      registerFont: async (_family, bytes) => {
+        if (bytes.byteLength < 4) throw new Error("not a font file");
+      },
+      warn: (l) => warnings.push(l),
+    });
+    const seen: string[] = [];
+    rm.on<GroupProgress>("progress", (e) => seen.push(`${e.data.loaded}/${e.data.total}`));
+    rm.on<GroupError>("error", (e) => seen.push(`error ${e.data.item}`));
+    expect(await rm.loadConfig("./resource/default.res.json", "./resource/")).toBe(true);
+    expect(await rm.loadGroup("loading")).toBe(true);
+    expect(seen).toEqual(["1/3", "2/3", "3/3"]);
+    expect(rm.getRes(item)).toBeNull();
+    expect(rm.getRes("notes")).toBe("hello");
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(
+      new RegExp(`^resource group "loading": optional item "${item}" failed, going on without it: `),
+    );
+  });
+
+  it("refuses a table whose optional mark is not a flag", async () => {
+    const { rm, fetch, warnings } = setup();
+    const table = { resources: [{ name: "logo", type: "image", url: "a.png", optional: "yes" }], groups: [] };
+    fetch.set("./resource/default.res.json", JSON.stringify(table));
+    expect(await rm.loadConfig("./resource/default.res.json", "./resource/")).toBe(false);
+    expect(warnings[0]).toContain('resource "logo": "optional" must be true or false');
+  });
+
   it("reports an unknown group as an error of that group", async () => {
     const { rm, seen } = setup();
     await rm.loadConfig("./resource/default.res.json", "./resource/");

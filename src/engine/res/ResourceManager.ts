@@ -51,7 +51,8 @@ type Loaded = { ok: true; value: unknown } | { ok: false; reason: string };
 /**
  * Resources by name (from the resource table) and by URL. Events: "configComplete" / "configError"
  * (`ConfigEvent`), and per group "progress" (`GroupProgress`), "complete" (`GroupComplete`) and
- * "error" (`GroupError`). A group stops at its first failing item and then never completes.
+ * "error" (`GroupError`). A group stops at its first failing required item and then never
+ * completes; an optional item that fails is warned of once and counted as loaded, without a value.
  * Nothing here rejects: failures are events, `false` answers and warnings.
  */
 export class ResourceManager extends EventDispatcher {
@@ -118,7 +119,9 @@ export class ResourceManager extends EventDispatcher {
         const item = queue.shift() as string;
         const r = await this.loadItem(item);
         if (failed) return;
-        if (!r.ok) {
+        if (!r.ok && this.items.get(item)?.optional) {
+          this.warn(`resource group "${group}": optional item "${item}" failed, going on without it: ${r.reason}`);
+        } else if (!r.ok) {
           failed = true;
           this.warn(`resource group "${group}": item "${item}" failed: ${r.reason}`);
           this.emit<GroupError>(ResourceManager.GROUP_ERROR, { group, item, reason: r.reason });

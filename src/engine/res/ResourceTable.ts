@@ -10,6 +10,11 @@ export interface ResItem {
   url: string;
   /** Fonts only: the family the font is drawn under (the resource's name when omitted). */
   family?: string;
+  /**
+   * The game goes on without it (a picture, a font, a sound): a group counts it loaded when it
+   * fails. Every other item is required, and its failure stops its group.
+   */
+  optional?: boolean;
 }
 
 export interface ResGroup {
@@ -54,6 +59,9 @@ export function checkTable(raw: unknown): TableCheck {
       return { ok: false, error: `resource "${it.name}": unknown type "${String(it.type)}"` };
     }
     if (it.family !== undefined && !isText(it.family)) return { ok: false, error: `resource "${it.name}": bad family` };
+    if (it.optional !== undefined && typeof it.optional !== "boolean") {
+      return { ok: false, error: `resource "${it.name}": "optional" must be true or false` };
+    }
   }
   for (const [i, g] of groups.entries()) {
     const gr = g as Partial<ResGroup> | null;

@@ -42,6 +42,10 @@ describe("bracket markup", () => {
     ["an invalid colour keeps the text plain", "[color=zz]x[/color]", [{ text: "x", style: {} }]],
     ["escaped brackets", "\\[b]x\\\\", [{ text: "[b]x\\", style: {} }]],
     ["an italic", "[i]x[/i]", [{ text: "x", style: { italic: true } }]],
+    ["a huge size, held at 200", "[size=9999]x[/size]", [{ text: "x", style: { size: 200 } }]],
+    ["a tiny size, held at 8", "[size=1]x[/size]", [{ text: "x", style: { size: 8 } }]],
+    ["a negative size, held at 8", "[size=-40]x[/size]", [{ text: "x", style: { size: 8 } }]],
+    ["a size that is no number, ignored", "[size=big]x[/size]", [{ text: "x", style: {} }]],
   ])("%s", (_name, src, want) => {
     const got = parseUBB(src).map((s) => (s.kind === "text" ? { text: s.text, style: s.style } : s));
     expect(got).toEqual(want);

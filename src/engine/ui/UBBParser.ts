@@ -16,6 +16,9 @@ export type Segment = { kind: "text"; text: string; style: RunStyle } | { kind: 
 
 const TAG = /^\[(\/?)([a-zA-Z]+)(?:=([^\]]*))?\]/;
 const KNOWN = new Set(["color", "b", "i", "u", "size", "url", "img", "font"]);
+/** The bounds of a `[size=N]`. */
+export const MIN_SIZE = 8;
+export const MAX_SIZE = 200;
 
 /** Makes any text safe to put into markup: it shows as written, brackets included. */
 export function escapeUBB(text: string): string {
@@ -34,7 +37,7 @@ function styleOf(stack: Open[]): RunStyle {
 }
 
 /**
- * Reads bracket markup: [color=16711680] or [color=#ff0000], [b], [i], [u], [size=N], [font=name],
+ * Reads bracket markup: [color=16711680] or [color=#ff0000], [b], [i], [u], [size=N] (8 to 200), [font=name],
  * [url=word]..[/url] (or [url]word[/url]), [img]ui://..[/img]. Tags may nest and close in any
  * order; an unknown tag, or an [img] without its end, stays in the text as written; "\[" is a
  * bracket.
@@ -113,8 +116,9 @@ export function parseUBB(text: string): Segment[] {
         style.underline = true;
         break;
       case "size": {
+        // Server and player texts set it too: a size out of bounds would grow a tip past any screen.
         const n = Number(value);
-        if (Number.isFinite(n) && n > 0) style.size = n;
+        if (value && Number.isFinite(n)) style.size = Math.min(MAX_SIZE, Math.max(MIN_SIZE, n));
         break;
       }
       case "font":

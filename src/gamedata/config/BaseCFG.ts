@@ -1,5 +1,6 @@
 import { onReset } from "../../engine/state/resets";
 import { resetSinglon } from "../../core/framework/getSinglon";
+import { showDataFailure } from "../popup/MsgBox";
 import { ConfigManager, type Row, type RowMap } from "./ConfigManager";
 import { DataFileError } from "./Xxtea";
 
@@ -43,6 +44,10 @@ export function highestBy(rows: readonly Row[], a: string, v: string): Record<st
   return out;
 }
 
+function isRow(v: unknown): v is Row {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
 /**
  * The base of every configuration-table class: construction runs the class's `parseConfig`, which
  * reads its tables and builds its indexes once. Subclasses keep the fields that `parseConfig` fills
@@ -50,6 +55,12 @@ export function highestBy(rows: readonly Row[], a: string, v: string): Record<st
  */
 export abstract class BaseCFG {
   private static readonly made = new Set<abstract new () => BaseCFG>();
+
+  /**
+   * The class's name in the messages about its tables, written out by each class: the build's
+   * minifier renames classes, so `constructor.name` would say nothing.
+   */
+  static readonly cfgName: string = "";
 
   constructor() {
     this.parseConfig();
@@ -64,6 +75,12 @@ export abstract class BaseCFG {
 
   protected abstract parseConfig(): void;
 
+  /** The fixed name of this class, or a plain word for a class that has none. */
+  protected get cfgName(): string {
+    const cls = this.constructor as typeof BaseCFG;
+    return Object.hasOwn(cls, "cfgName") && cls.cfgName ? cls.cfgName : "a table class";
+  }
+
   protected getList<T = Row>(name: string): T[] | undefined {
     return ConfigManager.getConfigList(name) as T[] | undefined;
   }
@@ -72,17 +89,31 @@ export abstract class BaseCFG {
     return ConfigManager.getConfigMap(name, key) as RowMap<T> | undefined;
   }
 
-  /** A table the class cannot be made without. */
+  /** A table the class cannot be made without: missing, or not rows, the game cannot go on. */
   protected needList<T = Row>(name: string): T[] {
-    const list = this.getList<T>(name);
-    if (!list) throw new DataFileError(`${this.constructor.name}: the configuration bundle has no table "${name}"`);
-    return list;
+    this.checkRows(name);
+    return this.getList<T>(name) as T[];
   }
 
   protected needMap<T = Row>(name: string, key = "id"): RowMap<T> {
-    const map = this.getMap<T>(name, key);
-    if (!map) throw new DataFileError(`${this.constructor.name}: the configuration bundle has no table "${name}"`);
-    return map;
+    this.checkRows(name);
+    return this.getMap<T>(name, key) as RowMap<T>;
+  }
+
+  private checkRows(name: string): void {
+    const rows = this.getList(name);
+    if (rows?.every(isRow)) return;
+    throw this.dataFault(
+      rows || ConfigManager.holds(name)
+        ? `the table "${name}" of the configuration bundle is not a list or record of rows`
+        : `the configuration bundle has no table "${name}"`,
+    );
+  }
+
+  /** A fault of the data found at first use: the player is told, and the error names this class. */
+  protected dataFault(what: string): DataFileError {
+    showDataFailure();
+    return new DataFileError(`${this.cfgName}: ${what}`);
   }
 
   /** An encrypted resource of the resource table, decrypted into its JSON value. */

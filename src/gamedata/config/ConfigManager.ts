@@ -140,6 +140,11 @@ export class ConfigManager {
     return impl.getConfigList(name);
   }
 
+  /** Whether the bundle holds a value under the name (a table or not); an empty value counts as none. */
+  static holds(name: string): boolean {
+    return Object.hasOwn(impl._excelData, name) && Boolean(impl._excelData[name]);
+  }
+
   /** The rows of a table by the text of a key field (an object table: itself), or nothing when missing. */
   static getConfigMap(name: string, key = "id"): RowMap | undefined {
     return impl.getConfigMap(name, key);

@@ -18,6 +18,7 @@ export interface ConstRow extends Row {
 
 /** The key and value constants ("ConstCfg"), read through class-level operations. */
 export class ConstCFG extends BaseCFG {
+  static override readonly cfgName = "ConstCFG";
   private static _ins: ConstCFG | undefined;
   private static _map: RowMap<ConstRow> = record();
 
@@ -30,13 +31,13 @@ export class ConstCFG extends BaseCFG {
   protected parseConfig(): void {
     const map = this.needMap<ConstRow>("ConstCfg", "key");
     const timeItem = own(map, "timeItem");
-    if (!timeItem) throw new DataFileError('ConstCFG: "ConstCfg" has no row "timeItem"');
+    if (!timeItem) throw this.dataFault('"ConstCfg" has no row "timeItem"');
     // Parsed once in place: every reader of the row, the map's included, sees the record.
     if (typeof timeItem.value === "string") {
       try {
         timeItem.value = JSON.parse(timeItem.value);
       } catch (e) {
-        throw new DataFileError(`ConstCFG: the value of "timeItem" is not JSON: ${(e as Error).message}`);
+        throw this.dataFault(`the value of "timeItem" is not JSON: ${(e as Error).message}`);
       }
     }
     ConstCFG._map = map;

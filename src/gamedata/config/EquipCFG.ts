@@ -81,6 +81,7 @@ export interface EquipRefundArgs {
 
 /** Equipment, its forging and star-up rules, sets and book. */
 export class EquipCFG extends BaseCFG {
+  static override readonly cfgName = "EquipCFG";
   declare private equips: RowMap<EquipRow>;
   declare private ratios: RowMap<EquipRatioRow>;
   declare private upNeed: RowMap<EquipUpNeedRow>;

@@ -21,6 +21,7 @@ export interface ChallengeListRow extends Row {
 
 /** Function-open rules ("GongNengCfg") and the challenge entries ("ChallengeListCfg"). */
 export class FunctionCFG extends BaseCFG {
+  static override readonly cfgName = "FunctionCFG";
   declare private functions: RowMap<FunctionRow>;
   declare private challengeList: ChallengeListRow[];
   declare private byTab: Record<string, ChallengeListRow[]>;

@@ -9,6 +9,7 @@ export interface GameRuleRow extends Row {
 
 /** Rules and help texts by key ("GameRuleCfg"). */
 export class GameRuleCFG extends BaseCFG {
+  static override readonly cfgName = "GameRuleCFG";
   declare private rules: RowMap<GameRuleRow>;
 
   protected parseConfig(): void {

@@ -34,6 +34,7 @@ export interface ItemUseFromRow extends Row {
 
 /** Items ("ItemCfg") and the places they come from and go to ("ItemUseFromCfg"). */
 export class ItemCFG extends BaseCFG {
+  static override readonly cfgName = "ItemCFG";
   declare private items: RowMap<ItemRow>;
   declare private useFrom: RowMap<ItemUseFromRow>;
 

@@ -34,6 +34,7 @@ export interface JobSkillEntry {
 
 /** Jobs ("JobCfg") and their levels ("JobLevelCfg"). */
 export class JobCFG extends BaseCFG {
+  static override readonly cfgName = "JobCFG";
   declare private jobs: RowMap<JobRow>;
   declare private levels: Index2<JobLevelRow>;
   declare private maxLevel: Record<string, number>;

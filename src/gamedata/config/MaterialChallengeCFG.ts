@@ -31,6 +31,7 @@ interface DungeonIndex {
 
 /** The material dungeons ("MaterialCopyCfg") and each dungeon's own sub-level table. */
 export class MaterialChallengeCFG extends BaseCFG {
+  static override readonly cfgName = "MaterialChallengeCFG";
   declare private dungeons: RowMap<MaterialCopyRow>;
   declare private subs: Record<string, DungeonIndex>;
 

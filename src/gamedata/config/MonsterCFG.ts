@@ -19,6 +19,7 @@ export interface MonsterRow extends Row {
 
 /** Monsters ("MonsterCfg"). */
 export class MonsterCFG extends BaseCFG {
+  static override readonly cfgName = "MonsterCFG";
   declare private monsters: RowMap<MonsterRow>;
 
   protected parseConfig(): void {

@@ -15,6 +15,7 @@ export interface ModelDataRow extends Row {
 
 /** Battle pictures of monsters ("MonsterData") and roles ("RoleData"). */
 export class MonsterDataCFG extends BaseCFG {
+  static override readonly cfgName = "MonsterDataCFG";
   declare private monsters: RowMap<ModelDataRow>;
   declare private roles: RowMap<ModelDataRow>;
 

@@ -88,6 +88,7 @@ function highestId(map: RowMap): number {
 
 /** Pets: kinds, levels, scores and stars, bag purchases, skills, hatch slots and evolution steps. */
 export class PetCFG extends BaseCFG {
+  static override readonly cfgName = "PetCFG";
   declare private pets: RowMap<PetRow>;
   declare private petList: PetRow[];
   declare private levels: RowMap<PetUpLevelRow>;

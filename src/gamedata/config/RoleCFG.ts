@@ -24,6 +24,7 @@ export interface RoleLevelRow extends Row {
 
 /** Roles, attributes, role introductions and role levels. */
 export class RoleCFG extends BaseCFG {
+  static override readonly cfgName = "RoleCFG";
   declare private roles: RowMap<RoleRow>;
   declare private attrList: AttributeRow[];
   declare private attrs: RowMap<AttributeRow>;

@@ -33,6 +33,7 @@ export interface BufferRow extends Row {
 
 /** Skills ("SkillCfg") and buffs ("BufferCfg"). */
 export class SkillCFG extends BaseCFG {
+  static override readonly cfgName = "SkillCFG";
   declare private skills: RowMap<SkillRow>;
   declare private buffs: RowMap<BufferRow>;
 

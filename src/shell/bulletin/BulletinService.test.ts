@@ -21,7 +21,10 @@ describe("the notice board's request", () => {
   it("posts to the controller as a form and hands the whole reply on", async () => {
     board().getBulletin();
     await sh.net.until(() => received().length === 1, "the notices");
-    expect(ctl().postsTo("bulletin/find")[0].fields).toMatchObject({ platform: "h5" });
+    // Before any login the form names no player, with the key still there.
+    const post = ctl().postsTo("bulletin/find")[0];
+    expect(post.order).toEqual(["userId", "sign", "platform"]);
+    expect(post.fields).toEqual({ userId: "undefined", sign: "undefined", platform: "h5" });
     const notices = readBulletin(received()[0].data);
     expect(notices?.titles).toEqual(["开服公告", "活动预告", "更新说明"]);
     expect(notices?.contents[0]).toBe("欢迎来到卡德雷斯的大陆！#新的冒险从今天开始，祝各位旅人一路顺风。");

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { hasmoduleShow, showModule } from "../../core/framework/ModuleRegistry";
-import { Net } from "../../core/net/Net";
+import { NET_TEXT, Net } from "../../core/net/Net";
 import type { GTextInput } from "../../engine/ui";
 import { type ScreenHarness, startScreenHarness } from "../testing/screenHarness";
-import { CERTIFICATION_TEXT } from "./CertificationMediator";
 
 let h: ScreenHarness;
 beforeAll(async () => {
@@ -88,7 +87,7 @@ describe("the identity form", () => {
     });
     openAndCertify("林小舟", identityAged(30));
     await h.until(() => h.alerts.length === 1, "the failure");
-    expect(h.alerts).toEqual([CERTIFICATION_TEXT.unanswered]);
+    expect(h.alerts).toEqual([NET_TEXT.badAddress]);
     expect(page()).toBe("normal");
     ctl().clearAnswer("setIdentity");
     h.hook.tap("certification/certifyBtn");

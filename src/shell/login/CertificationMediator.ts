@@ -1,13 +1,7 @@
 import { Net } from "../../core/net/Net";
-import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import { UI_Certification } from "../../views/Package1/UI_Certification";
 import { ShellScreen } from "../screenView";
 import { type CertificationPage, certificationResult } from "./loginRules";
-
-export const CERTIFICATION_TEXT = {
-  /** The controller could not be reached: the form stays, and the player can send it again. */
-  unanswered: "认证信息提交失败，请检查网络后重试",
-} as const;
 
 /**
  * The identity form: a legal name and an identity number for the controller. The age pages tell a
@@ -59,13 +53,12 @@ export class CertificationMediator extends ShellScreen<UI_Certification> {
     const v = this._view;
     if (!v || this.pending) return;
     this.pending = true;
-    let answered = false;
     const name = v.ui_nameInput.text.trim();
     const identity = v.ui_idInput.text.trim().toUpperCase();
-    // The refusal's own message is shown by the network client.
+    // The refusal's message, and the failure's when the controller cannot be reached, are shown by
+    // the network client; the form stays, so the player can send it again.
     void Net.instance
       .setIdentity(this.user, identity, name, (reply) => {
-        answered = true;
         if (!this._onShow) return;
         const result = certificationResult(reply);
         if (result === "pass") this.goOn();
@@ -73,7 +66,6 @@ export class CertificationMediator extends ShellScreen<UI_Certification> {
       })
       .finally(() => {
         this.pending = false;
-        if (!answered && this._onShow) CommonUtil.alert(CERTIFICATION_TEXT.unanswered);
       });
   }
 
