@@ -229,7 +229,12 @@ describe("page and content servers", () => {
     expect(art.headers.get("content-type")).toBe("image/jpeg");
     expect(await (await fetch(`${s.urls.page}resource/server.json?v=1`)).json()).toEqual({
       currentServer: "local",
-      local: { server_host: s.urls.game, controller_host: s.urls.controller, cdnurl: s.urls.cdn },
+      local: {
+        server_host: s.urls.game,
+        controller_host: s.urls.controller,
+        cdnurl: s.urls.cdn,
+        report_host: s.urls.report,
+      },
     });
   });
 

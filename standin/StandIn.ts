@@ -1,10 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve } from "node:path";
-import { loadSettings, type Ports, ROOT } from "../tools/settings";
+import { loadSettings, type Ports, ROOT, type ServerTable, serverTableOf } from "../tools/settings";
 import { Access, bindHostWarning, guarded } from "./Access";
 import { Controller } from "./Controller";
 import { GameServer, type Log } from "./GameServer";
-import { HttpEndpoint, sendJson } from "./httpUtil";
+import { HttpEndpoint } from "./httpUtil";
 import { RecentList } from "./RecentList";
 import { Reports } from "./Reports";
 import { SamplePlayer } from "./SamplePlayer";
@@ -99,15 +99,12 @@ export class StandIn {
     });
     this.reports = new Reports(log);
 
-    const files = createStaticHandler({
+    const page = createStaticHandler({
       mounts: { "/": opts.pageDir ?? resolve(ROOT, "dist"), "/resource/": resDir },
+      // The table written by the build names the settings' servers; this one names where this stand-in listens.
+      generated: { "/resource/server.json": () => this.serverTable() },
       log: logMissing,
     });
-    const page = (req: IncomingMessage, res: ServerResponse) => {
-      // The table written by the build names the fixed ports; this one names where this stand-in listens.
-      if (req.method === "GET" && pathOf(req) === "/resource/server.json") sendJson(res, 200, this.serverTable());
-      else return files(req, res);
-    };
     const cdn = createStaticHandler({ mounts: { "/": opts.cdnDir ?? resolve(ROOT, "standin/cdn") }, log: logMissing });
     const endpoint = (name: string, listener: (req: IncomingMessage, res: ServerResponse) => unknown, port: number) =>
       new HttpEndpoint(guarded(name, access, listener, log), host, port);
@@ -131,9 +128,8 @@ export class StandIn {
   }
 
   /** The server table of this stand-in, in the shape the build writes. */
-  serverTable(): Record<string, unknown> {
-    const u = this.urls;
-    return { currentServer: "local", local: { server_host: u.game, controller_host: u.controller, cdnurl: u.cdn } };
+  serverTable(): ServerTable {
+    return serverTableOf(this.urls);
   }
 
   async start(): Promise<this> {
@@ -168,8 +164,4 @@ export class StandIn {
 /** Starts a stand-in; tests call it with no ports (all free ones on 127.0.0.1). */
 export function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   return new StandIn(opts).start();
-}
-
-function pathOf(req: IncomingMessage): string {
-  return (req.url ?? "/").split(/[?#]/)[0];
 }

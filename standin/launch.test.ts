@@ -1,28 +1,17 @@
 // `npm start` as a developer's terminal or IDE runs it: the package's own start line through npm,
 // in a scratch checkout whose build and server are tiny stand-ins of their own, so that each case
 // takes a second; then the real server under PORT and on a busy port.
-import { type ChildProcess, spawn } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { ROOT } from "../tools/settings";
+import { killStarted, run } from "../tools/test/spawned";
 
 const START: string = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")).scripts.start;
 const scratch: string[] = [];
-const started: ChildProcess[] = [];
-
-afterEach(() => {
-  // Whatever a failed case left running: each tree was started in its own process group.
-  for (const p of started.splice(0)) {
-    try {
-      if (p.pid) process.kill(-p.pid, "SIGKILL");
-    } catch {
-      // already gone
-    }
-  }
-});
+afterEach(killStarted);
 afterAll(() => {
   for (const dir of scratch) rmSync(dir, { recursive: true, force: true });
 });
@@ -58,41 +47,6 @@ function checkout(build: keyof typeof BUILDS): string {
   writeFileSync(join(dir, "tools/build.ts"), BUILDS[build]);
   writeFileSync(join(dir, "standin/main.ts"), SERVER);
   return dir;
-}
-
-interface Run {
-  proc: ChildProcess;
-  out: () => string;
-  /** Resolves with the first match of `re` in the output so far or to come. */
-  line(re: RegExp): Promise<RegExpMatchArray>;
-  exited: Promise<number | null>;
-}
-
-function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): Run {
-  const proc = spawn(command, args, { cwd, env: { ...process.env, ...env }, detached: true });
-  started.push(proc);
-  let text = "";
-  const waiting: (() => void)[] = [];
-  const take = (chunk: Buffer) => {
-    text += chunk.toString("utf8");
-    for (const w of waiting.splice(0)) w();
-  };
-  proc.stdout?.on("data", take);
-  proc.stderr?.on("data", take);
-  const exited = new Promise<number | null>((resolve) => proc.once("exit", (code) => resolve(code)));
-  const line = (re: RegExp) =>
-    new Promise<RegExpMatchArray>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no ${re} in:\n${text}`)), 15_000);
-      const test = () => {
-        const m = re.exec(text);
-        if (m) {
-          clearTimeout(timer);
-          resolve(m);
-        } else waiting.push(test);
-      };
-      test();
-    });
-  return { proc, out: () => text, line, exited };
 }
 
 const npmStart = (dir: string) => run("npm", ["start"], dir);
@@ -191,6 +145,7 @@ describe("the stand-in's server under PORT", () => {
       server_host: `http://127.0.0.1:${base + 1}/`,
       controller_host: `http://127.0.0.1:${base + 2}/`,
       cdnurl: `http://127.0.0.1:${base + 3}/`,
+      report_host: `http://127.0.0.1:${base + 4}/`,
     });
     r.proc.kill("SIGTERM");
     expect(await r.exited).toBe(0);

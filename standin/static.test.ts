@@ -31,6 +31,7 @@ describe("static handler", () => {
   const site = join(base, "site");
   const res = join(base, "res");
   const logged: string[] = [];
+  let tableAsked = 0;
   let server: Server;
   let port = 0;
 
@@ -46,7 +47,12 @@ describe("static handler", () => {
     for (const [name, text] of Object.entries(files)) writeFileSync(join(site, name), text);
     for (const ext of ["json", "png", "jpg", "otf", "mp3", "bin"]) writeFileSync(join(res, `f.${ext}`), ext);
     symlinkSync(base, join(site, "escape"));
-    const handler = createStaticHandler({ mounts: { "/": site, "/resource": res }, log: (l) => logged.push(l) });
+    writeFileSync(join(res, "table.json"), '"the file"');
+    const handler = createStaticHandler({
+      mounts: { "/": site, "/resource": res },
+      generated: { "/resource/table.json": () => ({ asked: ++tableAsked }) },
+      log: (l) => logged.push(l),
+    });
     server = createServer((req, r) => void handler(req, r));
     await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
     port = (server.address() as AddressInfo).port;
@@ -71,6 +77,23 @@ describe("static handler", () => {
     expect(r.status).toBe(200);
     expect(r.headers["content-type"]).toBe(type);
     expect(r.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("answers a generated path with its value as made at each request, over any file of that path", async () => {
+    const first = await get(port, "/resource/table.json?v=1");
+    expect([first.status, first.headers["content-type"], first.headers["cache-control"]]).toEqual([
+      200,
+      "application/json; charset=utf-8",
+      "no-store",
+    ]);
+    expect(JSON.parse(first.body)).toEqual({ asked: 1 });
+    const head = await get(port, "/resource/table.json", "HEAD");
+    expect([head.status, head.body, head.headers["content-length"]]).toEqual([
+      200,
+      "",
+      '{"asked":2}'.length.toString(),
+    ]);
+    expect((await get(port, "/resource/table.json", "POST")).status).toBe(405);
   });
 
   it("answers a CORS preflight", async () => {

@@ -35,6 +35,11 @@ export interface StaticOptions {
   mounts: Record<string, string>;
   /** Where refused and missing requests are told (one line each); the console when omitted. */
   log?: (line: string) => void;
+  /**
+   * Paths answered with a JSON value made at each request instead of a file (the server table of
+   * where the servers listen now); a file of that path in a mount is never read.
+   */
+  generated?: Record<string, () => unknown>;
 }
 
 /** Answers every request it is given; `matches` tells a server whether a path is under a mount. */
@@ -62,6 +67,7 @@ export function createStaticHandler(opts: StaticOptions): StaticHandler {
     .map(([prefix, folder]) => ({ prefix: prefix.endsWith("/") ? prefix : `${prefix}/`, folder: resolve(folder) }))
     .sort((a, b) => b.prefix.length - a.prefix.length);
 
+  const generated = new Map(Object.entries(opts.generated ?? {}));
   const mountOf = (path: string): Mount | undefined =>
     mounts.find((m) => path.startsWith(m.prefix) || `${path}/` === m.prefix);
 
@@ -83,6 +89,17 @@ export function createStaticHandler(opts: StaticOptions): StaticHandler {
       path = decodeURIComponent((req.url ?? "/").split(/[?#]/)[0]);
     } catch {
       return answer(res, 400, "bad address", req);
+    }
+    const make = generated.get(path);
+    if (make) {
+      const body = Buffer.from(JSON.stringify(make()));
+      res.writeHead(200, {
+        "Content-Type": CONTENT_TYPES[".json"],
+        "Content-Length": body.length,
+        "Cache-Control": "no-store",
+      });
+      res.end(req.method === "HEAD" ? undefined : body);
+      return;
     }
     const mount = mountOf(path);
     if (!mount) return answer(res, 404, "not found", req);
@@ -113,7 +130,11 @@ export function createStaticHandler(opts: StaticOptions): StaticHandler {
     await pipeline(createReadStream(file), res).catch(() => res.destroy());
   };
 
-  return Object.assign(handler, { matches: (url: string) => mountOf(url.split(/[?#]/)[0]) !== undefined });
+  const matches = (url: string) => {
+    const path = url.split(/[?#]/)[0];
+    return generated.has(path) || mountOf(path) !== undefined;
+  };
+  return Object.assign(handler, { matches });
 }
 
 function inside(folder: string, file: string): boolean {

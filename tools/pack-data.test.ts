@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { encryptText, minifyJson, PackError, packData, type ServerTable } from "./pack-data";
+import { encryptText, minifyJson, PackError, packData, type ServerTable, serverTable } from "./pack-data";
 
 const xxtea = createRequire(import.meta.url)("xxtea-node") as {
   decrypt(data: Uint8Array, key: string): Uint8Array | null;
@@ -12,7 +12,12 @@ const xxtea = createRequire(import.meta.url)("xxtea-node") as {
 const KEY = "314159265";
 const SERVERS: ServerTable = {
   currentServer: "local",
-  local: { server_host: "http://127.0.0.1:1/", controller_host: "http://127.0.0.1:2/", cdnurl: "http://127.0.0.1:3/" },
+  local: {
+    server_host: "http://127.0.0.1:1/",
+    controller_host: "http://127.0.0.1:2/",
+    cdnurl: "http://127.0.0.1:3/",
+    report_host: "http://127.0.0.1:4/",
+  },
 };
 
 let dir: string;
@@ -157,5 +162,28 @@ describe("minifyJson", () => {
   ])("%s → %s", (text, min) => {
     expect(minifyJson(text)).toBe(min);
     expect(JSON.parse(min)).toEqual(JSON.parse(text));
+  });
+});
+
+describe("serverTable", () => {
+  it("names the servers the settings give in full and the loopback ones of the others", () => {
+    const settings = {
+      dataKey: KEY,
+      loginPassword: "pw",
+      bindHost: "::1",
+      ports: { page: 1, game: 2, controller: 3, cdn: 4, report: 5 },
+      allowedOrigins: [],
+      maxSockets: 1,
+      servers: { game: "https://game.example/", cdn: "https://cdn.example/c/" },
+    };
+    expect(serverTable(settings)).toEqual({
+      currentServer: "local",
+      local: {
+        server_host: "https://game.example/",
+        controller_host: "http://[::1]:3/",
+        cdnurl: "https://cdn.example/c/",
+        report_host: "http://[::1]:5/",
+      },
+    });
   });
 });

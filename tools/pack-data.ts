@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { createRequire } from "node:module";
 import { dirname, extname, join, relative, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
-import { loadSettings, ROOT, type Settings } from "./settings";
+import { loadSettings, ROOT, type ServerTable, type Settings, serverTableOf, serverUrls } from "./settings";
 
 interface XxteaNode {
   encrypt(data: Uint8Array | string, key: Uint8Array | string): Uint8Array;
@@ -30,13 +30,7 @@ export interface ResTable {
   resources: ResItem[];
 }
 
-export interface ServerEntry {
-  server_host: string;
-  controller_host: string;
-  cdnurl: string;
-}
-
-export type ServerTable = { currentServer: string } & Record<string, ServerEntry | string>;
+export type { ServerEntry, ServerTable } from "./settings";
 
 export interface PackResult {
   /** Written files, relative to the resource folder. */
@@ -100,12 +94,9 @@ export function bundleText(dir: string): string {
   return `{${parts.join(",")}}`;
 }
 
+/** The demo's table: the servers the settings file names, the stand-in's loopback ones for the rest. */
 export function serverTable(s: Settings): ServerTable {
-  const at = (port: number) => `http://${s.bindHost}:${port}/`;
-  return {
-    currentServer: "local",
-    local: { server_host: at(s.ports.game), controller_host: at(s.ports.controller), cdnurl: at(s.ports.cdn) },
-  };
+  return serverTableOf(serverUrls(s));
 }
 
 export interface PackOptions {

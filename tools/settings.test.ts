@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { clientSettings, loadSettings } from "./settings";
+import { clientSettings, loadDeployment, loadSettings, serverUrls } from "./settings";
 
 const dir = mkdtempSync(join(tmpdir(), "settings-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -29,8 +29,14 @@ describe("loadSettings", () => {
       ...GOOD,
       allowedOrigins: [],
       maxSockets: 256,
+      servers: {},
     });
-    const more = { ...GOOD, allowedOrigins: ["http://192.168.1.5:8760"], maxSockets: 8 };
+    const more = {
+      ...GOOD,
+      allowedOrigins: ["http://192.168.1.5:8760"],
+      maxSockets: 8,
+      servers: { game: "https://game.example/" },
+    };
     expect(loadSettings(file("more.json", JSON.stringify(more)), NO_ENV)).toEqual(more);
   });
 
@@ -38,8 +44,30 @@ describe("loadSettings", () => {
     const f = file("port.json", JSON.stringify(GOOD));
     const s = loadSettings(f, { PORT: "9000" });
     expect(s.ports).toEqual({ page: 9000, game: 9001, controller: 9002, cdn: 9003, report: 9004 });
-    expect(clientSettings(s).reportHost).toBe("http://127.0.0.1:9004");
+    expect(clientSettings(s).reportHost).toBe("http://127.0.0.1:9004/");
     expect(loadSettings(f, { PORT: "" }).ports).toEqual(GOOD.ports);
+    // A server named in full is where it is, whatever the ports.
+    const named = file("named.json", JSON.stringify({ ...GOOD, servers: { report: "https://r.example/" } }));
+    expect(serverUrls(loadSettings(named, { PORT: "9000" }))).toEqual({
+      game: "http://127.0.0.1:9001/",
+      controller: "http://127.0.0.1:9002/",
+      cdn: "http://127.0.0.1:9003/",
+      report: "https://r.example/",
+    });
+    expect(clientSettings(loadSettings(named, NO_ENV)).reportHost).toBe("https://r.example/");
+  });
+
+  it.each([
+    ["game", "wss://Game.Example:9700", "https://game.example:9700/"],
+    ["game", "ws://10.0.0.1:9000/", "http://10.0.0.1:9000/"],
+    ["game", "https://game.example:443", "https://game.example/"],
+    ["game", "http://[::1]:9000", "http://[::1]:9000/"],
+    ["controller", "https://ctl.example/api", "https://ctl.example/api/"],
+    ["cdn", "https://cdn.example/caldreth/", "https://cdn.example/caldreth/"],
+    ["report", "http://10.0.0.1:8889", "http://10.0.0.1:8889/"],
+  ])("keeps servers.%s %s as %s", (name, url, kept) => {
+    const f = file("servers.json", JSON.stringify({ ...GOOD, servers: { [name]: url } }));
+    expect(loadSettings(f, NO_ENV).servers).toEqual({ [name]: kept });
   });
 
   it.each(["0", "65532", "9000x", "-1", "80.5", "nine"])("refuses PORT=%s, naming PORT and the five ports", (port) => {
@@ -58,6 +86,22 @@ describe("loadSettings", () => {
     ["an origin with a path", JSON.stringify({ ...GOOD, allowedOrigins: ["http://a:1/page"] }), /allowedOrigins/],
     ["origins not in a list", JSON.stringify({ ...GOOD, allowedOrigins: "http://a:1" }), /allowedOrigins/],
     ["no sockets at all", JSON.stringify({ ...GOOD, maxSockets: 0 }), /maxSockets/],
+    ["servers not in a record", JSON.stringify({ ...GOOD, servers: ["wss://g"] }), /servers must be a record/],
+    ["a server of no kind", JSON.stringify({ ...GOOD, servers: { chat: "https://c/" } }), /servers\.chat is not/],
+    ["a game server with a path", JSON.stringify({ ...GOOD, servers: { game: "wss://g/ws" } }), /servers\.game/],
+    ["a game server on ftp", JSON.stringify({ ...GOOD, servers: { game: "ftp://g:1" } }), /servers\.game/],
+    ["a socket controller", JSON.stringify({ ...GOOD, servers: { controller: "wss://c/" } }), /servers\.controller/],
+    ["a content server by name only", JSON.stringify({ ...GOOD, servers: { cdn: "cdn.example" } }), /servers\.cdn/],
+    [
+      "a report server with a query",
+      JSON.stringify({ ...GOOD, servers: { report: "https://r/?k=1" } }),
+      /servers\.report/,
+    ],
+    [
+      "an address with a password in it",
+      JSON.stringify({ ...GOOD, servers: { controller: "https://admin:sample-secret@c/" } }),
+      /servers\.controller/,
+    ],
   ])("refuses %s, naming the file and the field but no secret", (name, text, msg) => {
     const f = file(`${name.replace(/\s/g, "-")}.json`, text);
     let error = "";
@@ -69,5 +113,52 @@ describe("loadSettings", () => {
     expect(error).toMatch(msg);
     expect(error).toContain(f);
     expect(error).not.toContain("sample-secret");
+  });
+});
+
+describe("loadDeployment", () => {
+  const SERVERS = {
+    game: "wss://game.example",
+    controller: "https://ctl.example/",
+    cdn: "https://cdn.example/",
+    report: "https://report.example/",
+  };
+  const KEPT = { ...SERVERS, game: "https://game.example/" };
+
+  it("needs only the servers of a page already built, on a free port unless PORT or ports say", () => {
+    const f = file("deploy.json", JSON.stringify({ servers: SERVERS }));
+    expect(loadDeployment(f, NO_ENV)).toEqual({ bindHost: "127.0.0.1", pagePort: 0, servers: KEPT });
+    expect(loadDeployment(f, { PORT: "9000" }).pagePort).toBe(9000);
+    const withPorts = file("deploy-ports.json", JSON.stringify({ servers: SERVERS, ports: GOOD.ports }));
+    expect(loadDeployment(withPorts, NO_ENV)).toMatchObject({ pagePort: 1, servers: KEPT });
+  });
+
+  it("gives the servers a full settings file names and the loopback ones of its ports", () => {
+    const f = file("full.json", JSON.stringify({ ...GOOD, servers: { cdn: "https://cdn.example/" } }));
+    expect(loadDeployment(f, { PORT: "9000" })).toEqual({
+      bindHost: "127.0.0.1",
+      pagePort: 9000,
+      servers: {
+        game: "http://127.0.0.1:9001/",
+        controller: "http://127.0.0.1:9002/",
+        cdn: "https://cdn.example/",
+        report: "http://127.0.0.1:9004/",
+      },
+    });
+  });
+
+  it.each([
+    ["a server missing and no ports", { servers: { ...SERVERS, report: undefined } }, /servers\.report is not named/],
+    ["a bad server", { servers: { ...SERVERS, game: "wss://g/path" } }, /servers\.game/],
+    ["bad ports", { servers: SERVERS, ports: { page: "x" } }, /ports\.page/],
+  ])("refuses %s, naming the file and the field", (name, record, msg) => {
+    const f = file(`${name.replace(/\s/g, "-")}.json`, JSON.stringify(record));
+    expect(() => loadDeployment(f, NO_ENV)).toThrow(msg);
+    expect(() => loadDeployment(f, NO_ENV)).toThrow(f);
+  });
+
+  it("says a missing file is missing", () => {
+    const f = join(dir, "nowhere.json");
+    expect(() => loadDeployment(f, NO_ENV)).toThrow(`${f}: cannot be read (ENOENT)`);
   });
 });

@@ -13,7 +13,12 @@ const SETTINGS: ClientSettings = { dataKey: "918273645", loginPassword: "pw-samp
 
 const TABLE = {
   currentServer: "main",
-  main: { server_host: "http://10.0.0.1:9700/", controller_host: "http://10.0.0.1:7860/", cdnurl: "https://cdn.test/" },
+  main: {
+    server_host: "http://10.0.0.1:9700/",
+    controller_host: "http://10.0.0.1:7860/",
+    cdnurl: "https://cdn.test/",
+    report_host: "https://report.test/",
+  },
   beta: {
     server_host: "http://10.0.0.2:9700/",
     controller_host: "http://10.0.0.2:7860/",
@@ -63,6 +68,16 @@ describe("server table", () => {
     const c = withPage(query, table);
     c.initServerInfoByCfg();
     expect([c.getServerHost(), c.getControllerUrl()]).toEqual(["http://127.0.0.1:9700/", "http://127.0.0.1:7860/"]);
+  });
+
+  it.each([
+    ["the current entry's", {}, "https://report.test/"],
+    ["the build's, for an entry without one,", { ser: "beta" }, SETTINGS.reportHost],
+  ])("reports to %s report server once the table is applied", (_, query, applied) => {
+    const c = withPage(query);
+    expect(c.reportHost).toBe(SETTINGS.reportHost);
+    c.initServerInfoByCfg();
+    expect(c.reportHost).toBe(applied);
   });
 
   it("without the current entry's cdnurl makes every content address relative", () => {

@@ -11,6 +11,8 @@ export interface ServerEntry {
   controller_host?: string;
   /** Content-server base; "ani/", "img/" and "sound/" are appended directly. */
   cdnurl?: string;
+  /** Report-server base ("/reporterror" and "/reportpay" are appended). */
+  report_host?: string;
 }
 
 /** Where the record reads what the page, the resources and the player data know. */
@@ -53,6 +55,7 @@ function serverEntry(table: unknown, name: string | undefined): ServerEntry | un
     server_host: text(entry.server_host),
     controller_host: text(entry.controller_host),
     cdnurl: text(entry.cdnurl),
+    report_host: text(entry.report_host),
   };
 }
 
@@ -92,7 +95,7 @@ export class Configure {
 
   readonly #desKey: string;
   readonly #loginPassword: string;
-  readonly #reportHost: string;
+  #reportHost: string;
 
   constructor() {
     this._platform = configureSources.get().query("platform") || "h5";
@@ -128,7 +131,7 @@ export class Configure {
   get loginPassword(): string {
     return this.#loginPassword;
   }
-  /** Base address of the report endpoints. */
+  /** Base address of the report endpoints: the server table's once applied, the build's until then. */
   get reportHost(): string {
     return this.#reportHost;
   }
@@ -145,6 +148,8 @@ export class Configure {
     if (!entry) return;
     if (entry.server_host !== undefined) this.server_host = entry.server_host;
     if (entry.controller_host !== undefined) this.controller_host = entry.controller_host;
+    // A page built once is pointed at any deployment by its table, the report server included.
+    if (entry.report_host) this.#reportHost = entry.report_host;
   }
 
   getControllerUrl(): string {
