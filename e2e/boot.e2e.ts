@@ -1,11 +1,20 @@
-import { mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { DESIGN_WIDTH } from "../src/core/config/DesignSize";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
-import { type StandIn, startStandIn } from "../standin/StandIn";
 import { ROOT } from "../tools/settings";
-import { type BrowserSession, launchBrowser } from "./browser";
+import {
+  advance,
+  DEVICES,
+  deviceContext,
+  deviceNamed,
+  expectCoversStage,
+  expectInViewport,
+  gameRig,
+  shotPath,
+} from "./browser";
 
 declare const window: {
   __caldreth?: CaldrethHook;
@@ -14,7 +23,6 @@ declare const window: {
   __caldrethNativeReceive?: (name: string, text: string) => void;
 };
 
-const shots = resolve(ROOT, "e2e/shots");
 const BAR_TEXT = "LoadingUI/loadingBar/text_loading";
 
 interface Table {
@@ -38,22 +46,16 @@ async function barText(page: Page): Promise<string | null> {
   return page.evaluate((p) => window.__caldreth?.find(p)?.text ?? null, BAR_TEXT);
 }
 
-describe("boot in Chromium", () => {
-  let standIn: StandIn;
-  let browser: BrowserSession;
+const rig = gameRig(DEVICES);
 
-  beforeAll(async () => {
-    standIn = await startStandIn({ log: () => {} });
-    browser = await launchBrowser();
-    mkdirSync(shots, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.stop();
-  });
+// On the page's held clock: the loading is the network's and the files', not the frames'.
+describe.each(DEVICES)("boot in Chromium at $name", (device) => {
+  const ctx = deviceContext(rig, device);
 
-  it("loads its three groups under the loading panel and reaches the game scene", async () => {
-    const { page } = browser;
+  it("loads its three groups under the loading panel, which fills the screen, and reaches the game scene", async () => {
+    const { session } = ctx;
+    const { page } = session;
+    const { standIn } = rig;
     const inner = table().groups.find((g) => g.name === "inner")!.items;
     const res = new Map(table().resources.map((r) => [r.name, r.url]));
     const last = inner[inner.length - 1];
@@ -65,25 +67,37 @@ describe("boot in Chromium", () => {
       await route.continue();
     });
     await page.addInitScript(installShell);
-    await page.goto(`${standIn.urls.page}index.html?e2e=1`);
+    await page.goto(`${standIn.urls.page}index.html?e2e=1&clock=manual`);
 
     const want = `初始化界面...${inner.length - 1}/${inner.length}`;
     await page.waitForFunction(([p, w]) => window.__caldreth?.find(p)?.text === w, [BAR_TEXT, want] as const, {
       timeout: 30_000,
     });
+    const stage = await page.evaluate(() => window.__caldreth!.stage());
+    const scale = stage.width / DESIGN_WIDTH;
     const bar = await page.evaluate(() => window.__caldreth!.find("LoadingUI/loadingBar"));
-    expect(bar).toMatchObject({ visible: true, width: 520, height: 40 });
+    expect(bar?.visible).toBe(true);
+    expect([bar!.width / scale, bar!.height / scale].map(Math.round)).toEqual([520, 40]);
+    // The bar keeps its distance to the bottom of the screen, however tall (150 of the design's 1280).
+    expect(bar!.y + bar!.height).toBeCloseTo(stage.height - 150 * scale, 3);
+    await expectInViewport(session, bar);
     const tips = await page.evaluate(() => window.__caldreth!.find("LoadingUI/h5_tips"));
     expect(tips?.visible).toBe(true);
-    // The panel covers the root; the picture is scaled to its width.
-    expect(await page.evaluate(() => window.__caldreth!.find("LoadingUI"))).toMatchObject({
-      x: 0,
-      y: 0,
-      width: 720,
-      height: 1280,
+    await expectInViewport(session, tips);
+    // The panel covers the stage; the picture is scaled to its width.
+    await expectCoversStage(page, await page.evaluate(() => window.__caldreth!.find("LoadingUI")));
+    expect(await page.evaluate(() => window.__caldreth!.find("LoadingUI/loginPicture")?.width)).toBeCloseTo(
+      stage.width,
+      0,
+    );
+    // Drawn at the device's pixel ratio, up to 2: the canvas's pixels over its CSS size.
+    const sharpness = await page.evaluate(() => {
+      const c = document.querySelector("canvas")!;
+      return c.width / c.getBoundingClientRect().width;
     });
-    expect(await page.evaluate(() => window.__caldreth!.find("LoadingUI/loginPicture")?.width)).toBeCloseTo(720, 0);
-    await page.screenshot({ path: resolve(shots, "boot-loading.png") });
+    expect(sharpness).toBeCloseTo(Math.min(2, device.ratio), 2);
+    await advance(page);
+    await page.screenshot({ path: shotPath(device, "boot-loading") });
     expect(await page.evaluate(() => window.__caldreth!.shown())).toEqual([]);
 
     release();
@@ -98,15 +112,19 @@ describe("boot in Chromium", () => {
     expect(await page.evaluate(() => Array.isArray(window.__caldreth!.events()))).toBe(true);
     // In the web page only "readyOk" is for the shell; nothing is logged to it.
     expect(await page.evaluate(() => window.__shell)).toEqual([["readyOk", "获取信息"]]);
-    expect(browser.consoleErrors).toEqual([]);
+    expect(session.consoleErrors).toEqual([]);
     expect(standIn.notFound).toEqual([]);
-    console.log(`boot: game scene ready ${Math.round(sceneAt ?? 0)} ms after navigation`);
+    console.log(`boot at ${device.name}: game scene ready ${Math.round(sceneAt ?? 0)} ms after navigation`);
   });
+});
 
-  it("in the iOS app waits for the shell's notch answer and logs the loading to the shell", async () => {
-    const page = await browser.context.newPage();
+// On the real clock, as a player's page runs.
+describe("boot in the iOS app", () => {
+  it("waits for the shell's notch answer and logs the loading to the shell", async () => {
+    const session = await rig.browser.open(deviceNamed("390x844@3"));
+    const { page } = session;
     await page.addInitScript(installShell);
-    await page.goto(`${standIn.urls.page}index.html?e2e=1&platform=ios`);
+    await page.goto(`${rig.standIn.urls.page}index.html?e2e=1&platform=ios`);
     await page.waitForFunction(() => (window.__shell ?? []).some(([n]) => n === "checkIosLiuHaiScreen"), undefined, {
       timeout: 30_000,
     });
@@ -119,7 +137,7 @@ describe("boot in Chromium", () => {
     expect(await page.evaluate(() => window.__caldreth!.shown())).toEqual([]);
     await page.evaluate(() => window.__caldrethNativeReceive!("checkIosLiuHaiScreenDone", "1"));
     await page.waitForFunction(() => window.__caldreth!.shown().includes("start"), undefined, { timeout: 30_000 });
-    expect(browser.consoleErrors).toEqual([]);
-    await page.close();
+    expect(session.consoleErrors).toEqual([]);
+    await session.close();
   });
 });

@@ -1,8 +1,5 @@
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT } from "../tools/settings";
-import { type BrowserSession, launchBrowser } from "./browser";
+import { type BrowserSession, DESIGN_DEVICE, launchBrowser, shotPath } from "./browser";
 import type { EngineCheck } from "./pages/engine";
 import { type Served, serveDist } from "./serve";
 
@@ -44,9 +41,7 @@ describe("engine in Chromium", () => {
     await page.waitForFunction((n) => window.__engineCheck!.frames() >= n + 2, frames);
     expect(await page.evaluate(() => window.__engineCheck!.taps())).toBe(1);
 
-    const shots = resolve(ROOT, "e2e/shots");
-    mkdirSync(shots, { recursive: true });
-    await page.screenshot({ path: resolve(shots, "engine.png") });
+    await page.screenshot({ path: shotPath(DESIGN_DEVICE, "engine") });
     expect(browser.consoleErrors).toEqual([]);
     expect(served.misses).toEqual([]);
   });

@@ -1,30 +1,54 @@
 // The way into the game in Chromium, as a new player takes it: the notice board, the start screen
 // and, in the app, the server choice, up to the accepted login and the login pushes applied; and the
-// identity form. Every read and tap goes through window.__caldreth.
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
+// identity form. Every read and tap goes through window.__caldreth. The screens are looked at on
+// every device; the two login roads run at a tall phone and a tablet.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { GameEvent } from "../src/core/event/GameEvent";
+import { DESIGN_WIDTH } from "../src/core/config/DesignSize";
 import type { CaldrethHook, HookEvent, HookNode } from "../src/core/testing/TestHook";
-import { type StandIn, startStandIn } from "../standin/StandIn";
-import { ROOT } from "../tools/settings";
-import { type BrowserSession, launchBrowser } from "./browser";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
+import {
+  advance,
+  DEVICES,
+  type DeviceSession,
+  deviceContext,
+  deviceNamed,
+  drawn,
+  expectButtonsInView,
+  expectCoversStage,
+  gameRig,
+  hostQuery,
+  shotPath,
+  toViewport,
+} from "./browser";
 
-declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
+declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook; __seen?: HookEvent[] };
 
-const shots = resolve(ROOT, "e2e/shots");
 const TIMEOUT = 30_000;
+/** One frame of the page's clock, as a wait on a held clock moves it on. */
+const FRAME_MS = 34;
+/**
+ * Where the login roads are taken: a tall phone on the real clock, as a player's page runs, and a
+ * tablet, whose large canvas makes every real frame dear, on the held clock.
+ */
+const ROADS = [
+  { device: deviceNamed("360x780@3"), held: false },
+  { device: deviceNamed("768x1024@2"), held: true },
+];
 
 interface Player {
   player: { userId: string; money: number; diamond: number; energy: number; progress?: { scene?: string } };
 }
 
-/** One page of the game and the bus events it raised so far. */
+/** One page of the game at a device. */
 class Game {
-  readonly events: HookEvent[] = [];
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly session: DeviceSession,
+    readonly page: Page,
+    /** The page's clock is held by the test (`clock=manual`). */
+    readonly held: boolean,
+  ) {}
 
   find(path: string): Promise<HookNode | null> {
     return this.page.evaluate((p) => window.__caldreth!.find(p), path);
@@ -46,50 +70,65 @@ class Game {
     return this.page.evaluate(() => window.__caldreth!.user()) as Promise<Player>;
   }
 
-  /** Waits until the child at `path` has the text. */
-  async textIs(path: string, text: string): Promise<void> {
-    await this.page.waitForFunction(([p, t]) => window.__caldreth?.find(p)?.text === t, [path, text] as const, {
-      timeout: TIMEOUT,
-    });
+  /**
+   * Waits until `check` (run in the page with `arg`) holds. On a held clock the page's time moves
+   * on by a frame at each look that finds it not yet so: what the game waits for itself (the
+   * shell's answer after its delay) comes, and what only the network brings is waited for as is.
+   */
+  async until<A>(check: (arg: A) => boolean, arg: A): Promise<void> {
+    // The check crosses into the page as its source text, with its argument as JSON.
+    const step = this.held ? `if (!ok) window.__caldreth?.advance(${FRAME_MS});` : "";
+    const probe = `(() => { const ok = (${check})(${JSON.stringify(arg)}); ${step} return ok; })()`;
+    await this.page.waitForFunction(probe, undefined, { timeout: TIMEOUT });
   }
 
-  async pageIs(path: string, page: string): Promise<void> {
-    await this.page.waitForFunction(([p, g]) => window.__caldreth?.find(p)?.page === g, [path, page] as const, {
-      timeout: TIMEOUT,
-    });
+  textIs(path: string, text: string): Promise<void> {
+    return this.until(([p, t]) => window.__caldreth?.find(p)?.text === t, [path, text]);
   }
 
-  async isShown(module: string, shown = true): Promise<void> {
-    await this.page.waitForFunction(
-      ([m, s]) => (window.__caldreth?.shown() ?? []).includes(m) === s,
-      [module, shown] as const,
-      { timeout: TIMEOUT },
-    );
+  pageIs(path: string, page: string): Promise<void> {
+    return this.until(([p, g]) => window.__caldreth?.find(p)?.page === g, [path, page]);
   }
 
-  /** Every event up to and including the first of that id. */
+  isShown(module: string, shown = true): Promise<void> {
+    return this.until(([m, s]) => (window.__caldreth?.shown() ?? []).includes(m) === s, [module, shown] as const);
+  }
+
+  /** Every event since the page opened, up to and including the first of that id (waited for as `until` waits). */
   async waitForEvent(id: number | string): Promise<HookEvent[]> {
-    const deadline = Date.now() + TIMEOUT;
-    for (;;) {
-      this.events.push(...(await this.page.evaluate(() => window.__caldreth!.events())));
-      const at = this.events.findIndex((e) => e.id === String(id));
-      if (at >= 0) return this.events.slice(0, at + 1);
-      if (Date.now() > deadline) throw new Error(`no event ${id}; saw ${this.events.map((e) => e.id).join(", ")}`);
-      await this.page.waitForTimeout(50);
+    const want = String(id);
+    try {
+      const found = await this.page.waitForFunction(
+        ([w, held, step]) => {
+          const seen = (window.__seen ??= []);
+          seen.push(...window.__caldreth!.events());
+          const at = seen.findIndex((e) => e.id === w);
+          if (at < 0 && held) window.__caldreth!.advance(step);
+          return at >= 0 ? seen.slice(0, at + 1) : null;
+        },
+        [want, this.held, FRAME_MS] as const,
+        { timeout: TIMEOUT },
+      );
+      return (await found.jsonValue()) as HookEvent[];
+    } catch (err) {
+      const seen = await this.page.evaluate(() => (window.__seen ?? []).map((e) => e.id));
+      throw new Error(`no event ${want}; saw ${seen.join(", ")} (${(err as Error).message})`);
     }
   }
 
-  /** After a few drawn frames, so the picture shows the state just read. */
-  async shot(name: string): Promise<void> {
-    for (let i = 0; i < 3; i++) await this.page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
-    await this.page.screenshot({ path: resolve(shots, name) });
+  /** Photographed once drawn (on a held clock, after one frame of it), every button in reach. */
+  async look(name: string): Promise<void> {
+    if (this.held) await advance(this.page);
+    else await drawn(this.page);
+    await this.page.screenshot({ path: shotPath(this.session.device, name) });
+    await expectButtonsInView(this.session, this.page);
   }
 }
 
-async function open(browser: BrowserSession, url: string): Promise<Game> {
-  const page = await browser.context.newPage();
-  await page.goto(url);
-  const game = new Game(page);
+async function open(session: DeviceSession, query: string, held = false): Promise<Game> {
+  const page = await session.context.newPage();
+  await page.goto(`${rig.standIn.urls.page}index.html?${query}&e2e=1${held ? "&clock=manual" : ""}`);
+  const game = new Game(session, page, held);
   await game.isShown("start");
   return game;
 }
@@ -102,11 +141,22 @@ async function readNotices(game: Game, shot?: string): Promise<void> {
   expect(await game.text("bulletin/contentPane/content")).toBe(
     "欢迎来到卡德雷斯的大陆！\n新的冒险从今天开始，祝各位旅人一路顺风。\n",
   );
-  if (shot) await game.shot(shot);
+  await expectCoversStage(game.page, await game.find("bulletin/bg"));
+  if (shot) await game.look(shot);
   await game.tap("bulletin/actBtn");
   expect(await game.text("bulletin/contentPane/content")).toContain("首周登录即可领取新手礼包。\n");
   await game.tap("bulletin/okBtn");
   expect(await game.shown()).toEqual(["start"]);
+}
+
+/** The start screen fills the stage, its foot (the health notice) at the foot of the screen. */
+async function expectStartFills(game: Game): Promise<void> {
+  await expectCoversStage(game.page, await game.find("start"));
+  const stage = await game.page.evaluate(() => window.__caldreth!.stage());
+  const scale = stage.width / DESIGN_WIDTH;
+  const tip = await game.find("start/healthTip");
+  // 42 of the design's 1280 lie below it.
+  expect(tip!.y + tip!.height).toBeCloseTo(stage.height - 42 * scale, 3);
 }
 
 /** The pushes of a first login applied: the newcomer prompt asked for, the start screen gone, the player filled. */
@@ -122,55 +172,118 @@ async function expectGameOpened(game: Game, accepted: number, upTo: HookEvent[])
   expect(player.progress?.scene).toBe("111");
 }
 
-describe("the way into the game in Chromium", () => {
-  let standIn: StandIn;
-  let browser: BrowserSession;
+const rig = gameRig(DEVICES);
+beforeEach(() => {
+  rig.standIn.reset();
+});
 
-  beforeAll(async () => {
-    standIn = await startStandIn({ log: () => {} });
-    browser = await launchBrowser();
-    mkdirSync(shots, { recursive: true });
+// On the page's held clock: what is photographed stays as it was read.
+describe.each(DEVICES)("the entry screens at $name, in its host", (device) => {
+  const ctx = deviceContext(rig, device);
+
+  it("notice board, start screen, about, the server page and the identity form: filling the screen, in reach", async () => {
+    const game = await open(ctx.session, hostQuery(device), true);
+    await readNotices(game, "entry-bulletin");
+    await expectStartFills(game);
+    await game.look(`entry-start-${device.host === "h5" ? "web" : "app"}`);
+
+    await game.tap("start/introBtn");
+    await game.isShown("aboutTip");
+    await expectCoversStage(game.page, await game.find("aboutTip/dialogMask"));
+    await game.look("entry-about");
+    await game.tap("start/introBtn");
+    await game.isShown("aboutTip", false);
+
+    if (device.host !== "h5") {
+      await game.tap("start/startBtn");
+      // The shell answers after its own delay, on the page's clock.
+      await advance(game.page, 400);
+      await game.pageIs("start", "service");
+      await game.textIs("start/serverName", "晨星二区");
+      await game.look("entry-start-service");
+      await game.tap("start/changeTxt");
+      await game.isShown("selectService");
+      await game.look("entry-servers");
+      await game.tap("selectService/allBtn");
+      expect(await game.text("selectService/allList")).toBe("晨星二区\n晨星一区\n旧港三区\n维护测试区");
+      await game.look("entry-servers-all");
+      await game.tap("selectService/closeBtn");
+      await game.isShown("selectService", false);
+    }
+
+    await game.page.evaluate(() => window.__caldrethDev!.showModule("certification", "fake-player-1", "cb:passed"));
+    await game.isShown("certification");
+    await expectCoversStage(game.page, await game.find("certification/bg"));
+    await game.look("entry-identity");
+    expect(game.session.consoleErrors).toEqual([]);
+    expect(rig.standIn.notFound).toEqual([]);
+    await game.page.close();
   });
+});
+
+describe("turning the phone at 360x780@3", () => {
+  it("lays the start screen out again for each side, without a reload", async () => {
+    const session = await rig.browser.open(deviceNamed("360x780@3"));
+    const game = await open(session, "platform=android&fakeshell=1", true);
+    await game.tap("bulletin/okBtn");
+    const stageIs = (width: number, height: number) =>
+      game.until(
+        ([w, h]) => {
+          const s = window.__caldreth?.stage();
+          return s?.width === w && s?.height === h;
+        },
+        [width, height],
+      );
+    // On its side the screen is wider than the design: the design shows whole, between bars.
+    await game.page.setViewportSize({ width: 780, height: 360 });
+    await stageIs(720, 1280);
+    await expectCoversStage(game.page, await game.find("start"));
+    await game.look("entry-start-turned");
+    await game.page.setViewportSize({ width: 360, height: 780 });
+    await stageIs(360, 780);
+    await expectStartFills(game);
+    await game.look("entry-start-turned-back");
+    expect(session.consoleErrors).toEqual([]);
+    await session.close();
+  });
+});
+
+describe.each(ROADS)("the way into the game in Chromium at $device.name (held clock: $held)", ({ device, held }) => {
+  const ctx = deviceContext(rig, device);
   beforeEach(() => {
-    standIn.reset();
-    browser.consoleErrors.length = 0;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.stop();
+    ctx.session.consoleErrors.length = 0;
   });
 
   it("in the web page: notice board, start screen, the page's login, and the game opened", async () => {
-    const game = await open(browser, `${standIn.urls.page}index.html?platform=h5&fakeshell=1&e2e=1`);
-    await readNotices(game, "entry-bulletin.png");
+    const game = await open(ctx.session, "platform=h5&fakeshell=1", held);
+    await readNotices(game);
 
     // The login page: the agreement, no server.
-    expect(await game.find("start")).toMatchObject({ page: "login", width: 720, height: 1280 });
+    expect(await game.find("start")).toMatchObject({ page: "login" });
     expect(await game.find("start/checkBox/selected")).toMatchObject({ visible: true });
     expect(await game.find("start/serverName")).toMatchObject({ visible: false });
     expect(await game.text("start/agreeTxt")).toContain("[url=user]");
-    await game.shot("entry-start-web.png");
+    await game.look("road-start-web");
 
     // The about screen comes from its button and goes with a tap beside it.
     await game.tap("start/introBtn");
     await game.isShown("aboutTip");
     expect(await game.text("aboutTip/tips")).toBe("卡德雷斯 \n感谢每一位旅人的陪伴与支持");
-    await game.shot("entry-about.png");
     await game.tap("start/introBtn");
     await game.isShown("aboutTip", false);
 
     await game.tap("start/startBtn");
     const upTo = await game.waitForEvent(GameEvent.WEB_LOGIN_ACCEPTED);
-    expect(standIn.controller.postsTo("server")[0].fields).toMatchObject({ user: "fake-page-user" });
-    expect(standIn.game.requestsOf("tpLogin")[0].message).toMatchObject({ name: "fake-page-user", platform: "h5" });
+    expect(rig.standIn.controller.postsTo("server")[0].fields).toMatchObject({ user: "fake-page-user" });
+    expect(rig.standIn.game.requestsOf("tpLogin")[0].message).toMatchObject({ name: "fake-page-user", platform: "h5" });
     await expectGameOpened(game, GameEvent.WEB_LOGIN_ACCEPTED, upTo);
-    expect(browser.consoleErrors).toEqual([]);
-    expect(standIn.notFound).toEqual([]);
+    expect(game.session.consoleErrors).toEqual([]);
+    expect(rig.standIn.notFound).toEqual([]);
     await game.page.close();
   });
 
   it("in the app: the shell's login, the recent server, another one chosen, and the game opened on it", async () => {
-    const game = await open(browser, `${standIn.urls.page}index.html?platform=android&fakeshell=1&e2e=1`);
+    const game = await open(ctx.session, "platform=android&fakeshell=1", held);
     await readNotices(game);
     expect(await game.find("start")).toMatchObject({ page: "login" });
     await game.tap("start/startBtn");
@@ -178,8 +291,8 @@ describe("the way into the game in Chromium", () => {
     await game.pageIs("start", "service");
     await game.textIs("start/serverName", "晨星二区");
     expect(await game.find("start/serverState")).toMatchObject({ text: "流畅", visible: true });
-    expect(standIn.controller.postsTo("serverList")[0].fields).toMatchObject({ user: "fake-player-1" });
-    await game.shot("entry-start-app.png");
+    expect(rig.standIn.controller.postsTo("serverList")[0].fields).toMatchObject({ user: "fake-player-1" });
+    await game.look("road-start-app");
 
     await game.tap("start/checkBox");
     expect((await game.find("start/checkBox/selected"))?.visible).toBe(false);
@@ -191,44 +304,48 @@ describe("the way into the game in Chromium", () => {
     expect(await game.find("selectService")).toMatchObject({ page: "recommend" });
     expect(await game.find("selectService/recommendList/item0")).toMatchObject({ text: "晨星二区", page: "green" });
     expect(await game.find("selectService/historyEmpty")).toMatchObject({ visible: true });
-    await game.shot("entry-servers.png");
     await game.tap("selectService/allBtn");
     expect(await game.text("selectService/allList")).toBe("晨星二区\n晨星一区\n旧港三区\n维护测试区");
     expect(await game.find("selectService/allList/item3")).toMatchObject({ page: "red" });
-    await game.shot("entry-servers-all.png");
     await game.tap("selectService/allList/item1");
     await game.isShown("selectService", false);
     expect([await game.text("start/serverName"), await game.text("start/serverState")]).toEqual(["晨星一区", "爆满"]);
 
     await game.tap("start/startBtn");
     const upTo = await game.waitForEvent(GameEvent.LOGIN_ACCEPTED);
-    expect(standIn.game.requestsOf("tpLogin")[0].message).toMatchObject({
+    expect(rig.standIn.game.requestsOf("tpLogin")[0].message).toMatchObject({
       name: "fake-player-1",
       serverId: 1,
       deviceId: "fake-device-1",
       platform: "android",
     });
-    expect(standIn.controller.postsTo("selectServer")[0].fields).toMatchObject({
+    expect(rig.standIn.controller.postsTo("selectServer")[0].fields).toMatchObject({
       serverId: "1",
       user: "fake-player-1",
     });
     await expectGameOpened(game, GameEvent.LOGIN_ACCEPTED, upTo);
-    expect(browser.consoleErrors).toEqual([]);
-    expect(standIn.notFound).toEqual([]);
+    expect(game.session.consoleErrors).toEqual([]);
+    expect(rig.standIn.notFound).toEqual([]);
     await game.page.close();
   });
 
   it("takes a minor's identity on the form, shows their limits and lets them on", async () => {
     // Neither login road of the demo reaches the form (the demo's shell certifies its players), so
     // the test opens it as the server-list step does, with a recording callback.
-    const game = await open(browser, `${standIn.urls.page}?platform=android&fakeshell=1&e2e=1`);
+    // Typed into the page's own input while the game's time stands still.
+    const game = await open(ctx.session, "platform=android&fakeshell=1", true);
     await game.tap("bulletin/okBtn");
     await game.page.evaluate(() => window.__caldrethDev!.showModule("certification", "fake-player-1", "cb:passed"));
     await game.isShown("certification");
     expect(await game.find("certification")).toMatchObject({ page: "normal" });
-    await game.shot("entry-identity.png");
 
     await game.tap("certification/nameInput");
+    // The page's own input lies over the field as drawn, at the device's scale.
+    const [field] = await toViewport(game.page, [{ path: "", ...(await game.find("certification/nameInput"))! }]);
+    const input = await game.page.locator("input").boundingBox();
+    expect([input!.x, input!.y, input!.width, input!.height].map(Math.round)).toEqual(
+      [field.x, field.y, field.width, field.height].map(Math.round),
+    );
     await game.page.keyboard.type("林小舟");
     await game.tap("certification/idInput");
     // Letters other than X are not taken.
@@ -236,20 +353,20 @@ describe("the way into the game in Chromium", () => {
     // The keyboard's own "done" ends the entry, as on a phone.
     await game.page.keyboard.press("Enter");
     expect(await game.text("certification/nameInput")).toBe("林小舟");
-    await game.shot("entry-identity-filled.png");
+    await game.look("road-identity-filled");
     await game.tap("certification/certifyBtn");
     await game.pageIs("certification", "below18");
     expect(await game.text("certification/msgTxt")).toContain("您未满18周岁");
-    expect(standIn.controller.postsTo("setIdentity")[0].fields).toMatchObject({
+    expect(rig.standIn.controller.postsTo("setIdentity")[0].fields).toMatchObject({
       user: "fake-player-1",
       name: "林小舟",
       identity: `110101${new Date().getFullYear() - 17}0101123X`,
     });
-    await game.shot("entry-identity-below18.png");
+    await game.look("road-identity-below18");
     await game.tap("certification/enterBtn");
     await game.isShown("certification", false);
     expect(await game.page.evaluate(() => window.__caldrethDev!.calls())).toEqual(["passed"]);
-    expect(browser.consoleErrors).toEqual([]);
+    expect(game.session.consoleErrors).toEqual([]);
     await game.page.close();
   });
 });

@@ -1,15 +1,10 @@
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOT } from "../tools/settings";
-import { type BrowserSession, launchBrowser } from "./browser";
+import { type BrowserSession, DESIGN_DEVICE, launchBrowser, shotPath } from "./browser";
 import type { Box, GalleryHook } from "./pages/gallery";
 import { type Served, serveDist } from "./serve";
 
-declare const window: { __gallery?: GalleryHook; __galleryError?: string };
-
-const shots = resolve(ROOT, "e2e/shots");
+declare const window: { __gallery?: GalleryHook; __galleryError?: string; __galleryEvents?: string[] };
 
 async function find(page: Page, path: string): Promise<Box> {
   const box = await page.evaluate((p) => window.__gallery!.find(p), path);
@@ -17,26 +12,34 @@ async function find(page: Page, path: string): Promise<Box> {
   return box;
 }
 
-/** Waits for the controls' reports to include `want`; returns all reports seen. */
+/** Waits for the controls' reports to include `want`; returns all reports seen so far. */
 async function expectEvent(page: Page, want: string): Promise<string[]> {
-  const seen: string[] = [];
-  const deadline = Date.now() + 5000;
-  while (Date.now() < deadline) {
-    seen.push(...(await page.evaluate(() => window.__gallery!.events())));
-    if (seen.includes(want)) return seen;
-    await page.waitForTimeout(50);
+  try {
+    const seen = await page.waitForFunction(
+      (w) => {
+        const all = (window.__galleryEvents ??= []);
+        all.push(...window.__gallery!.events());
+        return all.includes(w) ? all.splice(0) : null;
+      },
+      want,
+      { timeout: 10_000 },
+    );
+    return (await seen.jsonValue()) as string[];
+  } catch (err) {
+    const seen = await page.evaluate(() => window.__galleryEvents ?? []);
+    throw new Error(`gallery: no "${want}" event (saw ${JSON.stringify(seen)}): ${(err as Error).message}`);
   }
-  throw new Error(`gallery: no "${want}" event (saw ${JSON.stringify(seen)})`);
 }
 
+/** The engine's own page, laid out for the design's screen. */
 describe("UI gallery in Chromium", () => {
   let served: Served;
   let browser: BrowserSession;
+  const device = DESIGN_DEVICE;
 
   beforeAll(async () => {
     served = await serveDist();
-    browser = await launchBrowser();
-    mkdirSync(shots, { recursive: true });
+    browser = await launchBrowser([device]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -51,7 +54,7 @@ describe("UI gallery in Chromium", () => {
     // Let the progress bar's tween and the transition run a little before the picture.
     const f0 = await page.evaluate(() => window.__gallery!.frames());
     await page.waitForFunction((n) => window.__gallery!.frames() >= n + 30, f0);
-    await page.screenshot({ path: resolve(shots, "gallery.png") });
+    await page.screenshot({ path: shotPath(device, "gallery") });
     console.log(`gallery: renderer ${await page.evaluate(() => window.__gallery!.renderer)}`);
 
     // A virtual list of 10,000 builds only the cells in view (726 px of 78 px rows) plus two.
@@ -81,8 +84,9 @@ describe("UI gallery in Chromium", () => {
     const box = await find(page, "stateBox");
     await page.mouse.click(box.x, box.y);
     await expectEvent(page, "state:busy");
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: resolve(shots, "gallery-tapped.png") });
+    // The page "busy" moves the dot by its gear's tween: photographed where it ends.
+    await page.waitForFunction(() => window.__gallery!.localXY("stateBox/dot")?.join() === "146,66");
+    await page.screenshot({ path: shotPath(device, "gallery-tapped") });
 
     // The number field takes real typing through the page's own input: letters are refused, Enter ends it.
     const input = await find(page, "input");
@@ -100,10 +104,11 @@ describe("UI gallery in Chromium", () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(list.x, list.y + 250 - i * 50);
     await page.mouse.up();
-    await page.waitForTimeout(900);
+    // Until the glide after the drag has come to rest.
+    await page.waitForFunction(() => !window.__gallery!.listMoving(), undefined, { timeout: 10_000 });
     expect(await page.evaluate(() => window.__gallery!.firstIndexInView())).toBeGreaterThan(4);
     expect(await page.evaluate(() => window.__gallery!.cellCount())).toBeLessThanOrEqual(Math.ceil(726 / 78) + 2);
-    await page.screenshot({ path: resolve(shots, "gallery-scrolled.png") });
+    await page.screenshot({ path: shotPath(device, "gallery-scrolled") });
 
     expect(browser.consoleErrors).toEqual([]);
     expect(served.misses).toEqual([]);

@@ -1,10 +1,7 @@
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SHARED_SKELETONS, sharedSkeletonsMissing } from "../src/engine/testing/sharedTestdata";
 import { type StandIn, startStandIn } from "../standin/StandIn";
-import { ROOT } from "../tools/settings";
-import { type BrowserSession, launchBrowser } from "./browser";
+import { type BrowserSession, DESIGN_DEVICE, launchBrowser, shotPath } from "./browser";
 import type { SkeletonCheck } from "./pages/skeleton";
 import { type Served, serveDist } from "./serve";
 
@@ -43,8 +40,6 @@ describe.skipIf(Boolean(sharedSkeletonsMissing))("skeletal clips in Chromium", (
     expect(await page.evaluate(() => window.__skeletonError ?? null)).toBeNull();
 
     // Mid-animation, twice: both loaded, drawn and running, neither complete yet.
-    const shots = resolve(ROOT, "e2e/shots");
-    mkdirSync(shots, { recursive: true });
     for (const [i, ms] of [400, 1400].entries()) {
       await page.waitForFunction((t) => window.__skeletonCheck!.clips().every((c) => c.playingFor >= t), ms, {
         timeout: 15_000,
@@ -55,7 +50,7 @@ describe.skipIf(Boolean(sharedSkeletonsMissing))("skeletal clips in Chromium", (
         [2, true],
       ]);
       expect(mid.every((c) => !c.events.some((e) => e.startsWith("complete")))).toBe(true);
-      await page.screenshot({ path: resolve(shots, `skeleton-mid${i + 1}.png`) });
+      await page.screenshot({ path: shotPath(DESIGN_DEVICE, `skeleton-mid${i + 1}`) });
     }
 
     await page.waitForFunction(

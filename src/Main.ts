@@ -34,7 +34,7 @@ import {
   TABLE_LOADED_LOG,
 } from "./core/startup/LoadingProgress";
 import { LoadingUI } from "./core/startup/LoadingUI";
-import { stageSetup } from "./core/startup/StageSetup";
+import { keepStageFitted } from "./core/startup/StageSetup";
 import { playsClickSound, type TapTargetKind } from "./core/startup/TapSound";
 import { BINDER_ORDER, COMPONENT_REGIST_ORDER, LOADING_PACKAGE, packagesToAdd } from "./core/startup/UiPackages";
 import { shellMediators, shellServices } from "./shell/index";
@@ -205,9 +205,8 @@ export class Main {
     this.stage = stage;
     GameStage.stage = stage;
     const cfg = Configure.Ins;
-    const setup = stageSetup(this.host.page.screenSize(), cfg.isH5);
-    if (setup.stageSize) stage.setContentSize(setup.stageSize.width, setup.stageSize.height);
-    if (setup.scaleMode) stage.scaleMode = setup.scaleMode;
+    // Measured again whenever the screen turns or the window is resized: the whole layout follows.
+    keepStageFitted(stage, () => this.host.page.screenSize(), cfg.isH5);
     // Pictures load cross-origin without credentials: the resource manager's image loader asks so.
     this.rm.on(ResourceManager.CONFIG_COMPLETE, this.onLoadingComplete, this);
     this.rm.on(ResourceManager.CONFIG_ERROR, this.onConfigError, this);

@@ -34,6 +34,10 @@ export interface GalleryHook {
   events(): string[];
   cellCount(): number;
   firstIndexInView(): number;
+  /** The list is still gliding after a drag. */
+  listMoving(): boolean;
+  /** A child's place in its parent, in design pixels (where a gear's move has got to). */
+  localXY(path: string): [number, number] | null;
   clicks(): number;
 }
 
@@ -200,6 +204,11 @@ async function main(): Promise<void> {
     events: () => log.splice(0),
     cellCount: () => list.cellCount,
     firstIndexInView: () => list.getFirstChildInView(),
+    listMoving: () => Boolean(list.scrollPane?.isAnimating),
+    localXY: (path) => {
+      const o = findObj(path);
+      return o ? [o.x, o.y] : null;
+    },
     clicks: () => clicks,
   };
   clock.onFrame(() => {

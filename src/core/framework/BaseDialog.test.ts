@@ -71,6 +71,32 @@ describe("BaseDialog", () => {
     expect([mr.x, mr.y, mr.width, mr.height]).toEqual([0, 0, 1080, 1920]);
   });
 
+  it("follows the root when the screen turns: adapted again from its design, centred, the mask over the whole root", () => {
+    boot();
+    registMediator({ commonCostTip: dialogClass(3) });
+    const view = showModule("commonCostTip").view as GComponent;
+    const m = view.getChild(DIALOG_MASK_NAME)!;
+    const rects = () =>
+      [view, m].map((o) => {
+        const r = o.localToGlobalRect(0, 0, o.width, o.height);
+        return [r.x, r.y, r.width, r.height];
+      });
+    // A 19.5:9 phone of 360 CSS pixels: the root is 720 x 1560 at half scale.
+    stage.resizeScreen(360, 780);
+    stage.setContentSize(360, 780, "fixedWidth");
+    expect([view.width, view.height]).toEqual([600, 487.5]);
+    expect(rects()).toEqual([
+      [30, (780 - 487.5 / 2) / 2, 300, 487.5 / 2],
+      [0, 0, 360, 780],
+    ]);
+    stage.setContentSize(720, 1280, "showAll");
+    stage.resizeScreen(720, 1280);
+    expect(rects()).toEqual([
+      [60, 440, 600, 400],
+      [0, 0, 720, 1280],
+    ]);
+  });
+
   it("keeps its design size without size adaptation", () => {
     boot(1080, 1920);
     registMediator({ pkRank: dialogClass(3, false, false, false) });

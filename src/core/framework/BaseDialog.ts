@@ -3,6 +3,8 @@ import { Tween } from "../../engine/tween/Tween";
 import type { GComponent } from "../../engine/ui/GComponent";
 import { GGraph } from "../../engine/ui/GGraph";
 import { GRoot } from "../../engine/ui/GRoot";
+import { UIEvents } from "../../engine/ui/UIEvents";
+import type { Size } from "../config/DesignSize";
 import { adaptedDialogSize, DIALOG_POP_MS, dialogPlacement } from "./dialogLayout";
 import { type LayerId, Mediator } from "./Mediator";
 import { DIALOG_DEFAULTS } from "./ModuleRegistry";
@@ -21,6 +23,8 @@ export class BaseDialog<V extends GComponent = GComponent> extends Mediator<V> {
   protected readonly _maskAlpha: number;
   /** The mask, made once by the first `initView`. */
   bg: GGraph | null = null;
+  /** The view's place and size as built, before the first layout: every layout starts from it. */
+  private design: Size & { x: number; y: number } = { x: 0, y: 0, width: 0, height: 0 };
 
   constructor(
     layerid: LayerId | null,
@@ -38,26 +42,35 @@ export class BaseDialog<V extends GComponent = GComponent> extends Mediator<V> {
 
   /**
    * Run by the subclass once, right after it first builds its view: sizes the view to the root, lays
-   * the mask beneath the content and centres the content on the root, scaling about its centre.
+   * the mask beneath the content and centres the content on the root, scaling about its centre. The
+   * same layout runs again whenever the root changes size (a turned phone), from the view's design.
    */
   override initView(): void {
     const view = this._view;
     if (!view) return;
-    const root = { width: GRoot.inst.width, height: GRoot.inst.height };
-    if (this._adaptSize) {
-      const s = adaptedDialogSize(root, { width: view.width, height: view.height });
-      view.setSize(s.width, s.height);
+    if (!this.bg) {
+      this.design = { x: view.x, y: view.y, width: view.width, height: view.height };
+      const bg = new GGraph();
+      bg.name = DIALOG_MASK_NAME;
+      bg.drawRect(0, 0x000000, this._maskAlpha, 0x000000, this._maskAlpha);
+      view.addChildAt(bg, 0);
+      this.bg = bg;
+      GRoot.inst.on(UIEvents.SIZE_CHANGED, this.layOut, this);
     }
-    if (this.bg) return;
-    const bg = new GGraph();
-    bg.name = DIALOG_MASK_NAME;
+    this.layOut();
+  }
+
+  private layOut(): void {
+    const view = this._view;
+    const bg = this.bg;
+    if (!view || !bg || view.isDisposed) return;
+    const root = { width: GRoot.inst.width, height: GRoot.inst.height };
+    const size = this._adaptSize ? adaptedDialogSize(root, this.design) : this.design;
+    view.setSize(size.width, size.height);
     bg.setSize(root.width, root.height);
-    bg.drawRect(0, 0x000000, this._maskAlpha, 0x000000, this._maskAlpha);
-    view.addChildAt(bg, 0);
-    this.bg = bg;
-    const p = dialogPlacement(root, { x: view.x, y: view.y, width: view.width, height: view.height });
+    const p = dialogPlacement(root, { x: this.design.x, y: this.design.y, ...size });
     bg.setXY(p.maskX, p.maskY);
-    view.setPivot(view.width ? p.pivotX / view.width : 0, view.height ? p.pivotY / view.height : 0, true);
+    view.setPivot(size.width ? p.pivotX / size.width : 0, size.height ? p.pivotY / size.height : 0, true);
     view.setXY(p.viewX, p.viewY);
   }
 

@@ -60,8 +60,12 @@ export async function runEngine(attrs: PlayerAttributes, parent?: HTMLElement): 
   if (!registered) throw new Error(`player settings: no entry class "${settings.entryClass}"`);
   // Started at once, so that its downloads run beside the stage's start.
   const prepared = registered.prepare?.();
-  const clock = new FrameClock();
-  clock.ticker.maxFPS = settings.frameRate;
+  // A browser test may hold the game's time (a chunk no player downloads): the screen is then drawn
+  // only as the test moves it on.
+  const clock = holdsTime(new BrowserPage())
+    ? new (await import("../../engine/clock/ManualClock")).ManualClock()
+    : new FrameClock();
+  if (clock instanceof FrameClock) clock.ticker.maxFPS = settings.frameRate;
   setClock(clock);
   if (!hasAudio()) {
     setAudio(new AudioMixer(new HowlerBackend()));
@@ -79,8 +83,16 @@ export async function runEngine(attrs: PlayerAttributes, parent?: HTMLElement): 
   await prepared;
   const entry = new registered.cls();
   web.stage.root.addChild(entry.view);
-  clock.start();
+  if (clock instanceof FrameClock) clock.start();
   return web;
+}
+
+/** The query of a browser test that moves the game's time itself, through its hook. */
+export const MANUAL_CLOCK_QUERY = { key: "clock", value: "manual" } as const;
+
+/** Only a page with the test hook (`e2e=1`) may stop its clock: a player's address never does. */
+function holdsTime(page: Page): boolean {
+  return page.query("e2e") === "1" && page.query(MANUAL_CLOCK_QUERY.key) === MANUAL_CLOCK_QUERY.value;
 }
 
 /** What the page's boot script calls once the game script is in. */

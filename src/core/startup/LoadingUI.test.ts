@@ -41,6 +41,16 @@ describe("loading screen", () => {
     expect([pic.scaleX, pic.scaleY, pic.x, pic.y]).toEqual([scale, scale, x, y]);
   });
 
+  it("follows a root that grows to 1560 on a 19.5:9 phone: the bar and notice at its bottom, the picture centred", () => {
+    const ui = make(720, 1280);
+    const at = (name: string) => ui.view!.getChild(name)!.y;
+    const before = [at("loadingBar"), at("h5_tips"), at("loginPicture")];
+    stage.resizeScreen(360, 780);
+    stage.setContentSize(360, 780, "fixedWidth");
+    expect([ui.view!.width, ui.view!.height]).toEqual([720, 1560]);
+    expect([at("loadingBar"), at("h5_tips"), at("loginPicture")]).toEqual([before[0] + 280, before[1] + 280, 0]);
+  });
+
   it("shows the web page's notice only in the web page", () => {
     expect(make(720, 1280, false).view!.getChild("h5_tips")!.visible).toBe(false);
   });

@@ -1,7 +1,6 @@
 import type { Texture } from "pixi.js";
 import { GLoader } from "../../engine/ui/GLoader";
 import { GProgressBar } from "../../engine/ui/GProgressBar";
-import { GRoot } from "../../engine/ui/GRoot";
 import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import { UI_loadingPanel } from "../../views/loading/UI_loadingPanel";
 import { LayerManager } from "../framework/LayerManager";
@@ -24,8 +23,7 @@ export class LoadingUI {
       return;
     }
     this.view = panel;
-    const root = GRoot.inst;
-    panel.setSize(root.width, root.height);
+    panel.makeFullScreen();
     if (panel.ui_h5_tips) panel.ui_h5_tips.visible = isH5;
     const bg = panel.ui_bg;
     if (bg && background) {
@@ -35,8 +33,10 @@ export class LoadingUI {
       pic.texture = background;
       pic.touchable = false;
       CommonUtil.adapterLoading(pic);
-      // Beneath everything the panel draws over it.
-      (bg.parent ?? panel).addChildAt(pic, (bg.parent ?? panel).getChildIndex(bg));
+      // Beneath everything the panel draws over it, and kept centred as the panel follows the root's height.
+      const holder = bg.parent ?? panel;
+      holder.addChildAt(pic, holder.getChildIndex(bg));
+      pic.addRelation(holder, "middle-middle");
     }
     LayerManager.instance.addChildToLayer(panel, 1);
   }

@@ -1,4 +1,5 @@
 import type { ScaleMode } from "../../engine/display/scaleMode";
+import { Stage } from "../../engine/display/Stage";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Size } from "../config/DesignSize";
 
 export interface StageSetup {
@@ -21,4 +22,21 @@ export function stageSetup(screen: Size, isH5: boolean): StageSetup {
     stageSize: tall ? { width: screen.width, height: screen.height } : null,
     scaleMode: isH5 ? null : tall ? "fixedWidth" : "showAll",
   };
+}
+
+/**
+ * Lays the stage out for the screen now and again each time the screen changes size (a turned
+ * phone, a resized window). What the rule keeps is what the page gave the stage, not what an
+ * earlier screen set: a phone turned to landscape goes back to the page's size and mode.
+ */
+export function keepStageFitted(stage: Stage, measure: () => Size, isH5: boolean): () => void {
+  const page = { ...stage.contentSize, scaleMode: stage.scaleMode };
+  const layOut = () => {
+    const setup = stageSetup(measure(), isH5);
+    const size = setup.stageSize ?? page;
+    stage.setContentSize(size.width, size.height, setup.scaleMode ?? page.scaleMode);
+  };
+  layOut();
+  stage.on(Stage.SCREEN_RESIZE, layOut);
+  return () => stage.off(Stage.SCREEN_RESIZE, layOut);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bootLayerStage, teardownLayerStage } from "./layerStage";
+import { bootLayerStage, type LayerStage, teardownLayerStage } from "./layerStage";
 import { Controller, GButton, GComponent, GGraph, GTextField } from "../../engine/ui";
 import { GameEvent } from "../event/GameEvent";
 import { dispatch } from "../framework/EventBus";
@@ -66,10 +66,11 @@ const TopMediator = onLayer(1);
 const BulletinMediator = onLayer(4);
 
 let hook: TestHook;
+let current: LayerStage;
 const target: { __caldreth?: unknown } = {};
 
 beforeEach(() => {
-  bootLayerStage();
+  current = bootLayerStage();
   vi.spyOn(console, "info").mockImplementation(() => {});
   registMediator({ start: StartMediator, top: TopMediator, bulletin: BulletinMediator });
   hook = installTestHook((k) => (k === "e2e" ? "1" : null), { user: () => ({ player: { money: 5 } }) }, target)!;
@@ -85,7 +86,16 @@ describe("test hook", () => {
     const none: { __caldreth?: unknown } = {};
     expect(installTestHook((k) => (k === "e2e" ? "0" : null), {}, none)).toBeNull();
     expect(none.__caldreth).toBeUndefined();
-    expect(Object.keys(target.__caldreth as object)).toEqual(["shown", "find", "tap", "events", "user"]);
+    expect(Object.keys(target.__caldreth as object)).toEqual([
+      "shown",
+      "find",
+      "tap",
+      "events",
+      "user",
+      "stage",
+      "buttons",
+      "advance",
+    ]);
   });
 
   it("lists shown modules by layer, then in drawing order, stubs by their registered layer", () => {
@@ -122,6 +132,47 @@ describe("test hook", () => {
     LayerManager.instance.getLayer(5)!.addChild(cover);
     expect(hook.tap("start/startBtn")).toBe(true);
     expect(start.taps).toBe(1);
+  });
+
+  it("lists the buttons a player can see, in stage pixels, cut to what a scrolled parent shows", () => {
+    const { stage } = current;
+    const view = showModule("start").view as GComponent;
+    const pane = new GComponent();
+    pane.name = "pane";
+    pane.setSize(300, 100);
+    pane.setXY(0, 400);
+    pane.setupScroll("vertical");
+    view.addChild(pane);
+    for (const [name, y] of [
+      ["half", 60],
+      ["below", 200],
+    ] as const) {
+      const b = new GButton();
+      b.name = name;
+      b.setSize(300, 80);
+      b.setXY(0, y);
+      pane.addChild(b);
+    }
+    const faded = new GButton();
+    faded.setSize(10, 10);
+    faded.alpha = 0;
+    view.addChild(faded);
+    stage.resizeScreen(360, 780);
+    stage.setContentSize(360, 780, "fixedWidth");
+    expect(hook.stage()).toEqual({ width: 360, height: 780 });
+    expect(hook.buttons()).toEqual([
+      { path: "start/startBtn", text: "开始游戏", x: 50, y: 100, width: 100, height: 40 },
+      { path: "start/pane/half", text: "", x: 0, y: 230, width: 150, height: 20 },
+    ]);
+    view.visible = false;
+    expect(hook.buttons()).toEqual([]);
+  });
+
+  it("moves the page's held clock on, frame by frame", () => {
+    const frames: number[] = [];
+    current.clock.onFrame(() => frames.push(current.clock.elapsed()));
+    hook.advance(100);
+    expect(frames).toEqual([0, 33, 67, 100]);
   });
 
   it("hands over the bus events since the last call as plain JSON, and the player data", () => {

@@ -1,9 +1,13 @@
-import type { Container } from "pixi.js";
+import { type Container, Rectangle } from "pixi.js";
+import { clock } from "../../engine/clock/clockInstance";
+import { TestClock } from "../../engine/clock/TestClock";
 import { Stage } from "../../engine/display/Stage";
 import { topOf } from "../../engine/display/stageWatch";
 import { refreshTransforms, tap } from "../../engine/testing/tap";
+import { GButton } from "../../engine/ui/GButton";
 import { GComponent } from "../../engine/ui/GComponent";
 import type { GObject } from "../../engine/ui/GObject";
+import { GRoot } from "../../engine/ui/GRoot";
 import { watchDispatch } from "../framework/EventBus";
 import { LAYER_IDS, LayerManager } from "../framework/LayerManager";
 import { moduleLayer, peekMediator, shownModuleNames } from "../framework/ModuleRegistry";
@@ -28,6 +32,19 @@ export interface HookEvent {
   data: unknown;
 }
 
+/**
+ * A button the player can see: its name path (from its module, as `find` takes it, else from its
+ * layer), its text as `find` gives it, and the part of it not cut off, in stage pixels.
+ */
+export interface HookButton {
+  path: string;
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** `window.__caldreth`: the browser tests read the screen through it. Its shape stays stable. */
 export interface CaldrethHook {
   shown(): string[];
@@ -35,6 +52,15 @@ export interface CaldrethHook {
   tap(path: string): boolean;
   events(): HookEvent[];
   user(): unknown;
+  /** The stage's size in stage pixels: the canvas shows it at its own CSS size and place. */
+  stage(): { width: number; height: number };
+  /** Every button on screen that is drawn and not cut off by a scrolled or clipped parent. */
+  buttons(): HookButton[];
+  /**
+   * Moves the page's held clock (`clock=manual`) on by `ms`, every frame in between run in order.
+   * A page on the real clock refuses: the test would be waiting on real time after all.
+   */
+  advance(ms: number): void;
 }
 
 export interface TestHookSources {
@@ -99,6 +125,31 @@ function isVisible(o: GObject): boolean {
   if (!o.onStage) return false;
   for (let t: GObject | null = o; t; t = t.parent) if (!t.internalVisible2) return false;
   return true;
+}
+
+/** Its box on the stage, less what clipping parents cut off; null when nothing of it is left. */
+function shownRect(o: GObject): Rectangle | null {
+  let r = o.localToGlobalRect(0, 0, o.width, o.height);
+  for (let p = o.parent; p; p = p.parent) {
+    if (!p.clipsChildren) continue;
+    const [top, , left] = p.margin;
+    const view = p.localToGlobalRect(left, top, p.viewWidth, p.viewHeight);
+    const x = Math.max(r.x, view.x);
+    const y = Math.max(r.y, view.y);
+    const right = Math.min(r.x + r.width, view.x + view.width);
+    const bottom = Math.min(r.y + r.height, view.y + view.height);
+    if (right <= x || bottom <= y) return null;
+    r = new Rectangle(x, y, right - x, bottom - y);
+  }
+  return r;
+}
+
+/** Paths start again at a module's view with its name, as `find` takes them. */
+function* buttonsUnder(o: GObject, path: string, modules: Map<GObject, string>): Generator<[GButton, string]> {
+  if (!o.internalVisible2 || o.displayObject.alpha === 0) return;
+  if (o instanceof GButton) yield [o, path];
+  if (!(o instanceof GComponent)) return;
+  for (const c of o.children) yield* buttonsUnder(c, modules.get(c) ?? `${path}/${c.name}`, modules);
 }
 
 /** Depth-first drawing order of everything under a display object. */
@@ -189,6 +240,37 @@ export class TestHook implements CaldrethHook {
     return out;
   }
 
+  stage(): { width: number; height: number } {
+    const s = Stage.current;
+    return { width: s?.stageWidth ?? 0, height: s?.stageHeight ?? 0 };
+  }
+
+  buttons(): HookButton[] {
+    const root = GRoot.hasInstance ? GRoot.inst : null;
+    if (!root?.onStage) return [];
+    refreshTransforms(topOf(root.displayObject));
+    const modules = new Map<GObject, string>();
+    for (const name of shownModuleNames()) {
+      const view = peekMediator(name)?.view;
+      if (view instanceof GComponent) modules.set(view, name);
+    }
+    const out: HookButton[] = [];
+    for (const layer of root.children) {
+      for (const [b, path] of buttonsUnder(layer, layer.name, modules)) {
+        const r = shownRect(b);
+        if (r) out.push({ path, text: textOf(b), x: r.x, y: r.y, width: r.width, height: r.height });
+      }
+    }
+    return out;
+  }
+
+  advance(ms: number): void {
+    const c = clock();
+    if (!(c instanceof TestClock))
+      throw new Error("advance: the page runs on the real clock (open it with clock=manual)");
+    c.advance(ms);
+  }
+
   user(): unknown {
     try {
       return toPlain(this.sources.user?.() ?? null) ?? null;
@@ -217,6 +299,9 @@ export function installTestHook(
     tap: (p) => hook.tap(p),
     events: () => hook.events(),
     user: () => hook.user(),
+    stage: () => hook.stage(),
+    buttons: () => hook.buttons(),
+    advance: (ms) => hook.advance(ms),
   };
   (target as { __caldreth?: CaldrethHook }).__caldreth = api;
   return hook;

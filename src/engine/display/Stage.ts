@@ -29,10 +29,13 @@ export interface StageOptions {
  * The top of the display list: a logical size laid out by a scale mode, the page's activate and
  * deactivate events, and touch events for the whole stage (a touch anywhere, also where nothing is).
  *
- * Events: "resize", "activate", "deactivate", and the TouchEvent types with the hit object as target.
+ * Events: "resize", "screenResize" (before the stage lays out for the new screen, so a listener can
+ * change the content size first), "activate", "deactivate", and the TouchEvent types with the hit
+ * object as target.
  */
 export class Stage extends EventDispatcher {
   static readonly RESIZE = "resize";
+  static readonly SCREEN_RESIZE = "screenResize";
   static readonly ACTIVATE = "activate";
   static readonly DEACTIVATE = "deactivate";
 
@@ -41,6 +44,11 @@ export class Stage extends EventDispatcher {
 
   readonly root: Container;
   readonly touchPoints: TouchPoints;
+  /**
+   * The content size the stage was made with (the page's): what screens are designed at, whatever
+   * content size the stage takes later for the screen it is on.
+   */
+  readonly designSize: { readonly width: number; readonly height: number };
   private _boundary: EventBoundary;
   private _mode: ScaleMode;
   private contentWidth: number;
@@ -55,6 +63,7 @@ export class Stage extends EventDispatcher {
     super();
     this.contentWidth = opts.width ?? 720;
     this.contentHeight = opts.height ?? 1280;
+    this.designSize = { width: this.contentWidth, height: this.contentHeight };
     this.screenWidth = this.contentWidth;
     this.screenHeight = this.contentHeight;
     this._mode = opts.scaleMode ?? "showAll";
@@ -111,10 +120,14 @@ export class Stage extends EventDispatcher {
     this.relayout();
   }
 
-  /** The logical size the content is laid out in (before the scale mode adapts it to the screen). */
-  setContentSize(width: number, height: number): void {
+  /**
+   * The logical size the content is laid out in (before the scale mode adapts it to the screen),
+   * and with `mode` the scale mode too, in one layout.
+   */
+  setContentSize(width: number, height: number, mode: ScaleMode = this._mode): void {
     this.contentWidth = width;
     this.contentHeight = height;
+    this._mode = mode;
     this.relayout();
   }
 
@@ -124,8 +137,10 @@ export class Stage extends EventDispatcher {
 
   /** The screen (or page) size in CSS pixels. */
   resizeScreen(width: number, height: number): void {
+    if (width === this.screenWidth && height === this.screenHeight) return;
     this.screenWidth = width;
     this.screenHeight = height;
+    this.dispatch(Stage.SCREEN_RESIZE, { width, height });
     this.relayout();
   }
 

@@ -6,6 +6,7 @@ export interface TextInputRequest {
   multiline: boolean;
   password: boolean;
   maxLength: number;
+  /** In stage pixels, as the field is drawn. */
   fontSize: number;
   fontFamily: string;
   color: number;

@@ -25,6 +25,20 @@ export class WebStage {
   private readonly parent: HTMLElement;
   private readonly offFrame: () => void;
   private readonly onResize = () => this.fit();
+  private renderPending = false;
+  /**
+   * Drawn once the frame's work is done, so the picture shows the frame's final state; frames run
+   * back to back in one task (a test's held clock moved on) are drawn once.
+   */
+  private readonly requestRender = () => {
+    if (this.renderPending) return;
+    this.renderPending = true;
+    queueMicrotask(() => {
+      this.renderPending = false;
+      if (!this.destroyed) this.render();
+    });
+  };
+  private destroyed = false;
   // pixi listens for no cancelled touch; a system gesture taking the finger must still end it.
   private readonly onCancel = (n: PointerEvent) => {
     const b = this.renderer.events.rootBoundary;
@@ -50,7 +64,7 @@ export class WebStage {
     stage.on(Stage.RESIZE, () => this.applyCanvasLayout());
     globalThis.addEventListener("resize", this.onResize);
     this.fit();
-    this.offFrame = clk.onFrame(() => this.renderer.render(this.stage.root), this);
+    this.offFrame = clk.onFrame(this.requestRender, this);
     setTextInputHost(new DomTextInputHost(stage, canvas));
   }
 
@@ -102,6 +116,7 @@ export class WebStage {
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.offFrame();
     globalThis.removeEventListener("resize", this.onResize);
     this.canvas.removeEventListener("pointercancel", this.onCancel);

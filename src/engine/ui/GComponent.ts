@@ -269,6 +269,11 @@ export class GComponent extends GObject {
     return this._scrollPane ? this._scrollPane.viewHeight : this._height - this.margin[0] - this.margin[1];
   }
 
+  /** Whether children outside the view are cut off (overflow hidden, or a scroll pane). */
+  get clipsChildren(): boolean {
+    return this._clip !== null;
+  }
+
   /** Children outside the view are cut off (also by a scroll pane). */
   setupOverflowHidden(): void {
     this.ensureClip();

@@ -18,6 +18,7 @@ import type { GComponent } from "./GComponent";
 import type { GearBase, GearKind } from "./Gears";
 import type { GGroup } from "./GGroup";
 import { Relations } from "./Relations";
+import { currentRoot } from "./registry";
 import { UIConfig } from "./UIConfig";
 import { UIEvents } from "./UIEvents";
 import type { ChildJson, RelationType } from "./PackageFormat";
@@ -202,9 +203,15 @@ export class GObject extends EventDispatcher {
     this.dispatch(UIEvents.SIZE_CHANGED, { dw, dh });
   }
 
+  /**
+   * Takes the UI root's size (the root above it, else the one in use) and keeps it: a screen built
+   * before it is shown, or shown before the window turns, still covers the whole root.
+   */
   makeFullScreen(): void {
-    const root = this.root;
-    if (root) this.setSize(root.width, root.height);
+    const root = this.root ?? currentRoot();
+    if (!root || root === this) return;
+    this.setSize(root.width, root.height);
+    this.addRelation(root, "size");
   }
 
   // ---- pivot, scale, rotation ----

@@ -3,11 +3,32 @@ import { Stage } from "../display/Stage";
 import type { EngineEvent } from "../events/EventDispatcher";
 import { GComponent } from "./GComponent";
 import type { GObject } from "./GObject";
+import { setCurrentRoot } from "./registry";
 import { UIEvents } from "./UIEvents";
 
+/** The root's scale and its size in its own units, for a stage and the width the screens are designed at. */
+export interface RootFit {
+  scale: number;
+  width: number;
+  height: number;
+}
+
 /**
- * The UI root: as large as the stage, holding the display layers (1 to 5, bottom to top) and, above
- * them, the popups (a tap outside a popup closes it).
+ * A design width fills the stage's width: the scale is the stage width over it, and the height is
+ * what the stage holds at that scale, unrounded, so that what follows the root's bottom ends at
+ * the screen's.
+ */
+export function rootFit(stageWidth: number, stageHeight: number, designWidth: number): RootFit {
+  if (!(designWidth > 0) || !(stageWidth > 0)) return { scale: 1, width: stageWidth, height: stageHeight };
+  const scale = stageWidth / designWidth;
+  return { scale, width: designWidth, height: stageHeight / scale };
+}
+
+/**
+ * The UI root: the stage's design width fitted to the stage (see `rootFit`), holding the display
+ * layers (1 to 5, bottom to top) and, above them, the popups (a tap outside a popup closes it). It
+ * refits whenever the stage lays out again; what follows it by relations (the layers, full-screen
+ * views) follows along.
  */
 export class GRoot extends GComponent {
   private static _inst: GRoot | null = null;
@@ -32,6 +53,7 @@ export class GRoot extends GComponent {
     if (GRoot._inst && GRoot._inst.stageRef === stage && !GRoot._inst.isDisposed) return GRoot._inst;
     GRoot._inst?.dispose();
     GRoot._inst = new GRoot(stage);
+    setCurrentRoot(GRoot._inst);
     return GRoot._inst;
   }
 
@@ -45,7 +67,10 @@ export class GRoot extends GComponent {
   }
 
   private onResize(): void {
-    this.setSize(this.stageRef.stageWidth, this.stageRef.stageHeight);
+    const s = this.stageRef;
+    const f = rootFit(s.stageWidth, s.stageHeight, s.designSize.width);
+    this.setScale(f.scale, f.scale);
+    this.setSize(f.width, f.height);
   }
 
   /** Makes the display layers, full-size components in order 1..count. */
@@ -113,7 +138,10 @@ export class GRoot extends GComponent {
     if (this._disposed) return;
     this.stageRef.off(Stage.RESIZE, this.onResize, this);
     this.stageRef.off(UIEvents.TOUCH_BEGIN, this.onStageBegin, this);
-    if (GRoot._inst === this) GRoot._inst = null;
+    if (GRoot._inst === this) {
+      GRoot._inst = null;
+      setCurrentRoot(null);
+    }
     super.dispose();
   }
 }

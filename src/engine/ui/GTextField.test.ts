@@ -247,10 +247,12 @@ describe("GTextInput", () => {
     i.dispose();
   });
 
-  it("a tap asks the page's input host and takes its text back", () => {
+  it("a tap asks the page's input host, over the field as drawn, and takes its text back", () => {
     let closer: ((t: string) => void) | null = null;
+    let asked: number[] = [];
     setTextInputHost({
       open(req) {
+        asked = [req.x, req.y, req.width, req.height, req.fontSize];
         closer = (t) => req.onClose(t);
         req.onInput("ab");
         return { setText() {}, close: () => req.onClose("ab") };
@@ -258,12 +260,19 @@ describe("GTextInput", () => {
     });
     const i = new GTextInput();
     i.setSize(200, 30);
+    i.setXY(100, 40);
+    i.fontSize = 24;
     env.root.addChild(i);
+    // A phone of 360 CSS pixels: the root is drawn at half scale.
+    env.stage.resizeScreen(360, 780);
+    env.stage.setContentSize(360, 780, "fixedWidth");
     const events: string[] = [];
     i.on(UIEvents.FOCUS_IN, () => events.push("in"));
     i.on(UIEvents.FOCUS_OUT, () => events.push("out"));
-    tap(i);
+    // Inside the field as drawn (an empty field has no bounds to find a centre by).
+    tap(i, { x: 100, y: 27 });
     expect(i.focused).toBe(true);
+    expect(asked).toEqual([50, 20, 100, 15, 12]);
     (closer as unknown as (t: string) => void)("abc");
     expect([i.text, i.focused, events]).toEqual(["abc", false, ["in", "out"]]);
     setTextInputHost(null);

@@ -108,20 +108,22 @@ export class GTextInput extends GTextField {
     if (this.session || !this.editable || !this.shown()) return;
     const host = textInputHost();
     if (!host) return;
-    const g = this.localToGlobal(0, 0);
+    // The page's input lies over the field as drawn: a root scaled to the screen scales it too.
+    const g = this.localToGlobalRect(0, 0, this._width, this._height);
+    const scale = this._height > 0 ? g.height / this._height : 1;
     this.session = host.open({
       text: this._text,
       multiline: !this._singleLine,
       password: this._password,
       maxLength: this._maxLength,
-      fontSize: this._fontSize,
+      fontSize: this._fontSize * scale,
       fontFamily: fontFamilyOf(this._font),
       color: this._color,
       align: this._align,
       x: g.x,
       y: g.y,
-      width: this._width,
-      height: this._height,
+      width: g.width,
+      height: g.height,
       filter: (t) => this.filter(t),
       onInput: (t) => this.typeText(t),
       onSubmit: () => this.submit(),

@@ -26,7 +26,7 @@ export { GObject } from "./GObject";
 export { GObjectPool } from "./GObjectPool";
 export { GProgressBar, type ProgressTitleType, progressPercent, progressTitle } from "./GProgressBar";
 export { GRichTextField } from "./GRichTextField";
-export { GRoot } from "./GRoot";
+export { GRoot, type RootFit, rootFit } from "./GRoot";
 export { GSlider } from "./GSlider";
 export { type AlignType, type AutoSizeType, GTextField, type VertAlignType } from "./GTextField";
 export { GTextInput } from "./GTextInput";

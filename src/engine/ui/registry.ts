@@ -22,3 +22,14 @@ export function objectCreator(): ObjectCreator {
   if (!creator) throw new Error("the UI object factory is not loaded: import the toolkit from src/engine/ui");
   return creator;
 }
+
+let uiRoot: GObject | null = null;
+
+/** The UI root in use: a view not yet placed under it can still size itself by it. */
+export function currentRoot(): GObject | null {
+  return uiRoot && !uiRoot.isDisposed ? uiRoot : null;
+}
+
+export function setCurrentRoot(root: GObject | null): void {
+  uiRoot = root;
+}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { drag, tap } from "../testing/tap";
 import { type UIEnv, uiEnv } from "./fixtures/uiEnv";
 import {
-  type GComponent,
+  GComponent,
   GGraph,
   type GGroup,
   GLoader,
@@ -271,6 +271,25 @@ describe("GRoot", () => {
     expect([env.root.width, env.root.height]).toEqual([720, 1560]);
     expect([layers[2].width, layers[2].height]).toEqual([720, 1560]);
     expect(env.root.initLayers()).toHaveLength(5);
+  });
+
+  it("fits the design width to a stage of the screen's own size, and a full-screen view keeps its size", () => {
+    const layer = env.root.initLayers(1)[0];
+    // Built before it is shown, as screens are: it takes the root in use and follows it.
+    const view = new GComponent();
+    view.makeFullScreen();
+    const bottom = new GGraph();
+    bottom.setSize(720, 100);
+    bottom.setXY(0, 1180);
+    view.addChild(bottom);
+    bottom.addRelation(view, "bottom-bottom");
+    layer.addChild(view);
+    env.stage.resizeScreen(360, 780);
+    env.stage.setContentSize(360, 780, "fixedWidth");
+    expect([env.root.scaleX, env.root.width, env.root.height]).toEqual([0.5, 720, 1560]);
+    expect([view.width, view.height, bottom.y]).toEqual([720, 1560, 1460]);
+    // Its bottom edge is the stage's.
+    expect(bottom.localToGlobalRect(0, 0, 720, 100)).toMatchObject({ x: 0, width: 360, y: 730, height: 50 });
   });
 });
 

@@ -1,3 +1,5 @@
+import { DESIGN_HEIGHT, DESIGN_WIDTH, type Size } from "../../core/config/DesignSize";
+import { GObject } from "../../engine/ui/GObject";
 import { GRoot } from "../../engine/ui/GRoot";
 import { AlignType } from "../const/AlignType";
 
@@ -18,13 +20,10 @@ export interface RootRect {
   y: number;
 }
 
-export interface Size {
-  width: number;
-  height: number;
-}
+export type { Size };
 
 /** The design size, which stands in for the UI root before it exists. */
-const DESIGN: Size = { width: 720, height: 1280 };
+const DESIGN: Size = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
 
 /** The UI root's size now. */
 export function uiRootSize(): Size {
@@ -72,11 +71,19 @@ export function align(type: number, obj: Placeable, reference?: Placeable | null
     obj.y = alignedStart(VERTICAL[type], fromRef ? ref.y : 0, ref.height, obj.height);
 }
 
-/** Sizes and places an object: a missing or 0 width or height is the root's, a missing x or y is 0. */
-export function adaptSelf(obj: Placeable, rect: Partial<RootRect> = {}, root: Size = uiRootSize()): void {
-  resize(obj, rect.w || root.width, rect.h || root.height);
+/**
+ * Sizes and places an object: a missing or 0 width or height is the root's, a missing x or y is 0.
+ * A toolkit object sized by the UI root keeps following it on that side (a turned phone, a taller
+ * screen than the one it was made on).
+ */
+export function adaptSelf(obj: Placeable, rect: Partial<RootRect> = {}, root?: Size): void {
+  const size = root ?? uiRootSize();
+  resize(obj, rect.w || size.width, rect.h || size.height);
   obj.x = rect.x ?? 0;
   obj.y = rect.y ?? 0;
+  if (root || !(obj instanceof GObject) || !GRoot.hasInstance) return;
+  if (!rect.w) obj.addRelation(GRoot.inst, "width");
+  if (!rect.h) obj.addRelation(GRoot.inst, "height");
 }
 
 /** Between the top and bottom bars: the panel keeps its width, takes the root height less 186, at y 86. */

@@ -54,6 +54,8 @@ export class StartMediator extends ShellScreen<UI_start> {
     pic.url = Configure.Ins.localUrl + LOGIN_PICTURE_FILE;
     CommonUtil.adapterLoading(pic);
     v.addChildAt(pic, v.getChildIndex(v.ui_bg));
+    // The screen follows the root's height; the picture stays centred on it.
+    pic.addRelation(v, "middle-middle");
     v.ui_agreeTxt.text = AGREEMENT_TEXT;
     v.ui_changeTxt.text = CHANGE_SERVER_TEXT;
     this.setAgreed(true);
