@@ -74,6 +74,8 @@ export class ControllerForms {
         session.user = user;
         session.pwd = password;
         session.serverListInfo = info;
+        // The controller's token for this account: it proves the identity form comes from the same login.
+        if (typeof reply.symbol === "string" && reply.symbol) session.symbol = reply.symbol;
       } else if (typeof reply.msg === "string" && reply.msg) {
         CommonUtil.alert(reply.msg);
       }

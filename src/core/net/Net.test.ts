@@ -457,6 +457,18 @@ describe("controller forms and login calls", () => {
     expect(h.alertTexts()).toEqual(["身份证号码有误"]);
   });
 
+  it("proves its identity form with the token the server list gave, where the controller asks for one", async () => {
+    h.standIn.controller.identityProof = true;
+    const net = Net.instance;
+    const replies: ServerMessage[] = [];
+    const identity = `110101${new Date().getUTCFullYear() - 30}0101123X`;
+    await net.setIdentity("u", identity, "林小雨", (r) => replies.push(r));
+    await net.getServerList("u", PASSWORD, () => {});
+    await net.setIdentity("u", identity, "林小雨", (r) => replies.push(r));
+    expect(replies.map((r) => r.res)).toEqual([false, true]);
+    expect(JSON.stringify(net)).not.toContain(String(net.symbol));
+  });
+
   it("tells the app shell who logged in, and shows a refused login without calling back", async () => {
     h.setUp({ platform: "android" });
     await h.login("app#user");
