@@ -1,6 +1,7 @@
-// Boot time of the built page in Chromium: from navigation to the end of the game scene and to the
-// start screen drawn (its start button visible, one frame after), beside a bare pixi page from
-// navigation to its first frame, in the same browser and run. Needs `npm run build`.
+// Boot time of the built page in Chromium: from navigation to the start screen drawn (its start
+// button visible, one frame after), beside the yardstick page that does only the start screen's
+// visible work (pixi, the login picture, the font, as many labels and buttons), in the same browser
+// and run. Needs `npm run build`.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
@@ -8,45 +9,59 @@ import { launchBrowser } from "../e2e/browser";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import { startStandIn } from "../standin/StandIn";
 import { ROOT } from "../tools/settings";
-import { median, versus } from "./measure";
+import { compare, versus } from "./measure";
 
-/** Page loads of each, the first dropped (cold caches). */
-const RUNS = 8;
-/** The start screen drawn within this many times bare pixi's first frame, in the same browser. */
-const GOAL_RATIO = 3;
+/** Rounds of each, the first dropped (cold caches). */
+const ROUNDS = 8;
+/** The start screen drawn within this many times the yardstick, in the same browser. */
+const GOAL_RATIO = 1.5;
+const YARDSTICK_DRAWN = "yardstick:drawn";
+/** The start screen's and the notice board's text fields, besides their buttons' own titles. */
+const LABEL_PATHS = [
+  "start/logo",
+  "start/subtitle",
+  "start/serverName",
+  "start/serverState",
+  "start/changeTxt",
+  "start/agreeTxt",
+  "start/healthTip",
+  "bulletin/title",
+];
 
 declare const window: { __caldreth?: CaldrethHook };
 
-/** ms from navigation start to the mark, in a fresh page. */
-async function timeTo(newPage: () => Promise<Page>, url: string, mark: string): Promise<number> {
-  const page = await newPage();
-  try {
-    await page.goto(url);
-    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 60_000 });
-    return await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, mark);
-  } finally {
-    await page.close();
-  }
+/** Waits for the start screen drawn: ms from navigation to the end of the game scene and to that frame. */
+async function startScreen(page: Page, url: string): Promise<{ scene: number; start: number }> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () => window.__caldreth?.shown().includes("start") && window.__caldreth.find("start/startBtn")?.visible,
+    undefined,
+    { timeout: 60_000, polling: "raf" },
+  );
+  const start = await page.evaluate(
+    () => new Promise<number>((ok) => requestAnimationFrame(() => ok(performance.now()))),
+  );
+  const scene = await page.evaluate(() => performance.getEntriesByName("caldreth:scene-ready")[0].startTime);
+  return { scene, start };
 }
 
-/** ms from navigation start to the end of the game scene, and to the first frame drawn with the start screen shown. */
-async function timeToStart(newPage: () => Promise<Page>, url: string): Promise<{ scene: number; start: number }> {
-  const page = await newPage();
-  try {
-    await page.goto(url);
-    await page.waitForFunction(
-      () => window.__caldreth?.shown().includes("start") && window.__caldreth.find("start/startBtn")?.visible,
-      undefined,
-      { timeout: 60_000, polling: "raf" },
-    );
-    const start = await page.evaluate(
-      () => new Promise<number>((ok) => requestAnimationFrame(() => ok(performance.now()))),
-    );
-    const scene = await page.evaluate(() => performance.getEntriesByName("caldreth:scene-ready")[0].startTime);
-    return { scene, start };
-  } finally {
-    await page.close();
-  }
+/** The labels and buttons the start screen shows, counted through its test hook. */
+async function countShown(page: Page): Promise<{ labels: number; buttons: number }> {
+  return page.evaluate((paths) => {
+    const hook = window.__caldreth as CaldrethHook;
+    const labels = paths.filter((p) => {
+      const n = hook.find(p);
+      return n?.visible === true && n.text !== "";
+    }).length;
+    // The yardstick's buttons carry their own titles.
+    return { labels, buttons: hook.buttons().length };
+  }, LABEL_PATHS);
+}
+
+async function yardstick(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, YARDSTICK_DRAWN, { timeout: 60_000 });
+  return page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, YARDSTICK_DRAWN);
 }
 
 export default async function run(): Promise<void> {
@@ -54,29 +69,47 @@ export default async function run(): Promise<void> {
   const standIn = await startStandIn({ log: () => {} });
   const browser = await launchBrowser();
   try {
-    const newPage = () => browser.context.newPage();
-    const game: number[] = [];
-    const start: number[] = [];
-    const bare: number[] = [];
-    // Alternated, so both see the same machine load and the same warm caches.
-    for (let i = 0; i < RUNS; i++) {
-      const t = await timeToStart(newPage, `${standIn.urls.page}index.html?e2e=1`);
-      game.push(t.scene);
-      start.push(t.start);
-      bare.push(await timeTo(newPage, `${standIn.urls.page}e2e/pages/bare.html`, "bare:first-frame"));
-    }
-    const counted = (xs: number[]) => xs.slice(1);
-    const g = median(counted(game));
-    const s = median(counted(start));
-    const b = median(counted(bare));
-    const fmt = (xs: number[]) =>
-      counted(xs)
-        .map((x) => x.toFixed(0))
-        .join(", ");
-    console.log(`navigation -> end of createGameScene: median ${g.toFixed(0)} ms (runs: ${fmt(game)})`);
-    console.log(`navigation -> start screen drawn: median ${s.toFixed(0)} ms (runs: ${fmt(start)})`);
-    console.log(`bare pixi, navigation -> first frame: median ${b.toFixed(0)} ms (runs: ${fmt(bare)})`);
-    console.log(`ratio start screen / bare first frame: ${versus(s / b, GOAL_RATIO)}`);
+    const gameUrl = `${standIn.urls.page}index.html?e2e=1`;
+    const counting = await browser.context.newPage();
+    await startScreen(counting, gameUrl);
+    const shown = await countShown(counting);
+    await counting.close();
+    const yardUrl = `${standIn.urls.page}e2e/pages/yardstick.html?labels=${shown.labels}&buttons=${shown.buttons}`;
+    // Each case's figure is the page's own, from its navigation; the wall time of a round also holds
+    // opening and closing the page.
+    const inPage = (measure: (page: Page) => Promise<number>) => {
+      let last = 0;
+      return {
+        run: async () => {
+          const page = await browser.context.newPage();
+          try {
+            last = await measure(page);
+          } finally {
+            await page.close();
+          }
+        },
+        mainMs: () => last,
+      };
+    };
+    let scene = 0;
+    const f = await compare(
+      {
+        start: inPage(async (page) => {
+          const t = await startScreen(page, gameUrl);
+          scene = t.scene;
+          return t.start;
+        }),
+        yardstick: inPage((page) => yardstick(page, yardUrl)),
+      },
+      { rounds: ROUNDS, batchMs: 0 },
+    );
+    console.log(
+      `start screen: ${shown.labels} labels, ${shown.buttons} buttons with titles (the yardstick draws as many)`,
+    );
+    console.log(`navigation -> end of createGameScene (last run): ${scene.toFixed(0)} ms`);
+    console.log(`navigation -> start screen drawn: median ${f.start.mainMs.toFixed(0)} ms`);
+    console.log(`navigation -> yardstick drawn: median ${f.yardstick.mainMs.toFixed(0)} ms`);
+    console.log(`ratio start screen / yardstick: ${versus(f.start.mainMs / f.yardstick.mainMs, GOAL_RATIO)}`);
     if (browser.consoleErrors.length) console.log(`console errors: ${browser.consoleErrors.join(" | ")}`);
   } finally {
     await browser.close();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isVendorModule, manifestOf } from "./gameManifest";
+import { isVendorModule, leanVendorChunk, manifestOf } from "./gameManifest";
 
 const chunk = (fileName: string, imports: string[] = [], entry?: string) => ({
   type: "chunk" as const,
@@ -36,5 +36,27 @@ describe("start-up manifest", () => {
     ["/w/src/Main.ts", false],
   ])("%s goes to the vendor chunk: %s", (id, vendor) => {
     expect(isVendorModule(id)).toBe(vendor);
+  });
+});
+
+describe("lean pages' share of third-party code", () => {
+  it("takes what a lean entry reaches, through static and dynamic imports and circles, and leaves the rest", () => {
+    const graph: Record<string, { importedIds: string[]; dynamicallyImportedIds: string[] }> = {
+      "/w/e2e/lean.ts": { importedIds: ["/w/node_modules/pixi/index.mjs"], dynamicallyImportedIds: [] },
+      "/w/node_modules/pixi/index.mjs": {
+        importedIds: ["/w/node_modules/pixi/a.mjs"],
+        dynamicallyImportedIds: ["/w/node_modules/pixi/gl.mjs"],
+      },
+      "/w/node_modules/pixi/a.mjs": { importedIds: ["/w/node_modules/pixi/index.mjs"], dynamicallyImportedIds: [] },
+      "/w/node_modules/pixi/gl.mjs": { importedIds: [], dynamicallyImportedIds: [] },
+      "/w/node_modules/pako/index.mjs": { importedIds: [], dynamicallyImportedIds: [] },
+    };
+    const name = leanVendorChunk(["/w/e2e/lean.ts"]);
+    const ctx = { getModuleInfo: (id: string) => graph[id] ?? null };
+    expect(
+      Object.keys(graph)
+        .slice(1)
+        .map((id) => name(id, ctx)),
+    ).toEqual(["vendor-lean", "vendor-lean", "vendor-lean", null]);
   });
 });

@@ -49,11 +49,51 @@ export function isVendorModule(id: string): boolean {
   return path.includes("/node_modules/") && !path.includes("/node_modules/howler/");
 }
 
+/** Pages whose third-party code is a chunk of its own, which the game loads as well. */
+export const LEAN_PAGES = ["e2e/pages/yardstick.ts"];
+
+type ModuleGraph = (id: string) => { importedIds: string[]; dynamicallyImportedIds: string[] } | null;
+
+const slashed = (id: string) => id.split("\\").join("/");
+
+/**
+ * "vendor-lean" for a third-party module one of the `lean` entries reaches, so those pages load
+ * only their share; null for the rest, left to the "vendor" chunk only the game and heavier pages need.
+ */
+export function leanVendorChunk(
+  lean: readonly string[],
+): (id: string, ctx: { getModuleInfo: ModuleGraph }) => string | null {
+  // One walk per chunking pass: the worker's build runs its own pass through the same options.
+  const passes = new WeakMap<object, Set<string>>();
+  const walk = (graph: ModuleGraph): Set<string> => {
+    const seen = new Set<string>();
+    const todo = lean.map(slashed);
+    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const info = graph(id);
+      todo.push(...(info?.importedIds ?? []).map(slashed), ...(info?.dynamicallyImportedIds ?? []).map(slashed));
+    }
+    return seen;
+  };
+  return (id, ctx) => {
+    let reached = passes.get(ctx);
+    if (!reached) {
+      reached = walk((m) => ctx.getModuleInfo(m));
+      passes.set(ctx, reached);
+    }
+    return reached.has(slashed(id)) ? "vendor-lean" : null;
+  };
+}
+
 /**
  * Adds the game's entry to the build, puts third-party code into a vendor chunk and writes
  * "manifest.json" beside the page. The dev server answers the manifest with the entry's source.
  */
-export function gameManifest(entry = resolve(ROOT, GAME_ENTRY)): Plugin {
+export function gameManifest(
+  entry = resolve(ROOT, GAME_ENTRY),
+  lean: readonly string[] = LEAN_PAGES.map((p) => resolve(ROOT, p)),
+): Plugin {
   return {
     name: "caldreth-game-manifest",
     config: () => ({
@@ -62,7 +102,15 @@ export function gameManifest(entry = resolve(ROOT, GAME_ENTRY)): Plugin {
         chunkSizeWarningLimit: 1500,
         rolldownOptions: {
           input: { game: entry },
-          output: { codeSplitting: { groups: [{ name: "vendor", test: isVendorModule }] } },
+          output: {
+            codeSplitting: {
+              // The lean pages' share is taken first: a group also takes what its modules import.
+              groups: [
+                { name: leanVendorChunk(lean), test: isVendorModule, priority: 2 },
+                { name: "vendor", test: isVendorModule, priority: 1 },
+              ],
+            },
+          },
         },
       },
     }),
