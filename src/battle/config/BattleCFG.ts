@@ -48,6 +48,7 @@ export interface ArenaCountAwardRow extends Row {
 
 /** The tables of battles and challenges: battles, boss floors, tower floors, and the arena's rewards. */
 export class BattleCFG extends BaseCFG {
+  static override readonly cfgName = "BattleCFG";
   declare private battles: RowMap<BattleRow>;
   declare private bossFloors: RowMap<BossChallengeRow>;
   declare private towerFloors: RowMap<CopyPassRow>;
