@@ -102,4 +102,15 @@ describe("relations", () => {
     centred.setSize(200, 200);
     expect([centred.x, centred.y]).toEqual([200, 150]);
   });
+
+  it("move the places an xy gear keeps for every page, so a page change after a resize keeps the offset", () => {
+    const mover = child<GGraph>("centredMover");
+    panel.setSize(600, 500);
+    expect([mover.x, mover.y]).toEqual([250, 200]);
+    const c = panel.getController("c1")!;
+    c.selectedPage = "b";
+    expect([mover.x, mover.y]).toEqual([150, 120]);
+    c.selectedPage = "a";
+    expect([mover.x, mover.y]).toEqual([250, 200]);
+  });
 });

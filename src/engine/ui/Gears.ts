@@ -166,6 +166,15 @@ export class GearDisplay extends GearBase<boolean> {
 type XY = [number, number];
 
 export class GearXY extends GearBase<XY> {
+  /**
+   * Relations moved the owner: every page's place moves with it, else a page change would put the
+   * owner back where the design had it before its parent grew.
+   */
+  shift(dx: number, dy: number): void {
+    for (const [page, v] of this.values) this.values.set(page, [v[0] + dx, v[1] + dy]);
+    this.defaultValue = [this.defaultValue[0] + dx, this.defaultValue[1] + dy];
+  }
+
   protected read(): XY {
     return [this.owner.x, this.owner.y];
   }

@@ -1,3 +1,4 @@
+import type { GearXY } from "./Gears";
 import type { EngineEvent } from "../events/EventDispatcher";
 import type { GObject } from "./GObject";
 import type { RelationType } from "./PackageFormat";
@@ -70,7 +71,14 @@ export class Relations {
         if (!t.includes("ext")) dy = e.data.dy;
       }
     }
-    if (dx || dy) this.owner.setXY(this.owner.x + dx, this.owner.y + dy);
+    if (dx || dy) this.moveBy(dx, dy);
+  }
+
+  /** Moves the owner and the places its xy gear keeps for each page alike. */
+  private moveBy(dx: number, dy: number): void {
+    const o = this.owner;
+    (o.getGear("xy") as GearXY | undefined)?.shift(dx, dy);
+    o.setXY(o.x + dx, o.y + dy);
   }
 
   private onTargetSize(e: EngineEvent<{ dw: number; dh: number }>): void {
@@ -122,7 +130,7 @@ export class Relations {
           break;
       }
     }
-    if (x !== o.x || y !== o.y) o.setXY(x, y);
+    if (x !== o.x || y !== o.y) this.moveBy(x - o.x, y - o.y);
     if (w !== o.width || h !== o.height) o.setSize(w, h, true);
   }
 
@@ -145,6 +153,6 @@ export class Relations {
         else if (t === "bottom-top" || t === "bottom-middle" || t === "bottom-bottom") dy = -(1 - py) * dh;
       }
     }
-    if (dx || dy) o.setXY(o.x + dx, o.y + dy);
+    if (dx || dy) this.moveBy(dx, dy);
   }
 }
