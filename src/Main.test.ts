@@ -74,7 +74,7 @@ function files(o: Options): Record<string, FakeBody> {
     { name: "login", type: "image", url: "assets/login.png", optional: true },
     { name: "SourceHanSansCN-Bold", type: "font", url: "SourceHanSansCN-Bold.otf", optional: true },
     { name: "server", type: "json", url: "server.json" },
-    { name: "clientcfg", type: "json", url: "data/clientcfg.json" },
+    { name: "clientcfg", type: "binary", url: "data/clientcfg.json" },
     ...packages.map((p) => ({ name: p, type: "json", url: `ui/${p}.json` })),
     { name: "wlist", type: "json", url: "data/wlist.json" },
   ];
@@ -225,6 +225,8 @@ describe("start-up", () => {
     expect(hasmoduleShow("start")).toBe(false);
     shell.receive("checkIosLiuHaiScreenDone", "1");
     expect(NativePlatform.getInstance().iosLiuHai).toBe(true);
+    // The scene follows the bundle's decoding.
+    await settle();
     expect(hasmoduleShow("start")).toBe(true);
   });
 

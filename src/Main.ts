@@ -57,6 +57,7 @@ import { activityServices } from "./activities/index";
 import { battleServices } from "./battle/index";
 import { characterServices } from "./characters/index";
 import { ConfigManager } from "./gamedata/config/ConfigManager";
+import { prepareBundleDecoder } from "./gamedata/config/decodeBundle";
 import { SoundName } from "./gamedata/const/SoundName";
 import { gamedataComponents, gamedataMediators } from "./gamedata/mediators";
 import { UserData } from "./gamedata/model/UserData";
@@ -145,6 +146,8 @@ export class Main {
   private stopped = false;
   private stage: Stage | null = null;
   private unwatchStage: (() => void) | null = null;
+  /** The bundle decoding while the later groups load; false when it cannot be read (already told). */
+  private bundleReady: Promise<boolean> = Promise.resolve(false);
 
   constructor(host: Partial<MainHost> = {}) {
     this.host = browserHost(host);
@@ -244,6 +247,8 @@ export class Main {
         }
         if (this.rm.getRes(GAME_FONT_FAMILY) === null) useSystemFonts();
         this.loadingView = new LoadingUI(Configure.Ins.isH5, this.rm.getRes<Texture>(LOGIN_PICTURE));
+        // Its worker starts while the bundle downloads.
+        void prepareBundleDecoder().catch(() => {});
         void this.rm.loadGroup("inner");
         break;
       }
@@ -255,6 +260,7 @@ export class Main {
           return;
         }
         Configure.Ins.initServerInfoByCfg();
+        this.bundleReady = this.decodeBundle();
         if (Configure.Ins.isApp) native.hideLoading();
         native.ready();
         void this.rm.loadGroup("tel");
@@ -287,7 +293,10 @@ export class Main {
     this.loadingView?.removeLoadingView();
     this.loadingView = null;
     this.stage?.root.removeChild(GRoot.inst.displayObject);
-    this.createGameScene();
+    void this.bundleReady.then((read) => {
+      if (read) this.createGameScene();
+      else this.stopStartUp();
+    });
   }
 
   createGameScene(): void {
@@ -311,10 +320,6 @@ export class Main {
     stage.root.addChild(GRoot.inst.displayObject);
     UIObjectFactory.setLoaderExtension(LoaderManager);
     for (const name of COMPONENT_REGIST_ORDER) classes.componentRegist[name]?.regist();
-    if (!this.parseConfig()) {
-      this.stopStartUp();
-      return;
-    }
     showModule("bulletin");
     showModule("start");
     PreloadManager.preloadEffect();
@@ -359,12 +364,16 @@ export class Main {
   }
 
   /**
-   * A bundle that cannot be read is named and reported; false, for the game cannot go on without it.
-   * Every login handler would fail on its first table otherwise, under a start screen that seems fine.
+   * Decrypts the bundle in a worker while the later groups load; its bytes move there, so the
+   * manager lets go of the emptied buffer. A bundle that cannot be read is named and reported;
+   * false, for the game cannot go on without it. Every login handler would fail on its first table
+   * otherwise, under a start screen that seems fine.
    */
-  private parseConfig(): boolean {
+  private async decodeBundle(): Promise<boolean> {
+    const file = this.rm.getRes("clientcfg");
+    this.rm.unload("clientcfg", false);
     try {
-      ConfigManager.parse(this.rm.getRes("clientcfg"));
+      await ConfigManager.parseFile(file);
       return true;
     } catch (err) {
       console.error(`configuration bundle: ${err instanceof Error ? err.message : String(err)}`);

@@ -120,7 +120,7 @@ describe("pack-data", () => {
     const byName = Object.fromEntries(table.resources.map((r) => [r.name, r]));
     expect(byName.login).toEqual({ name: "login", type: "image", url: "assets/login.jpg", optional: true });
     expect(byName["Bold-Font"]).toEqual({ name: "Bold-Font", type: "font", url: "Bold-Font.otf", optional: true });
-    expect(byName.clientcfg).toEqual({ name: "clientcfg", type: "json", url: "data/clientcfg.json" });
+    expect(byName.clientcfg).toEqual({ name: "clientcfg", type: "binary", url: "data/clientcfg.json" });
     // Only what the game can go without: the tables and the packages stay required.
     expect(table.resources.filter((r) => r.optional).map((r) => r.name)).toEqual([
       "loading_atlas0",

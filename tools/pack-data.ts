@@ -149,7 +149,8 @@ export function resourceTable(resDir: string, dataDir: string): ResTable {
   const loading: ResItem[] = [];
   const inner: ResItem[] = [
     { name: "server", type: "json", url: "server.json" },
-    { name: "clientcfg", type: "json", url: "data/clientcfg.json" },
+    // Bytes: they move to the decoding worker without a copy, and nothing is parsed on this thread.
+    { name: "clientcfg", type: "binary", url: "data/clientcfg.json" },
   ];
   const tel: ResItem[] = [];
   for (const f of filesUnder(join(resDir, "ui"))) {
