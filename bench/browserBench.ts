@@ -2,8 +2,9 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { launchBrowser } from "../e2e/browser";
+import { type BrowserSession, launchBrowser } from "../e2e/browser";
 import { serveDist } from "../e2e/serve";
+import { type StandIn, startStandIn } from "../standin/StandIn";
 import { ROOT } from "../tools/settings";
 
 /**
@@ -26,5 +27,19 @@ export async function inChromium<T>(name: string, ready: string, fn: (page: Page
     if (browser.consoleErrors.length) console.log(`console errors: ${browser.consoleErrors.join(" | ")}`);
     await browser.close();
     await served.close();
+  }
+}
+
+/** Runs `fn` with a stand-in serving the built game and one Chromium, both stopped after; prints the page's console errors. */
+export async function withGame(fn: (browser: BrowserSession, standIn: StandIn) => Promise<void>): Promise<void> {
+  if (!existsSync(resolve(ROOT, "dist/manifest.json"))) throw new Error("run `npm run build` first");
+  const standIn = await startStandIn({ log: () => {} });
+  const browser = await launchBrowser();
+  try {
+    await fn(browser, standIn);
+    if (browser.consoleErrors.length) console.log(`console errors: ${browser.consoleErrors.join(" | ")}`);
+  } finally {
+    await browser.close();
+    await standIn.stop();
   }
 }

@@ -1,6 +1,7 @@
 import { type Container, Rectangle } from "pixi.js";
 import { clock } from "../../engine/clock/clockInstance";
 import { TestClock } from "../../engine/clock/TestClock";
+import { RenderDemand } from "../../engine/display/renderDemand";
 import { Stage } from "../../engine/display/Stage";
 import { topOf } from "../../engine/display/stageWatch";
 import { refreshTransforms, tap } from "../../engine/testing/tap";
@@ -211,6 +212,8 @@ export class TestHook implements CaldrethHook {
   }
 
   find(path: string): HookNode | null {
+    // The test photographs what it read: the canvas shows that state before the answer goes back.
+    RenderDemand.flush();
     const o = this.resolve(path);
     if (!o || o.isDisposed) return null;
     refreshTransforms(topOf(o.displayObject));
@@ -229,6 +232,7 @@ export class TestHook implements CaldrethHook {
 
   /** A real tap at the centre of the child, through the stage's hit testing; true when something took it. */
   tap(path: string): boolean {
+    RenderDemand.flush();
     const o = this.resolve(path);
     if (!o || o.isDisposed || !o.onStage) return false;
     return tap(o) !== null;
@@ -246,6 +250,7 @@ export class TestHook implements CaldrethHook {
   }
 
   buttons(): HookButton[] {
+    RenderDemand.flush();
     const root = GRoot.hasInstance ? GRoot.inst : null;
     if (!root?.onStage) return [];
     refreshTransforms(topOf(root.displayObject));
@@ -292,6 +297,8 @@ export function installTestHook(
   target: object = globalThis,
 ): TestHook | null {
   if (query(TEST_HOOK_QUERY.key) !== TEST_HOOK_QUERY.value) return null;
+  // Drawing every frame, changed or not, is how the cost of an idle screen is measured against.
+  RenderDemand.always = query("render") === "always";
   const hook = new TestHook(sources);
   const api: CaldrethHook = {
     shown: () => hook.shown(),

@@ -1,5 +1,7 @@
 import { Container, EventBoundary, type FederatedPointerEvent, Rectangle } from "pixi.js";
 import { EventDispatcher } from "../events/EventDispatcher";
+import { DESTROY_TREE } from "./destroyTree";
+import { watchSceneChanges } from "./renderDemand";
 import { computeLayout, type ScaleMode, type StageLayout } from "./scaleMode";
 import { markStageRoot, topOf, unmarkStageRoot } from "./stageWatch";
 import {
@@ -67,6 +69,7 @@ export class Stage extends EventDispatcher {
     this.screenWidth = this.contentWidth;
     this.screenHeight = this.contentHeight;
     this._mode = opts.scaleMode ?? "showAll";
+    watchSceneChanges();
     this.root = new Container({ isRenderGroup: true, label: "stage" });
     this.root.eventMode = "static";
     this.touchPoints = new TouchPoints(opts.maxTouches ?? 2);
@@ -249,6 +252,6 @@ export class Stage extends EventDispatcher {
     unmarkStageRoot(this.root);
     stages.delete(this.root);
     if (Stage.current === this) Stage.current = null;
-    this.root.destroy({ children: true });
+    this.root.destroy(DESTROY_TREE);
   }
 }

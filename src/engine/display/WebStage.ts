@@ -3,6 +3,7 @@ import type { Clock } from "../clock/Clock";
 import { clock } from "../clock/clockInstance";
 import type { ScaleMode } from "./scaleMode";
 import { Stage } from "./Stage";
+import { RenderDemand } from "./renderDemand";
 import { DomTextInputHost, setTextInputHost } from "./TextInputHost";
 import type { Visibility } from "./Visibility";
 
@@ -18,7 +19,10 @@ export interface WebStageOptions {
   maxTouches?: number;
 }
 
-/** The stage in a browser page: a WebGL canvas laid out by the scale mode, drawn on every clock frame. */
+/**
+ * The stage in a browser page: a WebGL canvas laid out by the scale mode, drawn on a clock frame when
+ * something changed since the last drawing or an animation runs; an idle screen costs no drawing.
+ */
 export class WebStage {
   readonly stage: Stage;
   readonly renderer: Renderer;
@@ -26,6 +30,9 @@ export class WebStage {
   private readonly offFrame: () => void;
   private readonly onResize = () => this.fit();
   private renderPending = false;
+  /** The change count the picture on the canvas shows; -1 when it must be drawn whatever changed. */
+  private drawnAt = -1;
+  private readonly offFlush: () => void;
   /**
    * Drawn once the frame's work is done, so the picture shows the frame's final state; frames run
    * back to back in one task (a test's held clock moved on) are drawn once.
@@ -33,11 +40,13 @@ export class WebStage {
   private readonly requestRender = () => {
     if (this.renderPending) return;
     this.renderPending = true;
+    // Asked after the frame's work, which may change the scene after this callback ran.
     queueMicrotask(() => {
       this.renderPending = false;
-      if (!this.destroyed) this.render();
+      if (!this.destroyed && (this.stale || RenderDemand.busy)) this.render();
     });
   };
+  private readonly onContextRestored = () => this.invalidate();
   private destroyed = false;
   // pixi listens for no cancelled touch; a system gesture taking the finger must still end it.
   private readonly onCancel = (n: PointerEvent) => {
@@ -62,9 +71,15 @@ export class WebStage {
     stage.setBoundary(renderer.events.rootBoundary);
     canvas.addEventListener("pointercancel", this.onCancel);
     stage.on(Stage.RESIZE, () => this.applyCanvasLayout());
+    // A page back from the background may have had its canvas dropped by the browser.
+    stage.on(Stage.ACTIVATE, () => this.invalidate());
+    canvas.addEventListener("webglcontextrestored", this.onContextRestored);
     globalThis.addEventListener("resize", this.onResize);
     this.fit();
     this.offFrame = clk.onFrame(this.requestRender, this);
+    this.offFlush = RenderDemand.addFlusher(() => {
+      if (!this.destroyed && this.stale) this.render();
+    });
     setTextInputHost(new DomTextInputHost(stage, canvas));
   }
 
@@ -99,9 +114,21 @@ export class WebStage {
     this.applyCanvasLayout();
   }
 
+  /** Something changed since the picture on the canvas was drawn. */
+  get stale(): boolean {
+    return this.drawnAt !== RenderDemand.changes;
+  }
+
+  /** The next frame is drawn whatever pixi saw change. */
+  invalidate(): void {
+    this.drawnAt = -1;
+  }
+
   /** Draws now, outside the frame loop (screenshots). */
   render(): void {
     this.renderer.render(this.stage.root);
+    // What pixi marks while drawing is its own bookkeeping, not a change to show.
+    this.drawnAt = RenderDemand.changes;
   }
 
   private applyCanvasLayout(): void {
@@ -113,11 +140,15 @@ export class WebStage {
     s.height = `${l.displayHeight}px`;
     s.left = `${l.offsetX}px`;
     s.top = `${l.offsetY}px`;
+    // A resized canvas is blank until drawn again.
+    this.invalidate();
   }
 
   destroy(): void {
     this.destroyed = true;
     this.offFrame();
+    this.offFlush();
+    this.canvas.removeEventListener("webglcontextrestored", this.onContextRestored);
     globalThis.removeEventListener("resize", this.onResize);
     this.canvas.removeEventListener("pointercancel", this.onCancel);
     setTextInputHost(null);

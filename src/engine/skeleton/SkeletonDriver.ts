@@ -1,6 +1,7 @@
 import { PixiFactory } from "pixi-dragonbones-runtime";
 import type { Clock } from "../clock/Clock";
 import { clock } from "../clock/clockInstance";
+import { RenderDemand } from "../display/renderDemand";
 
 // The runtime's `factory` getter would otherwise hook Ticker.shared, which throws in Node and runs at the
 // display's rate instead of ours. Every factory of ours is also made with `new PixiFactory(null, false)`.
@@ -10,6 +11,8 @@ PixiFactory.useSharedTicker = false;
 export const MAX_STEP_MS = 100;
 
 const active = new Set<object>();
+// The runtime moves mesh vertices in place: frames are drawn while anything plays.
+RenderDemand.addProbe(() => active.size > 0);
 let sub: { clk: Clock; off: () => void } | null = null;
 let stepping = false;
 let flushWanted = false;

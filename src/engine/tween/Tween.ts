@@ -1,5 +1,6 @@
 import type { Clock } from "../clock/Clock";
 import { clock } from "../clock/clockInstance";
+import { RenderDemand } from "../display/renderDemand";
 import { Ease, type EaseFn } from "./Ease";
 
 type Props = Record<string, number>;
@@ -22,6 +23,8 @@ export interface TweenOptions {
 }
 
 const active = new Map<object, Tween[]>();
+// A tween may drive what pixi cannot see change (a redraw in a callback): frames are drawn while any runs.
+RenderDemand.addProbe(() => active.size > 0);
 let driver: { clk: Clock; off: () => void } | null = null;
 
 function ensureDriver(): void {

@@ -1,4 +1,5 @@
 import { type Container, Sprite } from "pixi.js";
+import { DESTROY_TREE } from "../display/destroyTree";
 import type { BitmapFontData } from "./UIPackage";
 
 export interface BitmapLayout {
@@ -74,5 +75,5 @@ export function isBitmapFontURL(font: string | null | undefined): boolean {
 }
 
 export function emptyContainer(c: Container): void {
-  for (const child of c.removeChildren()) child.destroy();
+  for (const child of c.removeChildren()) child.destroy(DESTROY_TREE);
 }

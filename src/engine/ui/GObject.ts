@@ -1,5 +1,6 @@
 import { type ColorMatrixFilter, Container, type Filter, Point, Rectangle } from "pixi.js";
 import { clock, hasClock } from "../clock/clockInstance";
+import { DESTROY_TREE } from "../display/destroyTree";
 import { colorMatrixFilter, GRAY_MATRIX } from "../display/filters";
 import { Stage } from "../display/Stage";
 import { watchStage } from "../display/stageWatch";
@@ -732,7 +733,7 @@ export class GObject extends EventDispatcher {
     Tween.removeTweens(this);
     if (hasClock()) clock().cancelAll(this);
     owners.delete(this.displayObject);
-    this.displayObject.destroy({ children: true });
+    this.displayObject.destroy(DESTROY_TREE);
     GObject.live--;
   }
 }

@@ -1,5 +1,6 @@
 import type { FederatedWheelEvent, Rectangle } from "pixi.js";
 import { clock, hasClock } from "../clock/clockInstance";
+import { onAnimationFrame } from "../display/renderDemand";
 import { suppressTap, type TouchData } from "../display/TouchEvents";
 import type { EngineEvent } from "../events/EventDispatcher";
 import { Ease, type EaseFn } from "../tween/Ease";
@@ -294,7 +295,7 @@ export class ScrollPane {
 
   private startAnim(x: number, y: number, duration: number, ease: EaseFn): void {
     this.anim = { fromX: this._x, fromY: this._y, toX: x, toY: y, t: 0, duration: Math.max(1, duration), ease };
-    this.offFrame = clock().onFrame(this.tick, this);
+    this.offFrame = onAnimationFrame(clock(), this.tick, this);
   }
 
   private stopAnim(): void {

@@ -1,4 +1,5 @@
 import { clock, hasClock } from "../clock/clockInstance";
+import { onAnimationFrame } from "../display/renderDemand";
 import { Ease, type EaseFn } from "../tween/Ease";
 import type { GComponent } from "./GComponent";
 import { easeByName } from "./Gears";
@@ -199,7 +200,7 @@ export class Transition {
     this._paused = false;
     this.startAt = start;
     this.resetRun();
-    if (hasClock()) this.offFrame = clock().onFrame(this.tick, this);
+    if (hasClock()) this.offFrame = onAnimationFrame(clock(), this.tick, this);
     const t = this.now() - start;
     if (t >= 0) this.advanceTo(t * this.timeScale);
     if (!hasClock() && this._playing) this.stop(true, true);

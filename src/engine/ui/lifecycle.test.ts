@@ -1,8 +1,20 @@
+import { type Container, Graphics, type GraphicsContext } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { drag, tap } from "../testing/tap";
 import { Tween } from "../tween/Tween";
 import { type UIEnv, uiEnv } from "./fixtures/uiEnv";
-import { GComponent, type GList, GObject, GProgressBar, GRichTextField, UIEvents, UIPackage } from "./index";
+import {
+  GComponent,
+  GGraph,
+  type GList,
+  GLoader,
+  GObject,
+  GProgressBar,
+  GRichTextField,
+  GTextField,
+  UIEvents,
+  UIPackage,
+} from "./index";
 
 let env: UIEnv;
 beforeEach(() => {
@@ -73,5 +85,55 @@ describe("a screen built and destroyed 100 times", () => {
     env.clock.advance(100);
     expect(snapshot()).toEqual(base);
     expect(env.clock.errors).toEqual([]);
+  });
+});
+
+describe("drawing contexts", () => {
+  const contextsUnder = (c: Container): GraphicsContext[] => {
+    const out: GraphicsContext[] = [];
+    const walk = (n: Container) => {
+      if (n instanceof Graphics) out.push(n.context);
+      for (const child of n.children) walk(child);
+    };
+    walk(c);
+    return out;
+  };
+
+  /** Everything of the toolkit that draws with a Graphics of its own. */
+  function drawingScreen(): { screen: GComponent; text: GTextField; rich: GRichTextField } {
+    const screen = new GComponent();
+    screen.setSize(400, 400);
+    const graph = new GGraph();
+    graph.setSize(50, 50);
+    graph.drawRect(1, 0, 1, 0xff0000, 1);
+    const clipped = new GComponent();
+    clipped.setSize(100, 100);
+    clipped.setupScroll();
+    const loader = new GLoader();
+    loader.setSize(40, 20);
+    loader.url = UIPackage.getItemURL("Test", "flat")!;
+    const text = new GTextField();
+    text.underline = true;
+    text.text = "under";
+    const rich = new GRichTextField();
+    rich.text = "[u]under[/u] and [img]ui://Test/flat[/img]";
+    for (const o of [graph, clipped, loader, text, rich]) screen.addChild(o);
+    env.root.addChild(screen);
+    return { screen, text, rich };
+  }
+
+  it("are destroyed with the object that drew them, and with each redrawn text", () => {
+    const { screen, text, rich } = drawingScreen();
+    const first = contextsUnder(screen.displayObject);
+    // A mask, an underline, a placeholder, a graph, a rich text's underline and picture.
+    expect(first.length).toBeGreaterThanOrEqual(6);
+    const textBefore = contextsUnder(text.displayObject);
+    const richBefore = contextsUnder(rich.displayObject);
+    text.text = "again";
+    rich.text = "[u]again[/u]";
+    expect([...textBefore, ...richBefore].filter((c) => !c.destroyed)).toEqual([]);
+    const all = contextsUnder(screen.displayObject);
+    screen.dispose();
+    expect(all.filter((c) => !c.destroyed)).toEqual([]);
   });
 });
