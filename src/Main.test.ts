@@ -208,7 +208,9 @@ describe("start-up", () => {
     expect(console.warn).toHaveBeenCalledWith("Group:inner has failed to load");
     expect(shell.texts("nativeLog")).toContain("load group errinner : itemPet");
     expect(shell.texts("hideLoading")).toEqual([]);
-    expect(fetch.requests.some((r) => r.url.endsWith("wlist.json"))).toBe(false);
+    // A later group's files are asked for at once, yet that group never loads after a failed one.
+    expect(fetch.requests.some((r) => r.url.endsWith("wlist.json"))).toBe(true);
+    expect(shell.texts("nativeLog").some((t) => t.startsWith("loadGrouptel"))).toBe(false);
     expect(hasmoduleShow("start")).toBe(false);
     // The package of the message box was never added: the box is drawn without it.
     const box = dataBox();

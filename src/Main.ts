@@ -224,6 +224,8 @@ export class Main {
     this.rm.on(ResourceManager.GROUP_COMPLETE, this.onResourceLoadComplete, this);
     this.rm.on(ResourceManager.GROUP_ERROR, this.onResourceLoadError, this);
     this.rm.on(ResourceManager.GROUP_PROGRESS, this.onResourceProgress, this);
+    // Every group's files are asked for now; the groups still load, report and complete one by one.
+    this.rm.prefetchGroups(RESOURCE_GROUPS);
     void this.rm.loadGroup(RESOURCE_GROUPS[0]);
   }
 

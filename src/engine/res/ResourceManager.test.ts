@@ -67,6 +67,23 @@ describe("ResourceManager groups", () => {
     expect(rm.getRes("http://cdn.test/ani/a/db_ske.json")).toEqual({ armature: [] });
   });
 
+  it("prefetches the items of later groups in one go, yet reports each group only when it loads, in its order", async () => {
+    const { rm, fetch, seen } = setup();
+    await rm.loadConfig("./resource/default.res.json", "./resource/");
+    rm.prefetchGroups(["inner", "broken"]);
+    const asked = fetch.requests.length;
+    // Every file of both groups is asked for at once; the missing one too.
+    expect(asked).toBe(1 + 7);
+    expect(seen).toEqual([]);
+    expect(rm.getRes("server")).toBeNull();
+    expect(await rm.loadGroup("inner")).toBe(true);
+    expect(seen).toEqual([1, 2, 3, 4, 5, 6].map((n) => `progress inner ${n}/6`).concat("complete inner"));
+    // Loaded once: the group found its items fetched, but asks again for the one that failed.
+    expect(await rm.loadGroup("broken")).toBe(false);
+    expect(fetch.requests.length).toBe(asked + 1);
+    expect(seen.at(-1)).toBe("error broken ghost");
+  });
+
   it.each([
     ["an item the server lacks", "broken", "ghost"],
     ["an item the table lacks", "unlisted", "nowhere"],

@@ -102,6 +102,20 @@ export class ResourceManager extends EventDispatcher {
     return true;
   }
 
+  /**
+   * Requests every item of these groups at once, without a word to listeners: a later `loadGroup`
+   * finds them loaded or under way, and still reports their progress and completion in its own
+   * order. A request that fails here is asked again by the group that holds it.
+   */
+  prefetchGroups(groups: readonly string[]): void {
+    for (const group of groups) {
+      for (const name of this.groups.get(group) ?? []) {
+        const item = this.items.get(name);
+        if (item) void this.fetchAs(item.type, item.fullUrl, item.family ?? name);
+      }
+    }
+  }
+
   /** Loads every item of a group; resolves true when "complete" was sent, false after "error". */
   async loadGroup(group: string): Promise<boolean> {
     const names = this.groups.get(group);
