@@ -1,5 +1,5 @@
 import { Container, type Texture } from "pixi.js";
-import { Configure, configureSources } from "./core/config/Configure";
+import { Configure, configureSources, requestTimeoutMs } from "./core/config/Configure";
 import { LayerManager } from "./core/framework/LayerManager";
 import {
   type MediatorClass,
@@ -117,7 +117,7 @@ function browserHost(given: Partial<MainHost>): MainHost {
   return {
     page: given.page ?? new BrowserPage(),
     resources: given.resources ?? resourceManager(),
-    http: given.http ?? new Http(),
+    http: given.http ?? new Http(undefined, { timeoutMs: requestTimeoutMs() }),
     errors: given.errors ?? pageErrors(globalThis as unknown as Window),
     classes: given.classes ?? GAME_CLASSES,
   };

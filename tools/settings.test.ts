@@ -29,12 +29,14 @@ describe("loadSettings", () => {
       ...GOOD,
       allowedOrigins: [],
       maxSockets: 256,
+      requestTimeoutMs: 10_000,
       servers: {},
     });
     const more = {
       ...GOOD,
       allowedOrigins: ["http://192.168.1.5:8760"],
       maxSockets: 8,
+      requestTimeoutMs: 4000,
       servers: { game: "https://game.example/" },
     };
     expect(loadSettings(file("more.json", JSON.stringify(more)), NO_ENV)).toEqual(more);
@@ -86,6 +88,8 @@ describe("loadSettings", () => {
     ["an origin with a path", JSON.stringify({ ...GOOD, allowedOrigins: ["http://a:1/page"] }), /allowedOrigins/],
     ["origins not in a list", JSON.stringify({ ...GOOD, allowedOrigins: "http://a:1" }), /allowedOrigins/],
     ["no sockets at all", JSON.stringify({ ...GOOD, maxSockets: 0 }), /maxSockets/],
+    ["a time-out of no time", JSON.stringify({ ...GOOD, requestTimeoutMs: 0 }), /requestTimeoutMs/],
+    ["a time-out as text", JSON.stringify({ ...GOOD, requestTimeoutMs: "10s" }), /requestTimeoutMs/],
     ["servers not in a record", JSON.stringify({ ...GOOD, servers: ["wss://g"] }), /servers must be a record/],
     ["a server of no kind", JSON.stringify({ ...GOOD, servers: { chat: "https://c/" } }), /servers\.chat is not/],
     ["a game server with a path", JSON.stringify({ ...GOOD, servers: { game: "wss://g/ws" } }), /servers\.game/],

@@ -16,6 +16,8 @@ export interface Settings {
   allowedOrigins: string[];
   /** Open game sockets at most; further ones are turned away (256 by default). */
   maxSockets: number;
+  /** How long the page waits for an HTTP answer before it gives the request up, ms (10 s by default). */
+  requestTimeoutMs?: number;
   /** The servers the file names by full address; the others are the loopback ones of `bindHost` and `ports`. */
   servers: Partial<ServerUrls>;
 }
@@ -55,6 +57,7 @@ export interface ClientSettings {
   dataKey: string;
   loginPassword: string;
   reportHost: string;
+  requestTimeoutMs?: number;
 }
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -62,6 +65,7 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 /** In the order `PORT` gives them: page = PORT, game = PORT + 1, ... report = PORT + 4. */
 export const PORT_NAMES = ["page", "game", "controller", "cdn", "report"] as const;
 const DEFAULT_MAX_SOCKETS = 256;
+const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
 
 /**
  * Reads and checks the settings file; a fault names the file and the field, never a value. `PORT`
@@ -85,6 +89,10 @@ export function loadSettings(
   if (!Number.isInteger(maxSockets) || (maxSockets as number) < 1) {
     throw fault("maxSockets must be a whole number above 0");
   }
+  const requestTimeoutMs = s.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  if (!Number.isInteger(requestTimeoutMs) || (requestTimeoutMs as number) < 1) {
+    throw fault("requestTimeoutMs must be a whole number of milliseconds above 0");
+  }
   return {
     dataKey: s.dataKey,
     loginPassword: s.loginPassword,
@@ -92,6 +100,7 @@ export function loadSettings(
     ports: ports as Ports,
     allowedOrigins: [...(origins as string[])],
     maxSockets: maxSockets as number,
+    requestTimeoutMs: requestTimeoutMs as number,
     servers: readServers(s.servers, fault),
   };
 }
@@ -267,5 +276,6 @@ export function clientSettings(s: Settings = loadSettings()): ClientSettings {
     loginPassword: s.loginPassword,
     // The page's fallback until the server table names its report server.
     reportHost: serverUrls(s).report,
+    requestTimeoutMs: s.requestTimeoutMs,
   };
 }

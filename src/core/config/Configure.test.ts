@@ -1,7 +1,7 @@
 import { inspect } from "node:util";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetCore } from "../testing/resetCore";
-import { type ClientSettings, Configure, configureSources } from "./Configure";
+import { type ClientSettings, Configure, configureSources, requestTimeoutMs } from "./Configure";
 import { getAniUrl, getCdnUrl, getImgUrl, getSoundUrl } from "./ContentUrl";
 
 afterEach(() => {
@@ -135,5 +135,16 @@ describe("secrets", () => {
 
   it("reads the build's injected settings by default", () => {
     expect(Configure.Ins.deskey).toMatch(/^\d{9}$/);
+    expect(requestTimeoutMs()).toBe(10_000);
+  });
+
+  it.each([
+    [4000, 4000],
+    [0, undefined],
+    [Number.NaN, undefined],
+    [undefined, undefined],
+  ])("takes a request time-out of %s ms from the settings as %s", (given, taken) => {
+    configureSources.install({ settings: () => ({ ...SETTINGS, requestTimeoutMs: given }) });
+    expect(requestTimeoutMs()).toBe(taken);
   });
 });

@@ -36,6 +36,15 @@ const DEFAULT_SOURCES: ConfigureSources = {
 /** Installed by the start-up: the page, the server table and the player data are all above this record. */
 export const configureSources = definePort<ConfigureSources>("configureSources", DEFAULT_SOURCES);
 
+/**
+ * How long an HTTP request may wait for its answer, from the build's settings (undefined: the
+ * engine's default). Read without making the record, whose host kind must wait for the page.
+ */
+export function requestTimeoutMs(): number | undefined {
+  const ms = configureSources.get().settings()?.requestTimeoutMs;
+  return typeof ms === "number" && Number.isInteger(ms) && ms > 0 ? ms : undefined;
+}
+
 const LOCAL_ROOT = "./resource/";
 
 function isRecord(v: unknown): v is Record<string, unknown> {
