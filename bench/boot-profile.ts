@@ -9,6 +9,7 @@ import { launchBrowser } from "../e2e/browser";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import { startStandIn } from "../standin/StandIn";
 import { ROOT } from "../tools/settings";
+import { openToStartScreen } from "./browserBench";
 
 declare const window: { __caldreth?: CaldrethHook };
 
@@ -91,15 +92,7 @@ async function round(page: Page, cdp: CDPSession, url: string, n: number): Promi
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
   await cdp.send("Profiler.start");
-  await page.goto(url);
-  await page.waitForFunction(
-    () => window.__caldreth?.shown().includes("start") && window.__caldreth.find("start/startBtn")?.visible,
-    undefined,
-    { timeout: 60_000, polling: "raf" },
-  );
-  const drawn = await page.evaluate(
-    () => new Promise<number>((ok) => requestAnimationFrame(() => ok(performance.now()))),
-  );
+  const drawn = await openToStartScreen(page, url);
   const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
   const entries = await page.evaluate(() => ({
     timeOrigin: performance.timeOrigin,
@@ -272,15 +265,7 @@ async function traced(browser: Awaited<ReturnType<typeof launchBrowser>>, url: s
       "toplevel",
     ];
     await browser.browser.startTracing(page, { categories });
-    await page.goto(url);
-    await page.waitForFunction(
-      () => window.__caldreth?.shown().includes("start") && window.__caldreth.find("start/startBtn")?.visible,
-      undefined,
-      { timeout: 60_000, polling: "raf" },
-    );
-    const drawn = await page.evaluate(
-      () => new Promise<number>((ok) => requestAnimationFrame(() => ok(performance.now()))),
-    );
+    const drawn = await openToStartScreen(page, url);
     const buf = await browser.browser.stopTracing();
     const events = (JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
     const threads = new Map<string, string>();

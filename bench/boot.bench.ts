@@ -9,6 +9,7 @@ import { launchBrowser } from "../e2e/browser";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import { startStandIn } from "../standin/StandIn";
 import { ROOT } from "../tools/settings";
+import { openToStartScreen } from "./browserBench";
 import { compare, versus } from "./measure";
 
 /** Rounds of each, the first dropped (cold caches). */
@@ -32,15 +33,7 @@ declare const window: { __caldreth?: CaldrethHook };
 
 /** Waits for the start screen drawn: ms from navigation to the end of the game scene and to that frame. */
 async function startScreen(page: Page, url: string): Promise<{ scene: number; start: number }> {
-  await page.goto(url);
-  await page.waitForFunction(
-    () => window.__caldreth?.shown().includes("start") && window.__caldreth.find("start/startBtn")?.visible,
-    undefined,
-    { timeout: 60_000, polling: "raf" },
-  );
-  const start = await page.evaluate(
-    () => new Promise<number>((ok) => requestAnimationFrame(() => ok(performance.now()))),
-  );
+  const start = await openToStartScreen(page, url);
   const scene = await page.evaluate(() => performance.getEntriesByName("caldreth:scene-ready")[0].startTime);
   return { scene, start };
 }

@@ -5,7 +5,10 @@ import type { Page } from "playwright-core";
 import { type BrowserSession, launchBrowser } from "../e2e/browser";
 import { serveDist } from "../e2e/serve";
 import { type StandIn, startStandIn } from "../standin/StandIn";
+import type { CaldrethHook } from "../src/core/testing/TestHook";
 import { ROOT } from "../tools/settings";
+
+declare const window: { __caldreth?: CaldrethHook };
 
 /**
  * Runs `fn` on the built page `e2e/pages/<name>.html` once the page has set `window[ready]`; prints
@@ -42,4 +45,18 @@ export async function withGame(fn: (browser: BrowserSession, standIn: StandIn) =
     await browser.close();
     await standIn.stop();
   }
+}
+
+/**
+ * Opens the game page and waits, through the test hook, until the start screen's start button is
+ * shown and one more frame has been drawn: ms from navigation to that frame.
+ */
+export async function openToStartScreen(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () => window.__caldreth?.shown().includes("start") && window.__caldreth.find("start/startBtn")?.visible,
+    undefined,
+    { timeout: 60_000, polling: "raf" },
+  );
+  return page.evaluate(() => new Promise<number>((ok) => requestAnimationFrame(() => ok(performance.now()))));
 }
