@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameEvent } from "../../core/event/GameEvent";
+import { setClock, TestClock } from "../../engine/clock";
 import { dispatch, watchDispatch } from "../../core/framework/EventBus";
+import { getService } from "../../core/framework/ServiceRegistry";
 import { resetCore } from "../../core/testing/resetCore";
 import { EquipVO } from "../../gamedata/model/EquipVO";
+import { serverLink } from "../../core/framework/ServerLink";
 import { modelHooks } from "../../gamedata/model/modelHooks";
 import { UserData } from "../../gamedata/model/UserData";
+import { Tip } from "../../gamedata/popup/Tip";
 import { RedPointCheck } from "../../gamedata/redpoint/RedPointCheck";
 import { emptyTables, loadBundle, resetGameData } from "../../gamedata/testing/gameData";
 import { BagService, type ItemChangeMsg } from "./BagService";
@@ -130,5 +134,40 @@ describe("BagService red points", () => {
     push({ add: [{ uid: 1, itemId: 2001, num: 3 }] });
     push({ change: [{ uid: 1, num: 5 }] });
     expect(seen).toEqual(["bag", "check with 3", "bag", "check with 5"]);
+  });
+});
+
+describe("BagService useItem", () => {
+  const service = () => getService("bagService") as BagService;
+  let sent: [string, Record<string, unknown>][];
+  beforeEach(() => {
+    sent = [];
+    setClock(new TestClock());
+    serverLink.install({ post: (action, record) => void sent.push([action, record]) });
+  });
+
+  it.each([
+    ["the item and count alone", [2001, 1], { itemId: 2001, num: 1 }],
+    [
+      "a role, an item uid and a pet",
+      ["2001", 2, "3", 1005, "p9"],
+      { itemId: "2001", num: 2, roleId: "3", uid: 1005, petUid: "p9" },
+    ],
+    ["a pet without a role or uid", [2001, 1, undefined, undefined, "p9"], { itemId: 2001, num: 1, petUid: "p9" }],
+    ["role 0 and uid 0, which are given", [2001, 1, 0, 0], { itemId: 2001, num: 1, roleId: 0, uid: 0 }],
+  ] as const)("sends %s", (_case, args, record) => {
+    service().useItem(...(args as unknown as Parameters<BagService["useItem"]>));
+    expect(sent).toEqual([["useItem", record]]);
+  });
+
+  it("raises the result with every reply, a refusal after its tip", () => {
+    const order: string[] = [];
+    vi.spyOn(Tip.Ins, "showTip").mockImplementation((text) => void order.push(`tip ${text}`));
+    watchDispatch((id, data) => {
+      if (id === String(GameEvent.USE_ITEM_RESULT)) order.push(`result ${(data as { res?: boolean }).res}`);
+    });
+    dispatch(GameEvent.SERVER_MESSAGE, { action: "useItem", res: false, msg: "道具不足" });
+    dispatch(GameEvent.SERVER_MESSAGE, { action: "useItem", res: true });
+    expect(order).toEqual(["tip 道具不足", "result false", "result true"]);
   });
 });

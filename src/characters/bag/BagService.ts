@@ -12,6 +12,7 @@ import type { Uid } from "../../gamedata/model/IItem";
 import { ItemVO } from "../../gamedata/model/ItemVO";
 import { modelHooks } from "../../gamedata/model/modelHooks";
 import { UserData } from "../../gamedata/model/UserData";
+import { Tip } from "../../gamedata/popup/Tip";
 import { RedPointCheck } from "../../gamedata/redpoint/RedPointCheck";
 
 /** One bag entry of an "itemChange". */
@@ -45,6 +46,22 @@ export class BagService extends BaseService {
 
   protected override registCmd(): void {
     this.addCmd("itemChange", this.onItemChange, this);
+    this.addCmd("useItem", this.onUseItem, this);
+  }
+
+  /** Uses items of the bag, on a role or a pet when given; the changes come back as item and role pushes. */
+  useItem(itemId: string | number, num: number, roleId?: string | number, uid?: Uid, petUid?: Uid): void {
+    const data: Record<string, unknown> = { itemId, num };
+    if (roleId != null) data.roleId = roleId;
+    if (uid != null) data.uid = uid;
+    if (petUid != null) data.petUid = petUid;
+    this.postToServer("useItem", data);
+  }
+
+  /** Every answer reaches the screens that wait on it, a refusal after its tip. */
+  private onUseItem(msg: ServerMessage): void {
+    if (msg.res === false) Tip.Ins.showTip(typeof msg.msg === "string" ? msg.msg : "");
+    dispatch(GameEvent.USE_ITEM_RESULT, msg);
   }
 
   /**
