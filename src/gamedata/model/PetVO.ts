@@ -52,7 +52,8 @@ export class PetVO {
     if (r.uid) this.uid = r.uid;
     if (r.petId) this.petId = String(r.petId);
     if (r.level) this.level = r.level;
-    this.gradeLevel = r.step ?? 1;
+    // A step sent as 0 is no step: steps count from 1.
+    this.gradeLevel = r.step || 1;
     if (r.exp) this.exp = r.exp;
     this.property = r.attribute;
     this.addProRate = r.addProRate;

@@ -1,6 +1,7 @@
 import type { PetVO } from "../model/PetVO";
 import type { RoleVO } from "../model/RoleVO";
 import { UserData } from "../model/UserData";
+import { getPetVOByUid } from "./PetUtil";
 
 /** The hit points left of a role or pet; a missing value counts as none left. */
 function hpOf(unit: RoleVO | PetVO | undefined): number {
@@ -12,10 +13,7 @@ function hpOf(unit: RoleVO | PetVO | undefined): number {
  * as no pet: the party is judged by its roles alone.
  */
 function fightingPet(): PetVO | undefined {
-  const info = UserData.instance.player.petInfo;
-  const uid = (info as { fightUid?: unknown }).fightUid;
-  if (uid == null || uid === "" || !info.petMap) return undefined;
-  return Object.hasOwn(info.petMap, String(uid)) ? info.petMap[String(uid)] : undefined;
+  return getPetVOByUid(UserData.instance.player.petInfo.fightUid);
 }
 
 const fighting = (r: RoleVO) => !r.outteam && r.fightState;
