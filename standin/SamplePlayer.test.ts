@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
-import { readSampleRows } from "./SamplePlayer";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Message } from "./codec";
+import type { GameConnection } from "./GameServer";
+import { readSampleRows, SamplePlayer } from "./SamplePlayer";
 
 let dir: string | undefined;
 afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
@@ -34,5 +36,80 @@ describe("readSampleRows", () => {
   ])("gives an empty bag and job 1 for %s", (_what, kind) => {
     const d = kind ? dataDir({ ItemCfg: "{", JobCfg: "[" }) : undefined;
     expect(readSampleRows(d)).toEqual({ items: [], jobId: "1" });
+  });
+});
+
+describe("the sample player's system answers", () => {
+  const PASSWORD = "pw";
+
+  /** A player over a data folder with two strategy articles, and a socket logged in as `name`. */
+  function loggedIn(name = "旅人", player = new SamplePlayer({ loginPassword: PASSWORD, dataDir: d })) {
+    const conn = { id: 1, remote: "127.0.0.1" } as GameConnection;
+    const [reply] = player.answer({ action: "tpLogin", name, password: PASSWORD }, conn) as Message[];
+    conn.session = { userId: String((reply.playerInfo as { userId: string }).userId) };
+    const ask = (request: Message) => player.answer(request, conn);
+    return { player, ask };
+  }
+  let d: string;
+  beforeEach(() => {
+    d = dataDir({ StrategyCfg: JSON.stringify([{ id: 1 }, { id: "a2" }, { name: "无编号" }]) });
+  });
+
+  it("redeems a gift code once per account, and refuses an empty one", () => {
+    const { player, ask } = loggedIn();
+    expect(ask({ action: "useCode", code: " ABC " })).toEqual({
+      awards: [
+        { itemId: "100", num: 500 },
+        { itemId: "101", num: 50 },
+      ],
+    });
+    expect(ask({ action: "useCode", code: "ABC" })).toEqual({ res: false, msg: "该兑换码已使用" });
+    expect(ask({ action: "useCode", code: "  " })).toEqual({ res: false, msg: "请输入兑换码" });
+    expect(loggedIn("另一人", player).ask({ action: "useCode", code: "ABC" })).toMatchObject({
+      awards: expect.any(Array),
+    });
+  });
+
+  it("lists the table's articles untaken until their reward is taken, once", () => {
+    const { ask } = loggedIn();
+    expect(ask({ action: "StrategyGetInfo" })).toEqual({ info: { "1": false, a2: false } });
+    expect(ask({ action: "StrategyGetAward", id: 1 })).toEqual({ id: "1" });
+    expect(ask({ action: "StrategyGetAward", id: "1" })).toEqual({ res: false, msg: "奖励已领取" });
+    expect(ask({ action: "StrategyGetInfo" })).toEqual({ info: { "1": true, a2: false } });
+  });
+
+  it("answers the pet list empty and a side story's leave plainly", () => {
+    const { ask } = loggedIn();
+    expect(ask({ action: "PetInfoGet" })).toEqual({ info: { petDic: {} } });
+    expect(ask({ action: "DlcLeave", id: { no: "id" } })).toEqual({});
+  });
+
+  it.each([
+    ["a code that is a record", { action: "useCode", code: { toString: 1 } }, { res: false, msg: "请输入兑换码" }],
+    ["a code that is a list", { action: "useCode", code: ["A"] }, { res: false, msg: "请输入兑换码" }],
+    ["a code too long", { action: "useCode", code: "x".repeat(65) }, { res: false, msg: "兑换码无效" }],
+    ["no article id", { action: "StrategyGetAward" }, { res: false, msg: "攻略不存在" }],
+    ["an article id that is a record", { action: "StrategyGetAward", id: { a: 1 } }, { res: false, msg: "攻略不存在" }],
+    ["an article id too long", { action: "StrategyGetAward", id: "9".repeat(65) }, { res: false, msg: "攻略不存在" }],
+  ])("refuses %s", (_case, request, reply) => {
+    expect(loggedIn().ask(request)).toEqual(reply);
+  });
+
+  it("keeps at most 256 codes and articles per account", () => {
+    const { ask } = loggedIn();
+    for (let i = 0; i < 256; i++) {
+      ask({ action: "useCode", code: `C${i}` });
+      ask({ action: "StrategyGetAward", id: i });
+    }
+    expect(ask({ action: "useCode", code: "one more" })).toEqual({ res: false, msg: "兑换次数已达上限" });
+    expect(ask({ action: "StrategyGetAward", id: "one more" })).toEqual({ res: false, msg: "领取次数已达上限" });
+  });
+
+  it("acts for no one on a socket whose account was forgotten", () => {
+    const { player, ask } = loggedIn();
+    player.reset();
+    for (const action of ["useCode", "StrategyGetInfo", "StrategyGetAward"]) {
+      expect(ask({ action, code: "A", id: 1 })).toEqual({ res: false, msg: "未登录" });
+    }
   });
 });

@@ -36,6 +36,15 @@ const MAX_NAME_LENGTH = 64;
 const MAX_ACCOUNTS = 4096;
 const BAG_TABS = [1, 2, 3];
 const CURRENCY_IDS = new Set(["100", "101", "102"]);
+/** Gift codes and article ids longer than this are no codes or ids of the demo. */
+const MAX_CODE_LENGTH = 64;
+/** Codes redeemed and article rewards taken that one account keeps, each. */
+const MAX_REDEEMED = 256;
+/** What every gift code of the demo gives. */
+const CODE_AWARDS = [
+  { itemId: "100", num: 500 },
+  { itemId: "101", num: 50 },
+];
 
 /**
  * The player of the demo: takes an account from the notice board through either login road to the
@@ -47,6 +56,9 @@ export class SamplePlayer implements Responder {
   private readonly handlers: Record<string, AnswerFn>;
   private readonly now: () => number;
   private rows: SampleRows | null = null;
+  /** What each account redeemed and took; forgotten with the account. */
+  private readonly redeemed = new WeakMap<Account, { codes: Set<string>; strategies: Set<string> }>();
+  private strategyIds: string[] | null = null;
   private nextUserId = FIRST_USER_ID;
 
   constructor(private readonly opts: SamplePlayerOptions) {
@@ -57,6 +69,12 @@ export class SamplePlayer implements Responder {
       timeItemQuery: (req) => this.timeItems(req),
       // The demo fights no recorded battle yet: every battle is fought.
       GetBattleRecord: () => ({ record: {} }),
+      useCode: (req, conn) => this.useCode(req, conn),
+      StrategyGetInfo: (_req, conn) => this.strategyInfo(conn),
+      StrategyGetAward: (req, conn) => this.strategyAward(req, conn),
+      // The demo's homestead holds no pet yet.
+      PetInfoGet: () => ({ info: { petDic: {} } }),
+      DlcLeave: () => ({}),
     };
   }
 
@@ -142,6 +160,58 @@ export class SamplePlayer implements Responder {
   private timeItems(req: Message): AnswerResult {
     const ids = Array.isArray(req.itemIds) ? req.itemIds.map(String) : [];
     return { backInfo: Object.fromEntries(ids.map((id) => [id, { isFull: true }])) };
+  }
+
+  /** Any code of a sane length gives the same small reward, once per account. */
+  private useCode(req: Message, conn: GameConnection): AnswerResult {
+    const kept = this.redeemedBy(conn);
+    if (!kept) return { res: false, msg: "未登录" };
+    const code = typeof req.code === "string" ? req.code.trim() : "";
+    if (!code) return { res: false, msg: "请输入兑换码" };
+    if (code.length > MAX_CODE_LENGTH) return { res: false, msg: "兑换码无效" };
+    if (kept.codes.has(code)) return { res: false, msg: "该兑换码已使用" };
+    if (kept.codes.size >= MAX_REDEEMED) return { res: false, msg: "兑换次数已达上限" };
+    kept.codes.add(code);
+    return { awards: CODE_AWARDS.map((a) => ({ ...a })) };
+  }
+
+  /** Every article of the sample table, and any other whose reward was taken, true once taken. */
+  private strategyInfo(conn: GameConnection): AnswerResult {
+    const kept = this.redeemedBy(conn);
+    if (!kept) return { res: false, msg: "未登录" };
+    const info: Record<string, boolean> = {};
+    for (const id of this.sampleStrategyIds()) info[id] = false;
+    for (const id of kept.strategies) info[id] = true;
+    return { info };
+  }
+
+  private strategyAward(req: Message, conn: GameConnection): AnswerResult {
+    const kept = this.redeemedBy(conn);
+    if (!kept) return { res: false, msg: "未登录" };
+    const id = typeof req.id === "string" || typeof req.id === "number" ? String(req.id) : "";
+    if (!id || id.length > MAX_CODE_LENGTH) return { res: false, msg: "攻略不存在" };
+    if (kept.strategies.has(id)) return { res: false, msg: "奖励已领取" };
+    if (kept.strategies.size >= MAX_REDEEMED) return { res: false, msg: "领取次数已达上限" };
+    kept.strategies.add(id);
+    return { id };
+  }
+
+  private redeemedBy(conn: GameConnection): { codes: Set<string>; strategies: Set<string> } | undefined {
+    const account = this.accountOf(conn.session?.userId);
+    if (!account) return undefined;
+    let kept = this.redeemed.get(account);
+    if (!kept) {
+      kept = { codes: new Set(), strategies: new Set() };
+      this.redeemed.set(account, kept);
+    }
+    return kept;
+  }
+
+  private sampleStrategyIds(): string[] {
+    this.strategyIds ??= rowsOf(readTable(this.opts.dataDir, "StrategyCfg"))
+      .filter((r) => typeof r.id === "string" || typeof r.id === "number")
+      .map((r) => String(r.id));
+    return this.strategyIds;
   }
 
   private hero(): Message {
