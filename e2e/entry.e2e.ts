@@ -2,11 +2,10 @@
 // and, in the app, the server choice, up to the accepted login and the login pushes applied; and the
 // identity form. Every read and tap goes through window.__caldreth. The screens are looked at on
 // every device; the two login roads run at a tall phone and a tablet.
-import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { GameEvent } from "../src/core/event/GameEvent";
 import { DESIGN_WIDTH } from "../src/core/config/DesignSize";
-import type { CaldrethHook, HookEvent, HookNode } from "../src/core/testing/TestHook";
+import type { CaldrethHook, HookEvent } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import {
   advance,
@@ -14,20 +13,15 @@ import {
   type DeviceSession,
   deviceContext,
   deviceNamed,
-  drawn,
-  expectButtonsInView,
   expectCoversStage,
   gameRig,
   hostQuery,
-  shotPath,
   toViewport,
 } from "./browser";
+import { type Game, openGame } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook; __seen?: HookEvent[] };
 
-const TIMEOUT = 30_000;
-/** One frame of the page's clock, as a wait on a held clock moves it on. */
-const FRAME_MS = 34;
 /**
  * Where the login roads are taken: a tall phone on the real clock, as a player's page runs, and a
  * tablet, whose large canvas makes every real frame dear, on the held clock.
@@ -37,100 +31,8 @@ const ROADS = [
   { device: deviceNamed("768x1024@2"), held: true },
 ];
 
-interface Player {
-  player: { userId: string; money: number; diamond: number; energy: number; progress?: { scene?: string } };
-}
-
-/** One page of the game at a device. */
-class Game {
-  constructor(
-    readonly session: DeviceSession,
-    readonly page: Page,
-    /** The page's clock is held by the test (`clock=manual`). */
-    readonly held: boolean,
-  ) {}
-
-  find(path: string): Promise<HookNode | null> {
-    return this.page.evaluate((p) => window.__caldreth!.find(p), path);
-  }
-
-  async text(path: string): Promise<string | undefined> {
-    return (await this.find(path))?.text;
-  }
-
-  async tap(path: string): Promise<void> {
-    expect(await this.page.evaluate((p) => window.__caldreth!.tap(p), path), `tap on ${path}`).toBe(true);
-  }
-
-  shown(): Promise<string[]> {
-    return this.page.evaluate(() => window.__caldreth!.shown());
-  }
-
-  user(): Promise<Player> {
-    return this.page.evaluate(() => window.__caldreth!.user()) as Promise<Player>;
-  }
-
-  /**
-   * Waits until `check` (run in the page with `arg`) holds. On a held clock the page's time moves
-   * on by a frame at each look that finds it not yet so: what the game waits for itself (the
-   * shell's answer after its delay) comes, and what only the network brings is waited for as is.
-   */
-  async until<A>(check: (arg: A) => boolean, arg: A): Promise<void> {
-    // The check crosses into the page as its source text, with its argument as JSON.
-    const step = this.held ? `if (!ok) window.__caldreth?.advance(${FRAME_MS});` : "";
-    const probe = `(() => { const ok = (${check})(${JSON.stringify(arg)}); ${step} return ok; })()`;
-    await this.page.waitForFunction(probe, undefined, { timeout: TIMEOUT });
-  }
-
-  textIs(path: string, text: string): Promise<void> {
-    return this.until(([p, t]) => window.__caldreth?.find(p)?.text === t, [path, text]);
-  }
-
-  pageIs(path: string, page: string): Promise<void> {
-    return this.until(([p, g]) => window.__caldreth?.find(p)?.page === g, [path, page]);
-  }
-
-  isShown(module: string, shown = true): Promise<void> {
-    return this.until(([m, s]) => (window.__caldreth?.shown() ?? []).includes(m) === s, [module, shown] as const);
-  }
-
-  /** Every event since the page opened, up to and including the first of that id (waited for as `until` waits). */
-  async waitForEvent(id: number | string): Promise<HookEvent[]> {
-    const want = String(id);
-    try {
-      const found = await this.page.waitForFunction(
-        ([w, held, step]) => {
-          const seen = (window.__seen ??= []);
-          seen.push(...window.__caldreth!.events());
-          const at = seen.findIndex((e) => e.id === w);
-          if (at < 0 && held) window.__caldreth!.advance(step);
-          return at >= 0 ? seen.slice(0, at + 1) : null;
-        },
-        [want, this.held, FRAME_MS] as const,
-        { timeout: TIMEOUT },
-      );
-      return (await found.jsonValue()) as HookEvent[];
-    } catch (err) {
-      const seen = await this.page.evaluate(() => (window.__seen ?? []).map((e) => e.id));
-      throw new Error(`no event ${want}; saw ${seen.join(", ")} (${(err as Error).message})`);
-    }
-  }
-
-  /** Photographed once drawn (on a held clock, after one frame of it), every button in reach. */
-  async look(name: string): Promise<void> {
-    if (this.held) await advance(this.page);
-    else await drawn(this.page);
-    await this.page.screenshot({ path: shotPath(this.session.device, name) });
-    await expectButtonsInView(this.session, this.page);
-  }
-}
-
-async function open(session: DeviceSession, query: string, held = false): Promise<Game> {
-  const page = await session.context.newPage();
-  await page.goto(`${rig.standIn.urls.page}index.html?${query}&e2e=1${held ? "&clock=manual" : ""}`);
-  const game = new Game(session, page, held);
-  await game.isShown("start");
-  return game;
+function open(session: DeviceSession, query: string, held = false): Promise<Game> {
+  return openGame(rig, session, query, held);
 }
 
 /** The notice board at start-up: three tabs from the controller, closed by its button. */
