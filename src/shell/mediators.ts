@@ -2,6 +2,7 @@ import type { MediatorClass, ModuleName } from "../core/framework/ModuleRegistry
 import { BulletinMediator } from "./bulletin/BulletinMediator";
 import { CertificationMediator } from "./login/CertificationMediator";
 import { LoginMediator } from "./login/LoginMediator";
+import { placeholderFor } from "./placeholders/PlaceholderMediator";
 import { AboutTipMediator } from "./start/AboutTipMediator";
 import { DownLoadTipMediator } from "./start/DownLoadTipMediator";
 import { SelectServiceMediator } from "./start/SelectServiceMediator";
@@ -16,4 +17,18 @@ export const shellMediators: Partial<Record<ModuleName, MediatorClass>> = {
   certification: CertificationMediator,
   aboutTip: AboutTipMediator,
   downLoadTip: DownLoadTipMediator,
+  // Placeholders of screens the frame leads to, until each screen's own feature replaces its row.
+  role: placeholderFor("role"),
+  bag: placeholderFor("bag"),
+  farm: placeholderFor("farm"),
+  compose: placeholderFor("compose"),
+  equipBacktrack: placeholderFor("equipBacktrack"),
+  petMain: placeholderFor("petMain"),
+  welfare: placeholderFor("welfare"),
+  activity: placeholderFor("activity"),
+  charge: placeholderFor("charge"),
+  rmbShop: placeholderFor("rmbShop"),
+  activityIcon: placeholderFor("activityIcon"),
+  addition: placeholderFor("addition"),
+  equipTips: placeholderFor("equipTips"),
 };
