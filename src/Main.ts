@@ -56,6 +56,7 @@ import { type GComponent, GButton, GObject, GRoot, UIConfig, UIObjectFactory, UI
 import { activityServices } from "./activities/index";
 import { battleServices } from "./battle/index";
 import { characterServices } from "./characters/index";
+import { homesteadServices } from "./homestead/index";
 import { ConfigManager } from "./gamedata/config/ConfigManager";
 import { prepareBundleDecoder } from "./gamedata/config/decodeBundle";
 import { SoundName } from "./gamedata/const/SoundName";
@@ -95,7 +96,7 @@ export interface GameClasses {
 }
 
 export const GAME_CLASSES: GameClasses = {
-  services: { ...shellServices, ...battleServices, ...characterServices, ...activityServices },
+  services: { ...shellServices, ...battleServices, ...characterServices, ...homesteadServices, ...activityServices },
   mediators: { ...shellMediators, ...gamedataMediators },
   binders: Object.fromEntries(BINDERS.map(({ pkg, binder }) => [pkg, binder])) as GameClasses["binders"],
 

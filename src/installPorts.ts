@@ -1,5 +1,6 @@
 import { installActivities } from "./activities/index";
 import { installCharacters } from "./characters/index";
+import { installHomestead } from "./homestead/index";
 import { installSession } from "./core/startup/installSession";
 import { installShell } from "./shell/index";
 
@@ -11,5 +12,6 @@ export function installPorts(): void {
   installSession();
   installShell();
   installCharacters();
+  installHomestead();
   installActivities();
 }
