@@ -2,6 +2,7 @@ import type { ServiceClass, ServiceName } from "../core/framework/ServiceRegistr
 import { ActivityService } from "./activity/ActivityService";
 import { VipService } from "./activity/VipService";
 import { PayService } from "./pay/PayService";
+import { RMBShopService } from "./rmbshop/RMBShopService";
 import { WelfareService } from "./welfare/WelfareService";
 
 /** The services of the activities built so far, by registry name. */
@@ -9,5 +10,6 @@ export const activityServices: Partial<Record<ServiceName, ServiceClass>> = {
   welfareService: WelfareService,
   vipservice: VipService,
   activityService: ActivityService,
+  rmbShopService: RMBShopService,
   payService: PayService,
 };

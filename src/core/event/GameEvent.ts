@@ -231,8 +231,11 @@ export interface GameEventPayloads {
   /** The currency item id; none after an "itemChange". */
   [GameEvent.CURRENCY_CHANGED]: "100" | "101" | "102" | undefined;
   [GameEvent.USE_ITEM_RESULT]: ServerMessage;
-  /** A welfare shop tab, with a confirmation text shown first when given. */
-  [GameEvent.OPEN_SHOP]: { type: string; des?: string } | undefined;
+  /**
+   * A welfare shop tab, with a confirmation text shown first when given; none, or a record with neither
+   * (a bare text too), opens the welfare screen at its default tab.
+   */
+  [GameEvent.OPEN_SHOP]: { type?: string; des?: string } | string | undefined;
   [GameEvent.OPEN_BAG]: string | undefined;
   [GameEvent.OPEN_ACTIVITY]: RecordId | undefined;
   /** Role id, and the name of a button of the role screen to tap. */
