@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Message } from "./codec";
 import type { GameConnection } from "./GameServer";
-import { readSampleRows, SamplePlayer } from "./SamplePlayer";
+import { FIRST_POSITION, NEW_ACCOUNT_SYSTEMS, RETURNING_PLAYER, readSampleRows, SamplePlayer } from "./SamplePlayer";
+import { StandIn } from "./StandIn";
 
 let dir: string | undefined;
 afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
@@ -111,5 +112,70 @@ describe("the sample player's system answers", () => {
     for (const action of ["useCode", "StrategyGetInfo", "StrategyGetAward"]) {
       expect(ask({ action, code: "A", id: 1 })).toEqual({ res: false, msg: "未登录" });
     }
+  });
+});
+
+describe("the sample player's accounts", () => {
+  const PASSWORD = "pw";
+  const conn = { id: 1, remote: "127.0.0.1" } as GameConnection;
+
+  /** The login record's story position and opened functions, and whether the login made the account. */
+  function logIn(player: SamplePlayer, name: string) {
+    const frames = player.answer({ action: "tpLogin", name, password: PASSWORD }, conn) as Message[];
+    const record = frames.find((f) => f.action === "characterInfoOnLogin") as {
+      cinfo: { progress: Record<string, unknown>; systems: Record<string, number>; guideInfo: unknown };
+    };
+    const { progress, systems, guideInfo } = record.cinfo;
+    return { progress, systems, guideInfo, isRegist: frames[0].isRegist };
+  }
+
+  it("start a new player at the first scene with the role, the bag and the homestead open", () => {
+    const got = logIn(new SamplePlayer({ loginPassword: PASSWORD }), "新人");
+    expect(got).toEqual({
+      progress: { roll: "1", chapter: "1", scene: "111", mark: "scene", bgm: "1", mapId: "map1", location: 4 },
+      systems: { role: 1, bag: 1, home: 1 },
+      guideInfo: {},
+      isRegist: true,
+    });
+  });
+
+  it("take a test's seed before their first login, and keep it on the next", () => {
+    const player = new SamplePlayer({ loginPassword: PASSWORD });
+    player.seedAccount(" 老玩家 ", { progress: { chapter: "2", scene: "215" }, systems: { world: 1 } });
+    const first = logIn(player, "老玩家");
+    expect(first.progress).toEqual({ ...FIRST_POSITION, chapter: "2", scene: "215" });
+    expect(first.systems).toEqual({ world: 1 });
+    expect(first.isRegist).toBe(true);
+    // Another name is not seeded, and the record sent is a copy: a client cannot change the account.
+    expect(logIn(player, "别人").systems).toEqual(NEW_ACCOUNT_SYSTEMS);
+    first.systems.pet = 1;
+    expect(logIn(player, "老玩家")).toMatchObject({ systems: { world: 1 }, isRegist: false });
+  });
+
+  it("seed an account that exists at once, leaving what the seed does not name", () => {
+    const player = new SamplePlayer({ loginPassword: PASSWORD });
+    logIn(player, "a");
+    player.seedAccount("a", { systems: { role: 1 } });
+    expect(logIn(player, "a")).toMatchObject({ progress: FIRST_POSITION, systems: { role: 1 } });
+  });
+
+  it("start every new account as the option or the test says, until a reset", () => {
+    const player = new SamplePlayer({ loginPassword: PASSWORD, newAccounts: RETURNING_PLAYER });
+    expect(logIn(player, "a").progress.scene).toBe("112");
+    player.seedNewAccounts({ systems: {} });
+    player.seedAccount("c", { progress: { scene: "130" } });
+    expect(logIn(player, "b")).toMatchObject({ progress: { scene: "111" }, systems: {} });
+    // A named seed lies over the one for every new account.
+    expect(logIn(player, "c")).toMatchObject({ progress: { scene: "130" }, systems: {} });
+    player.seedAccount("d", { systems: { pet: 1 } });
+    player.reset();
+    expect(logIn(player, "d")).toMatchObject({ progress: { scene: "112" }, systems: NEW_ACCOUNT_SYSTEMS });
+    // The demo's option reaches its sample player.
+    const demo = new StandIn({ loginPassword: PASSWORD, log: () => {}, newAccounts: RETURNING_PLAYER });
+    expect(logIn(demo.player, "a").progress.scene).toBe("112");
+  });
+
+  it.each([[""], ["  "], ["x".repeat(65)]])("refuse a seed for the name %j, which no login can have", (name) => {
+    expect(() => new SamplePlayer({ loginPassword: PASSWORD }).seedAccount(name, {})).toThrow(/no account/);
   });
 });

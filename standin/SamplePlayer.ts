@@ -14,7 +14,46 @@ export interface Account {
   diamond: number;
   energy: number;
   guideInfo: Record<string, { id: string; step: number; isover: boolean }>;
+  progress: StoryPosition;
+  /** The opened functions: key -> level. */
+  systems: Record<string, number>;
 }
+
+/** Where an account stands in the story, as the login record's `progress` carries it. */
+export interface StoryPosition {
+  roll: string;
+  chapter: string;
+  scene: string;
+  mark: string;
+  bgm: string;
+  mapId: string;
+  location: number;
+}
+
+/** What is set on an account before it logs in; what a seed leaves out stays as a new account has it. */
+export interface AccountSeed {
+  /** Laid over the new account's position, field by field. */
+  progress?: Partial<StoryPosition>;
+  /** In place of the new account's opened functions. */
+  systems?: Record<string, number>;
+}
+
+/** A new account stands at the very first scene, where the client greets a newcomer. */
+export const FIRST_POSITION: Readonly<StoryPosition> = {
+  roll: "1",
+  chapter: "1",
+  scene: "111",
+  mark: "scene",
+  bgm: "1",
+  mapId: "map1",
+  location: 4,
+};
+
+/** A new account has the role, the bag and the homestead open; the world opens later in the story. */
+export const NEW_ACCOUNT_SYSTEMS: Readonly<Record<string, number>> = { role: 1, bag: 1, home: 1 };
+
+/** A player who has been here before: past the first scene, so the client opens the game at once. */
+export const RETURNING_PLAYER: Readonly<AccountSeed> = { progress: { scene: "112" } };
 
 /** The few rows of the sample tables the login pushes point at. */
 export interface SampleRows {
@@ -27,6 +66,8 @@ export interface SamplePlayerOptions {
   /** The clear-text sample data; the login pushes take item and job ids from its tables when present. */
   dataDir?: string;
   now?: () => number;
+  /** Laid over every account made by a first login. */
+  newAccounts?: AccountSeed;
 }
 
 const FIRST_USER_ID = 10001;
@@ -60,9 +101,13 @@ export class SamplePlayer implements Responder {
   private readonly redeemed = new WeakMap<Account, { codes: Set<string>; strategies: Set<string> }>();
   private strategyIds: string[] | null = null;
   private nextUserId = FIRST_USER_ID;
+  /** Seeds of accounts that have not logged in yet, by name. */
+  private readonly seeds = new Map<string, AccountSeed>();
+  private newAccountSeed: AccountSeed | undefined;
 
   constructor(private readonly opts: SamplePlayerOptions) {
     this.now = opts.now ?? Date.now;
+    this.newAccountSeed = opts.newAccounts;
     this.handlers = {
       tpLogin: (req) => this.login(req),
       SaveGuide: (req, conn) => this.saveGuide(req, conn),
@@ -83,10 +128,32 @@ export class SamplePlayer implements Responder {
     return fn ? fn(request, conn) : undefined;
   }
 
-  /** Every account forgotten; the next one made is the first again. */
+  /** Every account and seed forgotten; the next account made is the first again. */
   reset(): void {
     this.accounts.clear();
+    this.seeds.clear();
+    this.newAccountSeed = this.opts.newAccounts;
     this.nextUserId = FIRST_USER_ID;
+  }
+
+  /**
+   * Sets up the account of that name: at once when it exists, else for its first login. Laid over
+   * what `seedNewAccounts` (or the option `newAccounts`) gives every new account.
+   */
+  seedAccount(name: string, seed: AccountSeed): void {
+    const key = name.trim();
+    if (!key || key.length > MAX_NAME_LENGTH) throw new Error(`stand-in: no account can be named "${name}"`);
+    const account = this.accounts.get(key);
+    if (account) applySeed(account, seed);
+    else {
+      if (this.seeds.size >= MAX_ACCOUNTS) this.seeds.delete(this.seeds.keys().next().value as string);
+      this.seeds.set(key, seed);
+    }
+  }
+
+  /** Sets up every account made from now on (none: as the options say), until the next reset. */
+  seedNewAccounts(seed: AccountSeed | undefined): void {
+    this.newAccountSeed = seed ?? this.opts.newAccounts;
   }
 
   accountOf(userId: unknown): Account | undefined {
@@ -112,7 +179,13 @@ export class SamplePlayer implements Responder {
         diamond: 100,
         energy: 60,
         guideInfo: {},
+        progress: { ...FIRST_POSITION },
+        systems: { ...NEW_ACCOUNT_SYSTEMS },
       };
+      if (this.newAccountSeed) applySeed(account, this.newAccountSeed);
+      const seed = this.seeds.get(name);
+      if (seed) applySeed(account, seed);
+      this.seeds.delete(name);
       this.accounts.set(name, account);
     }
     account.symbol = randomBytes(16).toString("hex");
@@ -133,8 +206,8 @@ export class SamplePlayer implements Responder {
       {
         action: "characterInfoOnLogin",
         cinfo: {
-          progress: { roll: "1", chapter: "1", scene: "111", mark: "scene", bgm: "1", mapId: "map1", location: 4 },
-          systems: {},
+          progress: { ...account.progress },
+          systems: { ...account.systems },
           dailyInfo: {},
           guideInfo: account.guideInfo,
           onlineInfo: { totalPay: 0 },
@@ -243,6 +316,11 @@ export class SamplePlayer implements Responder {
     this.rows ??= readSampleRows(this.opts.dataDir);
     return this.rows;
   }
+}
+
+function applySeed(account: Account, seed: AccountSeed): void {
+  if (seed.progress) account.progress = { ...account.progress, ...seed.progress };
+  if (seed.systems) account.systems = { ...seed.systems };
 }
 
 /** Picks ids from the sample tables; a missing or odd table gives the empty choice, never an error. */

@@ -7,7 +7,7 @@ import { GameServer, type Log } from "./GameServer";
 import { HttpEndpoint } from "./httpUtil";
 import { RecentList } from "./RecentList";
 import { Reports } from "./Reports";
-import { SamplePlayer } from "./SamplePlayer";
+import { type AccountSeed, SamplePlayer } from "./SamplePlayer";
 import { createStaticHandler } from "./static";
 
 export type { Ports };
@@ -36,6 +36,8 @@ export interface StandInOptions {
   maxSockets?: number;
   /** "setIdentity" needs the account's session token (see `Controller.identityProof`); off by default. */
   identityProof?: boolean;
+  /** Laid over every account the sample player makes (see `SamplePlayer.seedNewAccounts`). */
+  newAccounts?: AccountSeed;
 }
 
 export interface Urls {
@@ -80,7 +82,12 @@ export class StandIn {
     });
 
     const now = opts.now ?? Date.now;
-    this.player = new SamplePlayer({ loginPassword, dataDir: opts.dataDir ?? resolve(ROOT, "data"), now });
+    this.player = new SamplePlayer({
+      loginPassword,
+      dataDir: opts.dataDir ?? resolve(ROOT, "data"),
+      now,
+      newAccounts: opts.newAccounts,
+    });
     this.game = new GameServer({
       host,
       port: ports.game,

@@ -60,7 +60,13 @@ describe("the login pushes", () => {
     expect(p.getRoleById("1")?.level).toBe(1);
     expect(UserData.instance.bag.itemList.length).toBeGreaterThan(0);
     expect(p.progress).toMatchObject({ ...FIRST_SCENE, mark: "scene", mapId: "map1" });
-    expect([p.systems, p.dailyInfo, p.guideInfo, p.onlineInfo, p.nickName]).toEqual([{}, {}, {}, { totalPay: 0 }, ""]);
+    expect([p.systems, p.dailyInfo, p.guideInfo, p.onlineInfo, p.nickName]).toEqual([
+      { role: 1, bag: 1, home: 1 },
+      {},
+      {},
+      { totalPay: 0 },
+      "",
+    ]);
     expect(sh.character.createTime).toBe(account?.registTime);
     expect(hasmoduleShow("start")).toBe(false);
 
@@ -94,6 +100,15 @@ describe("the login pushes", () => {
     expect(sh.ids().filter((id) => id === GameEvent.CHARACTER_INFO_READY)).toHaveLength(ready);
     expect(NewerTipRecorder.opened).toEqual([]);
     expect(sh.character.lastWorldId).toBe("");
+  });
+
+  it("open the game at once for an account the stand-in seeded past the first scene", async () => {
+    sh.setUp();
+    sh.net.standIn.player.seedAccount("旅人", { progress: { scene: "112" }, systems: { world: 1 } });
+    await loginWithPushes();
+    expect(NewerTipRecorder.opened).toEqual([]);
+    expect(["home", "top", "bottom"].map((m) => hasmoduleShow(m))).toEqual([true, true, true]);
+    expect([player().progress?.scene, player().systems]).toEqual(["112", { world: 1 }]);
   });
 
   it("keeps the world the player was last in, and starts a review record with the current chapter", async () => {
