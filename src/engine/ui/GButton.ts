@@ -1,5 +1,3 @@
-import type { EngineEvent } from "../events/EventDispatcher";
-import type { TouchData } from "../display/TouchEvents";
 import type { Controller } from "./Controller";
 import { GComponent } from "./GComponent";
 import type { GObject } from "./GObject";
@@ -226,7 +224,7 @@ export class GButton extends GComponent {
     this.refreshState();
   }
 
-  private onTap(_e: EngineEvent<TouchData>): void {
+  private onTap(): void {
     UIConfig.buttonClickHook?.(this);
     if (this.sound) {
       const item = UIPackage.getItemByURL(this.sound);
@@ -240,19 +238,6 @@ export class GButton extends GComponent {
       this.selected = true;
       this.dispatch(UIEvents.CHANGED, this);
     }
-  }
-
-  /** Taps the button from code: hook, selection and listeners, as a touch would. */
-  fireClick(): void {
-    this.dispatch(UIEvents.TOUCH_TAP, {
-      type: UIEvents.TOUCH_TAP,
-      stageX: 0,
-      stageY: 0,
-      pointerId: 0,
-      target: this.displayObject,
-      currentTarget: this.displayObject,
-      stopPropagation() {},
-    } satisfies TouchData);
   }
 
   protected override constructExtension(j: ComponentItemJson): void {

@@ -2,7 +2,7 @@ import { Rectangle } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { drag, tap, touchDown, touchMove, touchUp } from "../testing/tap";
 import { type UIEnv, uiEnv } from "./fixtures/uiEnv";
-import { GComponent, GGraph, GObject, UIEvents } from "./index";
+import { type GButton, GComponent, GGraph, GList, GObject, UIConfig, UIEvents, UIPackage } from "./index";
 
 let env: UIEnv;
 beforeEach(() => {
@@ -155,5 +155,47 @@ describe("GObject", () => {
     c.setSize(600, 500);
     expect([g.x, g.y]).toEqual([250, 200]);
     c.dispose();
+  });
+});
+
+describe("a tap from code", () => {
+  it("reaches the object and then its ancestors, as a touch bubbles, past an overlay and never the stage", () => {
+    const heard: string[] = [];
+    const list = new GList();
+    list.setSize(300, 300);
+    list.defaultItem = "ui://Test/Cell";
+    const cell = list.addItem() as GButton;
+    const inner = new GComponent();
+    inner.setSize(80, 40);
+    cell.addChild(inner);
+    const panel = new GComponent();
+    panel.setSize(400, 400);
+    panel.addChild(list);
+    env.root.addChild(panel);
+    const cover = box(0, 0, 720, 1280);
+    cover.onClick(() => heard.push("cover"));
+    env.root.addChild(cover);
+    inner.onClick((e) => heard.push(`inner:${GObject.cast(e.data.target) === inner}`));
+    list.on(UIEvents.CLICK_ITEM, (e) => heard.push(`item:${e.data === cell}`));
+    panel.onClick((e) => heard.push(`panel:${e.data.currentTarget === panel.displayObject}`));
+    env.stage.on(UIEvents.TOUCH_TAP, () => heard.push("stage"));
+    inner.fireClick();
+    expect(heard).toEqual(["inner:true", "item:true", "panel:true"]);
+  });
+
+  it("stops where a listener stops it, and a button's hook and selection run as on a touch", () => {
+    const heard: string[] = [];
+    UIConfig.buttonClickHook = (b) => heard.push(`hook:${b.name}`);
+    const parent = new GComponent();
+    const check = UIPackage.createObject<GButton>("Test", "Check")!;
+    check.name = "check";
+    parent.addChild(check);
+    env.root.addChild(parent);
+    parent.onClick(() => heard.push("parent"));
+    check.fireClick();
+    check.onClick((e) => e.stopPropagation());
+    check.fireClick();
+    expect(heard).toEqual(["hook:check", "parent", "hook:check"]);
+    expect(check.selected).toBe(false);
   });
 });

@@ -534,6 +534,32 @@ export class GObject extends EventDispatcher {
     return this.has(UIEvents.CLICK);
   }
 
+  /**
+   * Taps the object from code: its own tap listeners, then its ancestors', as a touch bubbles, until
+   * one stops it. No hit testing is involved, so whatever lies on top (an overlay) does not take it,
+   * and the stage's own listeners (the game's click sound) never hear it.
+   */
+  fireClick(): void {
+    const type = UIEvents.TOUCH_TAP;
+    const centre = this.localToGlobal(this._width / 2, this._height / 2);
+    let stopped = false;
+    for (let o: GObject | null = this; o && !stopped; o = o.parent) {
+      if (!o.has(type)) continue;
+      const data: TouchData = {
+        type,
+        stageX: centre.x,
+        stageY: centre.y,
+        pointerId: 0,
+        target: this.displayObject,
+        currentTarget: o.displayObject,
+        stopPropagation: () => {
+          stopped = true;
+        },
+      };
+      if (o.dispatch(type, data).stopped) stopped = true;
+    }
+  }
+
   private ensureSource(type: string): void {
     if (isTouchEventType(type)) {
       if (this.touchUndo.has(type)) return;

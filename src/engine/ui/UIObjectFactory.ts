@@ -42,6 +42,11 @@ export class UIObjectFactory {
     UIObjectFactory.extensions.set(url, cls);
   }
 
+  /** The class set for exactly this URL, if any. */
+  static getExtension(url: string): ObjectClass | null {
+    return UIObjectFactory.extensions.get(url) ?? null;
+  }
+
   static removeExtension(url: string): void {
     UIObjectFactory.extensions.delete(url);
   }
