@@ -57,6 +57,7 @@ import { activityServices } from "./activities/index";
 import { battleServices } from "./battle/index";
 import { characterServices } from "./characters/index";
 import { homesteadServices } from "./homestead/index";
+import { storyServices } from "./story/index";
 import { ConfigManager } from "./gamedata/config/ConfigManager";
 import { prepareBundleDecoder } from "./gamedata/config/decodeBundle";
 import { SoundName } from "./gamedata/const/SoundName";
@@ -96,7 +97,14 @@ export interface GameClasses {
 }
 
 export const GAME_CLASSES: GameClasses = {
-  services: { ...shellServices, ...battleServices, ...characterServices, ...homesteadServices, ...activityServices },
+  services: {
+    ...shellServices,
+    ...battleServices,
+    ...storyServices,
+    ...characterServices,
+    ...homesteadServices,
+    ...activityServices,
+  },
   mediators: { ...shellMediators, ...gamedataMediators },
   binders: Object.fromEntries(BINDERS.map(({ pkg, binder }) => [pkg, binder])) as GameClasses["binders"],
 

@@ -3,6 +3,7 @@ import { installCharacters } from "./characters/index";
 import { installHomestead } from "./homestead/index";
 import { installSession } from "./core/startup/installSession";
 import { installShell } from "./shell/index";
+import { installStory } from "./story/index";
 
 /**
  * Every port the start-up installs: the session floor first, then each feature's own, in a fixed
@@ -11,6 +12,7 @@ import { installShell } from "./shell/index";
 export function installPorts(): void {
   installSession();
   installShell();
+  installStory();
   installCharacters();
   installHomestead();
   installActivities();
