@@ -66,6 +66,23 @@ export function deviceNamed(name: string): Device {
   return d;
 }
 
+/**
+ * The device of a screen size: a device's name ("360x780@3"), its CSS size ("1200x1600"), or else
+ * its size in device pixels ("1080x2340" is the 360 x 780 of a phone at a pixel ratio of 3).
+ */
+export function deviceOfScreen(size: string): Device {
+  if (size.includes("@")) return deviceNamed(size);
+  const m = /^(\d+)\s*[x×]\s*(\d+)$/.exec(size.trim());
+  if (!m) throw new Error(`"${size}" is no screen size (write it as 1080x2340)`);
+  const [w, h] = [Number(m[1]), Number(m[2])];
+  const css = DEVICES.find((d) => d.width === w && d.height === h);
+  if (css) return css;
+  const pixels = DEVICES.filter((d) => Math.round(d.width * d.ratio) === w && Math.round(d.height * d.ratio) === h);
+  if (pixels.length === 1) return pixels[0];
+  const what = pixels.length ? `several devices: ${pixels.map((d) => d.name).join(", ")}` : "no device";
+  throw new Error(`${size} is the screen of ${what} (${DEVICES.map((x) => x.name).join(", ")})`);
+}
+
 /** The design's own screen: the engine's pages, laid out for it, run there. */
 export const DESIGN_DEVICE = deviceNamed("720x1280@1");
 
@@ -101,6 +118,8 @@ export interface DeviceSession {
 /** The browser, with the first device's context ready (what a test of one page needs). */
 export interface BrowserSession extends DeviceSession {
   browser: Browser;
+  /** Every page is drawn at a pixel ratio of 1, whatever its device says: it was launched for such devices only. */
+  ratioPinned: boolean;
   /** A fresh context at the device: nothing cached or stored leaks from another. */
   open(device: Device): Promise<DeviceSession>;
   /** Closes every context and the browser. */
@@ -115,7 +134,8 @@ export interface BrowserSession extends DeviceSession {
 export async function launchBrowser(devices: readonly Device[] = [DESIGN_DEVICE]): Promise<BrowserSession> {
   const profile = mkdtempSync(join(tmpdir(), "caldreth-chromium-"));
   const flags = [...CHROMIUM_FLAGS];
-  if (devices.every((d) => d.ratio === 1)) flags.push(RATIO_ONE_FLAG);
+  const ratioPinned = devices.every((d) => d.ratio === 1);
+  if (ratioPinned) flags.push(RATIO_ONE_FLAG);
   // Chromium refuses to start its sandbox as root; an ordinary user keeps it.
   if (process.getuid?.() === 0) flags.push("--no-sandbox");
   const browser = await chromium.launch({
@@ -148,12 +168,38 @@ export async function launchBrowser(devices: readonly Device[] = [DESIGN_DEVICE]
   return {
     ...first,
     browser,
+    ratioPinned,
     open,
     close: async () => {
       await browser.close();
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A page opened at a device from its first frame, in a fresh context of the browser: the stage picks
+ * its scale mode when the page boots, so a page is never resized into the size it is looked at in.
+ * The device is a `Device` or a screen size as `deviceOfScreen` reads it; the session's `page` has
+ * loaded `url` when this resolves. Close the session when done.
+ */
+export async function openPageAt(
+  browser: BrowserSession,
+  device: Device | string,
+  url: string,
+): Promise<DeviceSession> {
+  const d = typeof device === "string" ? deviceOfScreen(device) : device;
+  if (browser.ratioPinned && d.ratio !== 1) {
+    throw new Error(`${d.name}: this browser draws at a ratio of 1; launch it with the devices it will open`);
+  }
+  const session = await browser.open(d);
+  try {
+    await session.page.goto(url);
+  } catch (err) {
+    await session.close();
+    throw err;
+  }
+  return session;
 }
 
 /** What a test file of the game's screens runs against, ready in its tests. */
