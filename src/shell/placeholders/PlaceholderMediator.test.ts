@@ -117,7 +117,8 @@ describe("the arguments as text", () => {
     ["a long list", [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10]], "1. [1, 2, 3, 4, 5, 6, 7, 8, …]"],
     ["a function and null", [() => {}, null], "1. [函数]\n2. null"],
     ["a getter that throws", [throwing], "1. {broken: [无法读取]}"],
-    ["a very long text", ["长".repeat(300)], `1. "${"长".repeat(158)}…`],
+    ["a very long text", ["长".repeat(300)], `1. "${"长".repeat(46)}…`],
+    ["more than fit", [1, 2, 3, 4], "1. 1\n2. 2\n3. 3\n……参数共4个"],
   ])("with %s", (_what, args, text) => {
     const got = argumentsText(args);
     expect(got).toBe(text.startsWith("1.") ? `收到的参数：\n${text}` : text);

@@ -41,14 +41,18 @@ export function promiseOf(module: string): PlaceholderPromise {
 export const PLACEHOLDER_TEXT = {
   args: "收到的参数：",
   noArgs: "未收到参数",
+  /** The count of all arguments follows it, when not all are shown. */
+  moreArgs: "……参数共",
   /** After an entry's name, while its function is closed. */
   locked: "（未开启）",
   /** After an entry's name, when it is tapped. */
   entryTip: "尚在制作中",
 } as const;
 
-/** Text of one argument past which it is cut: the panel is for reading, not for dumps. */
-const MAX_ARG_CHARS = 160;
+/** Text of one argument past which it is cut: the panel is for reading, not for dumps (two lines at most). */
+const MAX_ARG_CHARS = 48;
+/** Arguments shown, one line each; the panel's text box holds no more. */
+const MAX_SHOWN_ARGS = 3;
 /** Levels of a record or list shown before "…" stands for the rest. */
 const MAX_DEPTH = 2;
 /** Fields of a record or items of a list shown before "…". */
@@ -59,7 +63,8 @@ export function argumentsText(args: readonly unknown[]): string {
   let n = args.length;
   while (n > 0 && args[n - 1] === undefined) n--;
   if (n === 0) return PLACEHOLDER_TEXT.noArgs;
-  const lines = args.slice(0, n).map((a, i) => `${i + 1}. ${cut(describe(a, 0, new Set()))}`);
+  const lines = args.slice(0, Math.min(n, MAX_SHOWN_ARGS)).map((a, i) => `${i + 1}. ${cut(describe(a, 0, new Set()))}`);
+  if (n > MAX_SHOWN_ARGS) lines.push(`${PLACEHOLDER_TEXT.moreArgs}${n}个`);
   return [PLACEHOLDER_TEXT.args, ...lines].join("\n");
 }
 
