@@ -35,7 +35,7 @@ import {
 } from "./core/startup/LoadingProgress";
 import { LoadingUI } from "./core/startup/LoadingUI";
 import { keepStageFitted } from "./core/startup/StageSetup";
-import { playsClickSound, type TapTargetKind } from "./core/startup/TapSound";
+import { NODE_BUTTON_URLS, tapClicks } from "./core/startup/TapSound";
 import { BINDER_ORDER, COMPONENT_REGIST_ORDER, LOADING_PACKAGE, packagesToAdd } from "./core/startup/UiPackages";
 import { shellMediators, shellServices } from "./shell/index";
 import { Stage } from "./engine/display/Stage";
@@ -52,7 +52,7 @@ import {
   resourceManager,
   setResourceManager,
 } from "./engine/res/ResourceManager";
-import { type GComponent, GButton, GObject, GRoot, UIConfig, UIObjectFactory, UIPackage } from "./engine/ui";
+import { type GComponent, GObject, GRoot, UIConfig, UIObjectFactory, UIPackage } from "./engine/ui";
 import { activityServices } from "./activities/index";
 import { battleServices } from "./battle/index";
 import { characterServices } from "./characters/index";
@@ -324,8 +324,7 @@ export class Main {
     }
     for (const name of BINDER_ORDER) classes.binders[name]?.bindAll();
     if (classes.nodeButton) {
-      UIObjectFactory.setExtension("ui://MapPanel/node_button", classes.nodeButton);
-      UIObjectFactory.setExtension("ui://MapPanel/node_smallButton", classes.nodeButton);
+      for (const url of NODE_BUTTON_URLS) UIObjectFactory.setExtension(url, classes.nodeButton);
     }
     if (classes.expBar) UIObjectFactory.setExtension("ui://common/progressBar", classes.expBar);
     stage.root.addChild(GRoot.inst.displayObject);
@@ -350,12 +349,7 @@ export class Main {
 
   /** A tap on a toolkit button plays the click sound; a map node button stays silent. */
   onClick(e: EngineEvent<TouchData>): void {
-    const node = this.host.classes.nodeButton;
-    const kindOf = (o: GObject): TapTargetKind | null =>
-      node && o instanceof node ? "nodeButton" : o instanceof GButton ? "button" : null;
-    if (playsClickSound(ancestors(GObject.cast(e.data.target)), kindOf)) {
-      SoundManager.instance.playSound(SoundName.CLICK);
-    }
+    if (tapClicks(GObject.cast(e.data.target))) SoundManager.instance.playSound(SoundName.CLICK);
   }
 
   /** A package that is missing or malformed is named; false, for the start-up cannot go on without it. */
@@ -408,10 +402,6 @@ export class Main {
 function useSystemFonts(): void {
   UIConfig.defaultFont = SYSTEM_FONTS;
   UIConfig.fontMapper = () => SYSTEM_FONTS;
-}
-
-function* ancestors(o: GObject | null): Generator<GObject> {
-  for (let t = o; t; t = t.parent) yield t;
 }
 
 /** The demo hosts and the test hooks: loaded only on pages whose address asks for them, never for a player. */

@@ -13,7 +13,8 @@ export interface Account {
   money: number;
   diamond: number;
   energy: number;
-  guideInfo: Record<string, { id: string; step: number; isover: boolean }>;
+  /** Per tutorial group, the step as the client sent it (step ids are texts). */
+  guideInfo: Record<string, { id: string; step: string | number; isover: boolean }>;
   progress: StoryPosition;
   /** The opened functions: key -> level. */
   systems: Record<string, number>;
@@ -225,7 +226,8 @@ export class SamplePlayer implements Responder {
     const account = this.accountOf(conn.session?.userId);
     if (!account) return { res: false, msg: "未登录" };
     const id = String(req.id);
-    account.guideInfo[id] = { id, step: Number(req.step) || 0, isover: req.isover === true };
+    const step = typeof req.step === "string" || typeof req.step === "number" ? req.step : "";
+    account.guideInfo[id] = { id, step, isover: req.isover === true };
     return {};
   }
 

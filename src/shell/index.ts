@@ -1,4 +1,5 @@
 // The face of the game shell: what the composition root and other features may import.
 export { installShell } from "./install";
+export { GuideManager } from "./guide/GuideManager";
 export { shellMediators } from "./mediators";
 export { shellServices } from "./services";

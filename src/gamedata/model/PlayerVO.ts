@@ -11,7 +11,8 @@ export interface DailyCounter {
 /** A tutorial group's state. */
 export interface GuideState {
   id: string | number;
-  step: number;
+  /** The step to resume at: a step id, which is text ("a" is one). */
+  step: string;
   isover: unknown;
 }
 

@@ -61,7 +61,7 @@ describe("maps and tutorials", () => {
   });
 
   it("checkGuideFinished reads the group's isover", () => {
-    UserData.instance.player.guideInfo = { 3: { id: 3, step: 9, isover: 1 }, 4: { id: 4, step: 1, isover: 0 } };
+    UserData.instance.player.guideInfo = { 3: { id: 3, step: "9", isover: 1 }, 4: { id: 4, step: "1", isover: 0 } };
     expect([checkGuideFinished(3), checkGuideFinished("4"), checkGuideFinished(5)]).toEqual([1, 0, undefined]);
   });
 });

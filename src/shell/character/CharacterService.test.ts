@@ -46,7 +46,7 @@ async function pushRecord(cinfo: Record<string, unknown>, extra: Record<string, 
 /** Sends a request that the stand-in answers, so every earlier one has reached it too. */
 async function flushRequests(): Promise<void> {
   const n = game().requestsOf("SaveGuide").length;
-  sh.character.saveGuide("flush", 0);
+  sh.character.saveGuide("flush", "0");
   await game().waitForRequest("SaveGuide", n + 1);
 }
 
@@ -251,11 +251,11 @@ describe("the advert energy and the tutorial's progress", () => {
   it("keeps a finished guide finished when a lower step is saved again", async () => {
     sh.setUp();
     await loginWithPushes();
-    sh.character.saveGuide("7", 5, true);
-    sh.character.saveGuide("7", 2);
+    sh.character.saveGuide("7", "705", true);
+    sh.character.saveGuide("7", "702");
     const second = await game().waitForRequest("SaveGuide", 2);
-    expect(second.message).toMatchObject({ id: "7", step: 2, isover: true });
-    expect(player().guideInfo["7"]).toEqual({ id: "7", step: 2, isover: true });
-    await until(() => sh.net.standIn.player.accountOf("10001")?.guideInfo["7"]?.step === 2, "the saved guide");
+    expect(second.message).toMatchObject({ id: "7", step: "702", isover: true });
+    expect(player().guideInfo["7"]).toEqual({ id: "7", step: "702", isover: true });
+    await until(() => sh.net.standIn.player.accountOf("10001")?.guideInfo["7"]?.step === "702", "the saved guide");
   });
 });

@@ -236,7 +236,7 @@ export class CharacterService extends BaseService {
   }
 
   /** Records and sends a tutorial group's progress; a finished group stays finished. */
-  saveGuide(id: string | number, step: number, isover = false): void {
+  saveGuide(id: string | number, step: string, isover = false): void {
     const player = UserData.instance.player;
     player.guideInfo ??= {};
     const key = String(id);

@@ -43,14 +43,14 @@ describe("timedItemsToAsk", () => {
 
 describe("guideRecord", () => {
   it.each([
-    ["a new guide", undefined, 3, false, { id: "g", step: 3, isover: false }],
-    ["a guide finishing", { id: "g", step: 3, isover: false }, 4, true, { id: "g", step: 4, isover: true }],
+    ["a new guide", undefined, "3", false, { id: "g", step: "3", isover: false }],
+    ["a guide finishing", { id: "g", step: "3", isover: false }, "a", true, { id: "g", step: "a", isover: true }],
     [
       "a finished guide saved at a lower step",
-      { id: "g", step: 9, isover: true },
-      2,
+      { id: "g", step: "9", isover: true },
+      "2",
       false,
-      { id: "g", step: 2, isover: true },
+      { id: "g", step: "2", isover: true },
     ],
   ])("records %s", (_case, prev, step, isover, saved) => {
     expect(guideRecord(prev, "g", step, isover)).toEqual(saved);

@@ -50,7 +50,7 @@ export function timedItemsToAsk(
 export function guideRecord(
   prev: GuideState | undefined,
   id: string | number,
-  step: number,
+  step: string,
   isover: boolean,
 ): GuideState {
   const over = prev?.isover === true || prev?.isover === "true" || prev?.isover === 1;
