@@ -2,6 +2,7 @@ import { Tween } from "../../engine/tween/Tween";
 import { Ease } from "../../engine/tween/Ease";
 import { GComponent, GImage, type GObject, GTextField, UIPackage } from "../../engine/ui";
 import { COLOR } from "../../gamedata/const/COLOR";
+import { uiRootSize } from "../../gamedata/util/ScreenAdapt";
 import { type ArrowSide, arrowLayout } from "./guideRules";
 
 export const ARROW_IMAGE = { pkg: "Battle", name: "UI_xuanzhong" } as const;
@@ -82,7 +83,9 @@ export class GuideArrowView extends GComponent {
 
   private layout(): void {
     const bubbleHeight = this.label.height + BUBBLE.extraHeight;
-    const l = arrowLayout(this.side, this, this.arrow.height, { width: BUBBLE.width, height: bubbleHeight });
+    const root = uiRootSize();
+    const room = { x: -this.x, y: -this.y, width: root.width, height: root.height };
+    const l = arrowLayout(this.side, this, this.arrow.height, { width: BUBBLE.width, height: bubbleHeight }, room);
     this.arrow.rotation = l.rotation;
     this.arrow.setXY(l.arrow.x, l.arrow.y);
     this.bubble.setSize(BUBBLE.width, bubbleHeight);

@@ -72,6 +72,25 @@ describe("the arrow table", () => {
     expect(arrowLayout(side as ArrowSide, box, 72, bubble)).toEqual({ rotation, arrow, bubble: at, bob });
   });
 
+  it.each([
+    [
+      "above a box at the left edge slides right",
+      0,
+      { x: -20, y: -500, width: 720, height: 1280 },
+      { x: -20, y: -151 },
+    ],
+    [
+      "below a box at the right edge slides left",
+      1,
+      { x: -650, y: -500, width: 720, height: 1280 },
+      { x: -290, y: 168 },
+    ],
+    ["beside a box at the top slides down", 3, { x: -300, y: -10, width: 720, height: 1280 }, { x: 151, y: -10 }],
+    ["with room enough stays centred", 0, { x: -300, y: -500, width: 720, height: 1280 }, { x: -130, y: -151 }],
+  ] as const)("a bubble %s", (_case, side, room, at) => {
+    expect(arrowLayout(side, box, 72, bubble, room).bubble).toEqual(at);
+  });
+
   it("takes the lower whole number for every half", () => {
     const l = arrowLayout(2, { width: 101, height: 61 }, 73, { width: 360, height: 101 });
     expect([l.arrow, l.bubble]).toEqual([

@@ -99,20 +99,39 @@ export interface ArrowLayout {
 const BOB = 20;
 const BUBBLE_GAP = 15;
 
+/** The screen around the box, in the box's own coordinates: its left and top edges and its size. */
+export interface Room {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A coordinate along which the bubble is centred on the box, moved so the bubble stays on the screen. */
+function onScreen(v: number, size: number, from: number, length: number): number {
+  return Math.max(from, Math.min(v, from + length - size));
+}
+
 /**
  * Arrow and bubble around the target's box (w x h, its own origin at the target's corner), for an
- * arrow picture a high; every half is the lower whole number.
+ * arrow picture a high; every half is the lower whole number. Given the room of the screen, a bubble
+ * centred on a box near an edge slides along that edge to stay whole; it never slides over the box.
  */
 export function arrowLayout(
   side: ArrowSide,
   box: { width: number; height: number },
   a: number,
   bubble: { width: number; height: number },
+  room?: Room,
 ): ArrowLayout {
   const half = (v: number) => Math.floor(v / 2);
   const { width: w, height: h } = box;
-  const centredX = half(w) - half(bubble.width);
-  const centredY = half(h) - half(bubble.height);
+  let centredX = half(w) - half(bubble.width);
+  let centredY = half(h) - half(bubble.height);
+  if (room) {
+    centredX = onScreen(centredX, bubble.width, room.x, room.width);
+    centredY = onScreen(centredY, bubble.height, room.y, room.height);
+  }
   switch (side) {
     case 0: {
       const arrow = { x: half(w), y: -half(a) };
