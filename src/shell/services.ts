@@ -2,10 +2,12 @@ import type { ServiceClass, ServiceName } from "../core/framework/ServiceRegistr
 import { BulletinService } from "./bulletin/BulletinService";
 import { CharacterService } from "./character/CharacterService";
 import { LoginService } from "./login/LoginService";
+import { SystemService } from "./system/SystemService";
 
 /** The services of the game shell built so far, by registry name. */
 export const shellServices: Partial<Record<ServiceName, ServiceClass>> = {
   bulletinservice: BulletinService,
   loginservice: LoginService,
   characterservice: CharacterService,
+  systemService: SystemService,
 };
