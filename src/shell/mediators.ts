@@ -1,5 +1,9 @@
 import type { MediatorClass, ModuleName } from "../core/framework/ModuleRegistry";
 import { BulletinMediator } from "./bulletin/BulletinMediator";
+import { BottomMediator } from "./frame/BottomMediator";
+import { CurrencyDetailMediator } from "./frame/CurrencyDetailMediator";
+import { MiddleMenuMediator } from "./frame/MiddleMenuMediator";
+import { TopMediator } from "./frame/TopMediator";
 import { CertificationMediator } from "./login/CertificationMediator";
 import { LoginMediator } from "./login/LoginMediator";
 import { placeholderFor } from "./placeholders/PlaceholderMediator";
@@ -17,6 +21,10 @@ export const shellMediators: Partial<Record<ModuleName, MediatorClass>> = {
   certification: CertificationMediator,
   aboutTip: AboutTipMediator,
   downLoadTip: DownLoadTipMediator,
+  top: TopMediator,
+  bottom: BottomMediator,
+  middleMenu: MiddleMenuMediator,
+  currencyDetail: CurrencyDetailMediator,
   // Placeholders of screens the frame leads to, until each screen's own feature replaces its row.
   role: placeholderFor("role"),
   bag: placeholderFor("bag"),

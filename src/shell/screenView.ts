@@ -16,13 +16,17 @@ export function buildView<T extends GObject>(module: string, create: () => T, fu
   }
 }
 
-/** A full-screen screen of the shell: its view is built once, the size of the root, then `viewBuilt` runs. */
+/**
+ * A screen of the shell: its view is built once, the size of the root unless it is a bar or a bubble
+ * that keeps its own size, then `viewBuilt` runs.
+ */
 export abstract class ShellScreen<V extends GObject> extends Mediator<V> {
   private _viewInited = false;
 
   constructor(
     layer: LayerId,
     private readonly create: () => V,
+    private readonly fullScreen = true,
   ) {
     super(layer);
   }
@@ -30,7 +34,7 @@ export abstract class ShellScreen<V extends GObject> extends Mediator<V> {
   override initView(): void {
     if (this._viewInited) return;
     this._viewInited = true;
-    this._view = buildView(this.id, this.create, true);
+    this._view = buildView(this.id, this.create, this.fullScreen);
     if (this._view) this.viewBuilt(this._view);
   }
 
