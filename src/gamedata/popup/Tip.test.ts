@@ -32,10 +32,10 @@ describe("rising tips", () => {
   });
   afterEach(teardownUi);
 
-  it("shows nothing before the story reader has given the root parent", () => {
+  it("rises over the UI root before the story reader has given the root parent", () => {
     Tip.Ins.setRootParent(null);
     Tip.Ins.showTip("稍后再试");
-    expect(Tip.Ins.tips).toEqual([]);
+    expect(Tip.Ins.tips.map((t) => t.parent)).toEqual([ui.root]);
     expect(Tip.Ins.played).toHaveLength(1);
   });
 

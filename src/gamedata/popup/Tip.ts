@@ -32,8 +32,9 @@ const BAND_PAD_Y = 8;
 
 /**
  * Floating tips: texts that rise and fade, several at once, each taking the oldest away when it ends.
- * Tips go into the root parent, which the story reader sets when it first sets up; before that a tip
- * is only remembered.
+ * Tips go into the root parent, which the story reader sets when it first sets up; until then they
+ * rise over the UI root, so that a tip asked for before the story is up (a locked tab, a refused
+ * login step) is still seen.
  */
 export class Tip {
   private static _ins: Tip | null = null;
@@ -103,7 +104,7 @@ export class Tip {
       seconds,
     });
     if (this.played.length > KEPT) this.played.shift();
-    const parent = this.rootParent;
+    const parent = this.rootParent ?? (GRoot.hasInstance ? GRoot.inst : null);
     if (!parent || parent.isDisposed) return;
 
     let h = height;
