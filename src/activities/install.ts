@@ -1,5 +1,6 @@
 import { getService } from "../core/framework/ServiceRegistry";
 import { bridgeFacts } from "../core/platform/BridgeFacts";
+import { featureRequests } from "../gamedata/util/FeatureRequests";
 
 /** What the activities' services tell the floors below. */
 export function installActivities(): void {
@@ -12,4 +13,5 @@ export function installActivities(): void {
       return true;
     },
   });
+  featureRequests.install({ sendItemShort: (ids) => getService("rmbShopService")?.sendItemShort(ids) });
 }

@@ -4,6 +4,8 @@ import { watchDispatch } from "../../core/framework/EventBus";
 import { Net } from "../../core/net/Net";
 import { type NetHarness, startNetHarness } from "../../core/net/testing/NetHarness";
 import { Tip } from "../../gamedata/popup/Tip";
+import { CommonUtil } from "../../gamedata/util/CommonUtil";
+import { installActivities } from "../install";
 import { entryTimeOf, RMBShopService } from "./RMBShopService";
 
 let h: NetHarness;
@@ -91,5 +93,16 @@ describe("RMBShopService flash entry", () => {
     h.clock.advance(1000);
     await h.until(() => tips.mock.calls.length > 0, "the refusal's tip");
     expect(tips).toHaveBeenCalledWith("活动已结束");
+  });
+
+  it("reports the items a player lacks, through the game data's request, and shows a refusal as a tip", async () => {
+    installActivities();
+    game().answerOnce("SaleShopItemLess", { res: false, msg: "暂无特惠" });
+    const tips = vi.spyOn(Tip.Ins, "showTip").mockImplementation(() => {});
+    CommonUtil.sendItemShort([301, "302"]);
+    const request = await game().waitForRequest("SaleShopItemLess");
+    expect(request.message).toMatchObject({ ids: ["301", "302"] });
+    await h.until(() => tips.mock.calls.length > 0, "the refusal's tip");
+    expect(tips).toHaveBeenCalledWith("暂无特惠");
   });
 });

@@ -37,6 +37,12 @@ export class RMBShopService extends BaseService {
   protected override registCmd(): void {
     this.addCmd("SaleShopBtnChange", this.onEntryChange, this);
     this.addCmd("SaleShopCountOver", this.onRefusable, this);
+    this.addCmd("SaleShopItemLess", this.onRefusable, this);
+  }
+
+  /** Tells the server which items the player lacks; what it offers for them is its own. */
+  sendItemShort(ids: readonly string[]): void {
+    this.postToServer("SaleShopItemLess", { ids: [...ids] });
   }
 
   private onEntryChange(msg: EntryChangeMsg): void {
