@@ -1,28 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { GameEvent } from "../core/event/GameEvent";
 import { RedPoint } from "../core/event/RedPoint";
 import { getService } from "../core/framework/ServiceRegistry";
 import { UserData } from "../gamedata/model/UserData";
 import { Tip } from "../gamedata/popup/Tip";
-import { type ShellHarness, startShellHarness } from "../shell/testing/shellHarness";
+import { loggedInShellTests } from "../shell/testing/shellHarness";
 import { ArenaBuyType, type PKChallengeService } from "./arena/PKChallengeService";
 import type { BattleService } from "./fight/BattleService";
 import type { MaterialService } from "./material/MaterialService";
 
-let sh: ShellHarness;
-beforeAll(async () => {
-  sh = await startShellHarness();
-});
-afterAll(() => sh.net.standIn.stop());
-beforeEach(async () => {
-  sh.setUp();
-  await sh.net.login();
-});
-afterEach(() => sh.tearDown());
+const shell = loggedInShellTests();
 
-const game = () => sh.net.standIn.game;
-const until = (test: () => unknown, what: string) => sh.net.until(test, what);
-const flags = (id: number) => sh.events.filter((e) => e.id === String(id)).map((e) => e.data);
+const game = () => shell().net.standIn.game;
+const until = (test: () => unknown, what: string) => shell().net.until(test, what);
+const flags = (id: number) =>
+  shell()
+    .events.filter((e) => e.id === String(id))
+    .map((e) => e.data);
 
 describe("the record of won battles", () => {
   it("is replaced by each answer and loses the keys the server takes back", async () => {
@@ -67,7 +61,7 @@ describe("the arena's attempts", () => {
     expect((await game().waitForRequest("ArenaBuyCount")).message?.type).toBe(1);
     await until(() => arena.buyCount === 2, "the bought attempt");
     expect([arena.leftCount, arena.videoCount]).toEqual([1, 1]);
-    expect(sh.ids()).toContain(String(GameEvent.ARENA_COUNT_CHANGED));
+    expect(shell().ids()).toContain(String(GameEvent.ARENA_COUNT_CHANGED));
     expect(flags(RedPoint.ARENA_AVAILABLE)).toEqual([false, true]);
   });
 
@@ -86,7 +80,7 @@ describe("the arena's attempts", () => {
     await game().push({ action: "ArenaInfoReset" });
     await until(() => arena.buyCount === 0, "the reset");
     expect(arena.leftCount).toBe(5);
-    expect(sh.store.getItem("10001_velka-pkListRefreshTime")).toBe("0");
+    expect(shell().store.getItem("10001_velka-pkListRefreshTime")).toBe("0");
     await game().push({ action: "ArenaCountChange", count: "2" });
     await game().push({ action: "ArenaCountChange", count: 2 });
     await until(() => arena.leftCount === 2, "the count change");
@@ -104,6 +98,10 @@ describe("the material dungeons' records", () => {
     await until(() => flags(RedPoint.MATERIAL_CHALLENGE).length === 2, "the second record");
     expect(flags(RedPoint.MATERIAL_CHALLENGE)).toEqual([false, true]);
     expect(material.checkMaterailCountById("1001")).toBe(true);
-    expect(sh.ids().filter((id) => id === String(GameEvent.MATERIAL_INFO_CHANGED))).toHaveLength(2);
+    expect(
+      shell()
+        .ids()
+        .filter((id) => id === String(GameEvent.MATERIAL_INFO_CHANGED)),
+    ).toHaveLength(2);
   });
 });

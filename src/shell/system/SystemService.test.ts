@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameEvent } from "../../core/event/GameEvent";
 import { RedPoint } from "../../core/event/RedPoint";
 import { dispatch, watchDispatch } from "../../core/framework/EventBus";
@@ -17,7 +17,7 @@ import { loadBundle, sampleTables } from "../../gamedata/testing/gameData";
 import { bootUi, teardownUi } from "../../gamedata/testing/uiKit";
 import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import { GuideManager } from "../guide/GuideManager";
-import { type ShellHarness, startShellHarness } from "../testing/shellHarness";
+import { loggedInShellTests } from "../testing/shellHarness";
 import { FUNCTION_GUIDES } from "./systemNotices";
 import { SystemService } from "./SystemService";
 
@@ -228,27 +228,18 @@ describe("SystemService pushes", () => {
 });
 
 describe("SystemService requests", () => {
-  let sh: ShellHarness;
-  beforeAll(async () => {
-    sh = await startShellHarness();
-  });
-  afterAll(() => sh.net.standIn.stop());
-  beforeEach(async () => {
-    sh.setUp();
-    await sh.net.login();
-  });
-  afterEach(() => sh.tearDown());
+  const shell = loggedInShellTests();
 
-  const game = () => sh.net.standIn.game;
+  const game = () => shell().net.standIn.game;
   const service = () => getService("systemService") as SystemService;
-  const until = (test: () => unknown, what: string) => sh.net.until(test, what);
-  const eventsOf = (id: number) => sh.events.filter((e) => e.id === String(id));
+  const until = (test: () => unknown, what: string) => shell().net.until(test, what);
+  const eventsOf = (id: number) => shell().events.filter((e) => e.id === String(id));
 
   it("a refused gift code shows the server's text in a message box and raises nothing", async () => {
     game().answerOnce("useCode", { res: false, msg: "兑换码已过期" });
     service().useCDKey("OLD");
-    await until(() => sh.net.alertTexts().length > 0, "the message box");
-    expect(sh.net.alertTexts()).toEqual(["兑换码已过期"]);
+    await until(() => shell().net.alertTexts().length > 0, "the message box");
+    expect(shell().net.alertTexts()).toEqual(["兑换码已过期"]);
     expect(eventsOf(GameEvent.GIFT_CODE_RESULT)).toEqual([]);
   });
 
@@ -264,7 +255,7 @@ describe("SystemService requests", () => {
         { itemId: "101", num: 50 },
       ],
     });
-    expect(sh.net.alertTexts()).toEqual([]);
+    expect(shell().net.alertTexts()).toEqual([]);
   });
 
   it("the strategy info lists the articles marked true, and a second reply rebuilds the list", async () => {

@@ -1,7 +1,7 @@
 // The shell's services against the real stand-in on 127.0.0.1, on the test clock: the network
 // harness plus the sample tables, the services of the login roads, a page store and a record of
 // every bus event and every screen opened.
-import { vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { battleServices } from "../../battle/services";
 import { characterServices } from "../../characters/services";
 import { watchDispatch } from "../../core/framework/EventBus";
@@ -77,4 +77,25 @@ export async function startShellHarness(): Promise<ShellHarness> {
     },
   };
   return sh;
+}
+
+/**
+ * One shell harness for a test file (or a `describe`): every test starts on a fresh page, logged in
+ * through the stand-in's own login.
+ */
+export function loggedInShellTests(): () => ShellHarness {
+  let sh: ShellHarness | null = null;
+  beforeAll(async () => {
+    sh = await startShellHarness();
+  });
+  afterAll(() => sh?.net.standIn.stop());
+  beforeEach(async () => {
+    sh?.setUp();
+    await sh?.net.login();
+  });
+  afterEach(() => sh?.tearDown());
+  return () => {
+    if (!sh) throw new Error("shell harness: not started");
+    return sh;
+  };
 }
