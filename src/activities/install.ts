@@ -13,5 +13,6 @@ export function installActivities(): void {
       return true;
     },
   });
-  featureRequests.install({ sendItemShort: (ids) => getService("rmbShopService")?.sendItemShort(ids) });
+  // The registry may hold a stub under the name (a page without the activities' services).
+  featureRequests.install({ sendItemShort: (ids) => getService("rmbShopService")?.sendItemShort?.(ids) });
 }
