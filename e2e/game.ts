@@ -3,9 +3,19 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { CaldrethHook, HookEvent, HookNode } from "../src/core/testing/TestHook";
-import { advance, type DeviceSession, drawn, expectButtonsInView, type GameRig, shotPath } from "./browser";
+import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
+import {
+  advance,
+  type Device,
+  type DeviceSession,
+  drawn,
+  expectButtonsInView,
+  type GameRig,
+  openPageAt,
+  shotPath,
+} from "./browser";
 
-declare const window: { __caldreth?: CaldrethHook; __seen?: HookEvent[] };
+declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook; __seen?: HookEvent[] };
 
 export const TIMEOUT = 30_000;
 /** One frame of the page's clock, as a wait on a held clock moves it on. */
@@ -68,19 +78,45 @@ export class Game {
     return this.until(([m, s]) => (window.__caldreth?.shown() ?? []).includes(m) === s, [module, shown] as const);
   }
 
-  /** Every event since the page opened, up to and including the first of that id (waited for as `until` waits). */
-  async waitForEvent(id: number | string): Promise<HookEvent[]> {
+  /** A child of a layer or of the root ("layer4/popupWindow/tips", "root/tip"): what is no module's. */
+  findOnLayer(path: string): Promise<HookNode | null> {
+    return this.page.evaluate((p) => window.__caldrethDev!.find(p), path);
+  }
+
+  async tapOnLayer(path: string): Promise<void> {
+    expect(await this.page.evaluate((p) => window.__caldrethDev!.tap(p), path), `tap on ${path}`).toBe(true);
+  }
+
+  /** The held clock moved on by `ms`, and the frame drawn. */
+  advance(ms: number): Promise<void> {
+    return advance(this.page, ms);
+  }
+
+  /** How many events the page has raised so far: `waitForEvent(id, mark)` looks only past them. */
+  async mark(): Promise<number> {
+    return this.page.evaluate(() => {
+      const seen = (window.__seen ??= []);
+      seen.push(...window.__caldreth!.events());
+      return seen.length;
+    });
+  }
+
+  /**
+   * Every event from the `from`th raised (0: since the page opened), up to and including the first
+   * of that id among them (waited for as `until` waits).
+   */
+  async waitForEvent(id: number | string, from = 0): Promise<HookEvent[]> {
     const want = String(id);
     try {
       const found = await this.page.waitForFunction(
-        ([w, held, step]) => {
+        ([w, start, held, step]) => {
           const seen = (window.__seen ??= []);
           seen.push(...window.__caldreth!.events());
-          const at = seen.findIndex((e) => e.id === w);
+          const at = seen.findIndex((e, i) => i >= start && e.id === w);
           if (at < 0 && held) window.__caldreth!.advance(step);
-          return at >= 0 ? seen.slice(0, at + 1) : null;
+          return at >= 0 ? seen.slice(start, at + 1) : null;
         },
-        [want, this.held, FRAME_MS] as const,
+        [want, from, this.held, FRAME_MS] as const,
         { timeout: TIMEOUT },
       );
       return (await found.jsonValue()) as HookEvent[];
@@ -99,11 +135,31 @@ export class Game {
   }
 }
 
+function gameUrl(rig: GameRig, query: string, held: boolean): string {
+  return `${rig.standIn.urls.page}index.html?${query}&e2e=1${held ? "&clock=manual" : ""}`;
+}
+
 /** The game's page opened in a new tab of the device's context, at the start screen. */
 export async function openGame(rig: GameRig, session: DeviceSession, query: string, held = false): Promise<Game> {
   const page = await session.context.newPage();
-  await page.goto(`${rig.standIn.urls.page}index.html?${query}&e2e=1${held ? "&clock=manual" : ""}`);
+  await page.goto(gameUrl(rig, query, held));
   const game = new Game(session, page, held);
   await game.isShown("start");
+  return game;
+}
+
+/**
+ * The game's page in a fresh context at the device from its first frame (see `openPageAt`), at the
+ * start screen; closing `game.session` closes it.
+ */
+export async function openGameAt(rig: GameRig, device: Device | string, query: string, held = false): Promise<Game> {
+  const session = await openPageAt(rig.browser, device, gameUrl(rig, query, held));
+  const game = new Game(session, session.page, held);
+  try {
+    await game.isShown("start");
+  } catch (err) {
+    await session.close();
+    throw err;
+  }
   return game;
 }

@@ -1,6 +1,6 @@
 import { Tween } from "../../engine/tween/Tween";
 import { Ease } from "../../engine/tween/Ease";
-import { GComponent, GImage, type GObject, GTextField, UIPackage } from "../../engine/ui";
+import { GComponent, GLoader, type GObject, GTextField, UIPackage } from "../../engine/ui";
 import { COLOR } from "../../gamedata/const/COLOR";
 import { uiRootSize } from "../../gamedata/util/ScreenAdapt";
 import { type ArrowSide, arrowLayout } from "./guideRules";
@@ -11,12 +11,22 @@ export const BUBBLE_IMAGE = { pkg: "common", name: "UI_duihuakuang01" } as const
 export const BUBBLE = { width: 360, extraHeight: 60, textWidth: 320, fontSize: 24, textX: 20, textY: 30 } as const;
 const BOB_MS = 500;
 
-/** A missing picture is said once and drawn as nothing, so the tutorial still runs. */
+/**
+ * A package picture, shown by a loader: one whose art is not drawn yet shows its fill alone, never
+ * its asset name under the step's text. A missing one is said once and drawn as nothing, so the
+ * tutorial still runs.
+ */
 function packageImage(pkg: string, name: string): GObject {
-  const img = UIPackage.createObject(pkg, name);
-  if (img) return img;
-  console.error(`guide: UI package "${pkg}" has no image "${name}"`);
-  return new GImage();
+  const picture = new GLoader();
+  const item = UIPackage.getItemByURL(`ui://${pkg}/${name}`);
+  if (item?.type !== "image") {
+    console.error(`guide: UI package "${pkg}" has no image "${name}"`);
+    return picture;
+  }
+  picture.setSize(item.width, item.height);
+  picture.fill = "scaleFree";
+  picture.url = item.url;
+  return picture;
 }
 
 /**
