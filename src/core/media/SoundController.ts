@@ -33,6 +33,11 @@ export class SoundController extends EventDispatcher {
     return this.done;
   }
 
+  /** Whether someone waits on its end. */
+  get hasCallback(): boolean {
+    return Boolean(this.callback);
+  }
+
   /** True from the moment its file has arrived and it sounds, until it ends. */
   get playing(): boolean {
     return this.sound !== null;

@@ -5,7 +5,9 @@ import type { SoundController } from "./SoundController";
 
 /**
  * Sound files by address: each loads once, on its first use, and stays for the life of the page.
- * Controllers asking during a load wait for it, each once, in the order they asked.
+ * Controllers asking during a load wait for it, each once, in the order they asked. When the load
+ * fails, an effect that someone waits on ends at once; the music and the other effects keep waiting
+ * for a later request to load the address again.
  */
 export class SoundLoadMgr {
   /** Address -> the URL the audio player loaded it from. */
@@ -57,8 +59,14 @@ export class SoundLoadMgr {
     const arrived = (ok: boolean) => {
       this.loading.delete(address);
       if (!ok) {
-        // The waiting controllers stay: a later request loads the address again and starts them all.
         console.warn(loadFailedLine(address));
+        // A scene or a step waiting on the effect must not hang, nor be started late by a later load
+        // of the same address; the rest stay, and a later request loads the address again.
+        const list = this.waiting.get(address) ?? [];
+        for (const c of list.filter((w) => !w.isMusic && w.hasCallback)) {
+          this.withdraw(c);
+          c.stop();
+        }
         return;
       }
       this.loaded.set(address, url);

@@ -255,19 +255,34 @@ describe("effects", () => {
 });
 
 describe("files that fail", () => {
-  it("only warn; the waiting ones neither play nor call back until a later request loads the file", () => {
+  it("end a waited-on effect at once, off the waiting list; a later load of the address never starts it", () => {
     let calls = 0;
-    const first = sm.playSound("bang", 1, 1, () => calls++)!;
+    const waited = sm.playSound("door", 1, 1, () => calls++)!;
+    backend.finishLoad(url("door"), false);
+    expect(warnings).toEqual([`"${url("door")}"加载失败！`]);
+    expect(calls).toBe(1);
+    expect(waited.ended).toBe(true);
+    expect(sm.runningSounds).toEqual([]);
+    expect(sm.loader.waitingFor(url("door"))).toEqual([]);
+    const again = sm.playSound("door")!;
+    backend.finishLoad(url("door"));
+    expect(backend.sounding()).toHaveLength(1);
+    expect([waited.playing, again.playing, calls]).toEqual([false, true, 1]);
+  });
+
+  it("leave the music and an effect nobody waits on waiting until a later request loads the file", () => {
+    sm.playMusic("story1");
+    const first = sm.playSound("bang")!;
+    backend.finishLoad(url("story1"), false);
     backend.finishLoad(url("bang"), false);
-    expect(warnings).toEqual([`"${url("bang")}"加载失败！`]);
-    expect(calls).toBe(0);
     expect(first.ended).toBe(false);
     expect(sm.runningSounds).toEqual([first]);
     const second = sm.playSound("bang")!;
-    expect(backend.loads).toEqual([url("bang"), url("bang")]);
+    sm.playMusic("story1", false);
+    expect(backend.loads).toEqual([url("story1"), url("bang"), url("bang"), url("story1")]);
     backend.finishLoad(url("bang"));
-    expect(backend.sounding()).toHaveLength(2);
-    expect([first.playing, second.playing]).toEqual([true, true]);
+    backend.finishLoad(url("story1"));
+    expect([first.playing, second.playing, sm.musicController?.playing]).toEqual([true, true, true]);
   });
 
   it("without an audio player every sound only warns", () => {
