@@ -187,6 +187,31 @@ describe("ResourceManager by URL", () => {
     expect(fetch.requests.filter((r) => r.url.endsWith("7.json"))).toHaveLength(1);
   });
 
+  it("fetches a forgotten address anew, also one forgotten while its first request is under way", async () => {
+    const { rm, fetch } = setup({ "http://cdn.test/roll2.json": '{"v":1}' });
+    const url = "http://cdn.test/roll2.json";
+    const asked = () => fetch.requests.filter((r) => r.url === url).length;
+    expect(await rm.getResByUrl(url, "json", "roll2")).toEqual({ v: 1 });
+    expect(await rm.getResByUrl(url, "json")).toEqual({ v: 1 });
+    expect(asked()).toBe(1);
+    fetch.set(url, '{"v":2}');
+    expect(rm.unload(url)).toBe(true);
+    expect(rm.getRes("roll2")).toBeNull();
+    expect(await rm.getResByUrl(url, "json", "roll2")).toEqual({ v: 2 });
+    expect(asked()).toBe(2);
+
+    fetch.set(url, '{"v":3}');
+    rm.unload(url);
+    const early = rm.getResByUrl(url, "json");
+    expect(rm.unload(url)).toBe(true);
+    fetch.set(url, '{"v":4}');
+    const late = rm.getResByUrl(url, "json");
+    expect([await early, await late]).toEqual([{ v: 3 }, { v: 4 }]);
+    expect(await rm.getResByUrl(url, "json")).toEqual({ v: 4 });
+    expect(asked()).toBe(4);
+    expect(rm.unload("http://cdn.test/never.json")).toBe(false);
+  });
+
   it("retries a failed URL on the next ask, and reloads an unloaded texture", async () => {
     const { rm, fetch } = setup();
     expect(await rm.getResByUrl("http://cdn.test/late.json", "json")).toBe(false);

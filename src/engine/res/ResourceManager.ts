@@ -195,18 +195,23 @@ export class ResourceManager extends EventDispatcher {
 
   /**
    * Forgets a resource (by name or URL) so the next load fetches it anew; a texture is destroyed
-   * with its picture unless `destroy` is false. True when something was forgotten.
+   * with its picture unless `destroy` is false. A request of it still under way is forgotten too:
+   * its callers get what it brings, but nothing is kept of it. True when something was forgotten.
    */
   unload(nameOrUrl: string, destroy = true): boolean {
     const urls = new Set([nameOrUrl, this.items.get(nameOrUrl)?.fullUrl]);
+    let forgotten = false;
+    for (const key of this.inflight.keys()) {
+      if (urls.has(urlOfKey(key))) forgotten = this.inflight.delete(key);
+    }
     const gone = new Set<unknown>();
     if (this.byName.has(nameOrUrl)) gone.add(this.byName.get(nameOrUrl));
-    for (const [key, v] of this.byUrl) if (urls.has(key.slice(key.indexOf(" ") + 1))) gone.add(v);
+    for (const [key, v] of this.byUrl) if (urls.has(urlOfKey(key))) gone.add(v);
     // The same value may sit under several names and URLs: every road to it goes.
     for (const [key, v] of this.byUrl) if (gone.has(v)) this.byUrl.delete(key);
     for (const [n, v] of this.byName) if (gone.has(v)) this.byName.delete(n);
     if (destroy) for (const v of gone) if (v instanceof Texture && !v.destroyed) v.destroy(true);
-    return gone.size > 0;
+    return forgotten || gone.size > 0;
   }
 
   private async loadItem(name: string): Promise<Loaded> {
@@ -224,11 +229,14 @@ export class ResourceManager extends EventDispatcher {
     if (cached !== undefined && !isDestroyed(cached)) return Promise.resolve({ ok: true, value: cached });
     let p = this.inflight.get(key);
     if (!p) {
-      p = this.fetchNow(type, url, family).then((r) => {
+      const request: Promise<Loaded> = this.fetchNow(type, url, family).then((r) => {
+        // Forgotten while under way: a newer request may already stand in its place.
+        if (this.inflight.get(key) !== request) return r;
         this.inflight.delete(key);
         if (r.ok) this.byUrl.set(key, r.value);
         return r;
       });
+      p = request;
       this.inflight.set(key, p);
     }
     return p;
@@ -270,6 +278,11 @@ export class ResourceManager extends EventDispatcher {
       });
     }
   }
+}
+
+/** The URL of a "type url" cache key. */
+function urlOfKey(key: string): string {
+  return key.slice(key.indexOf(" ") + 1);
 }
 
 function isDestroyed(v: unknown): boolean {
