@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GameEvent } from "../../core/event/GameEvent";
 import { RedPoint } from "../../core/event/RedPoint";
 import { dispatch, watchDispatch } from "../../core/framework/EventBus";
+import { serverLink } from "../../core/framework/ServerLink";
 import type { ServerMessage } from "../../core/net/Net";
 import { resetCore } from "../../core/testing/resetCore";
 import { setClock, TestClock } from "../../engine/clock";
@@ -50,5 +51,14 @@ describe("ActivityService month card", () => {
     new VipService("vipservice");
     expect(() => server({ action: "vipInfoChangeOnLogin", isVip: true })).not.toThrow();
     expect(service.vipInfo).toBeUndefined();
+  });
+});
+
+describe("ActivityService requests", () => {
+  it("asks the activity progress with no fields of its own", () => {
+    const sent: [string, unknown][] = [];
+    serverLink.install({ account: () => "7", post: (action, record) => void sent.push([action, record]) });
+    service.getActivityInfo();
+    expect(sent).toEqual([["YunYingInfoGet", { userId: "7" }]]);
   });
 });

@@ -30,6 +30,11 @@ export class ActivityService extends BaseService {
     this.addCmd("VipLogin", this.onVipLogin, this);
   }
 
+  /** Asks the activity progress and the server time; sent once after login, when the story roll is in. */
+  getActivityInfo(): void {
+    this.postToServer("YunYingInfoGet");
+  }
+
   /** Starts the activity clock once; later server times never set it again. */
   private startClock(serverTime: unknown): void {
     if (this.clockTimer !== null) return;
