@@ -5,6 +5,7 @@ import { UI_CheckBox } from "./UI_CheckBox";
 import { UI_CloseBtn } from "./UI_CloseBtn";
 import { UI_CommonBtn } from "./UI_CommonBtn";
 import { UI_DownLoadTip } from "./UI_DownLoadTip";
+import { UI_NewerTip } from "./UI_NewerTip";
 import { UI_SelectService } from "./UI_SelectService";
 import { UI_ServiceItem } from "./UI_ServiceItem";
 import { UI_SmallBtn } from "./UI_SmallBtn";
@@ -13,9 +14,24 @@ import { UI_Tick } from "./UI_Tick";
 import { UI_aboutTips } from "./UI_aboutTips";
 import { UI_bulletin } from "./UI_bulletin";
 import { UI_bulletinPane } from "./UI_bulletinPane";
+import { UI_chapter_vedios } from "./UI_chapter_vedios";
+import { UI_home } from "./UI_home";
+import { UI_home1 } from "./UI_home1";
+import { UI_itemInfo } from "./UI_itemInfo";
+import { UI_itemLongScroll } from "./UI_itemLongScroll";
+import { UI_itemLongText } from "./UI_itemLongText";
+import { UI_logList } from "./UI_logList";
+import { UI_logPane } from "./UI_logPane";
 import { UI_login } from "./UI_login";
+import { UI_mainArea } from "./UI_mainArea";
+import { UI_name } from "./UI_name";
+import { UI_name_panel } from "./UI_name_panel";
+import { UI_newerTipBottom } from "./UI_newerTipBottom";
+import { UI_newerTipText } from "./UI_newerTipText";
+import { UI_newerTipTop } from "./UI_newerTipTop";
 import { UI_start } from "./UI_start";
 import { UI_tip } from "./UI_tip";
+import { UI_titleBar } from "./UI_titleBar";
 
 /** Builds every component of the package "Package1" as its view class. */
 export class Package1Binder {
@@ -25,6 +41,7 @@ export class Package1Binder {
     UIObjectFactory.setExtension(UI_CloseBtn.URL, UI_CloseBtn);
     UIObjectFactory.setExtension(UI_CommonBtn.URL, UI_CommonBtn);
     UIObjectFactory.setExtension(UI_DownLoadTip.URL, UI_DownLoadTip);
+    UIObjectFactory.setExtension(UI_NewerTip.URL, UI_NewerTip);
     UIObjectFactory.setExtension(UI_SelectService.URL, UI_SelectService);
     UIObjectFactory.setExtension(UI_ServiceItem.URL, UI_ServiceItem);
     UIObjectFactory.setExtension(UI_SmallBtn.URL, UI_SmallBtn);
@@ -33,8 +50,23 @@ export class Package1Binder {
     UIObjectFactory.setExtension(UI_aboutTips.URL, UI_aboutTips);
     UIObjectFactory.setExtension(UI_bulletin.URL, UI_bulletin);
     UIObjectFactory.setExtension(UI_bulletinPane.URL, UI_bulletinPane);
+    UIObjectFactory.setExtension(UI_chapter_vedios.URL, UI_chapter_vedios);
+    UIObjectFactory.setExtension(UI_home.URL, UI_home);
+    UIObjectFactory.setExtension(UI_home1.URL, UI_home1);
+    UIObjectFactory.setExtension(UI_itemInfo.URL, UI_itemInfo);
+    UIObjectFactory.setExtension(UI_itemLongScroll.URL, UI_itemLongScroll);
+    UIObjectFactory.setExtension(UI_itemLongText.URL, UI_itemLongText);
+    UIObjectFactory.setExtension(UI_logList.URL, UI_logList);
+    UIObjectFactory.setExtension(UI_logPane.URL, UI_logPane);
     UIObjectFactory.setExtension(UI_login.URL, UI_login);
+    UIObjectFactory.setExtension(UI_mainArea.URL, UI_mainArea);
+    UIObjectFactory.setExtension(UI_name.URL, UI_name);
+    UIObjectFactory.setExtension(UI_name_panel.URL, UI_name_panel);
+    UIObjectFactory.setExtension(UI_newerTipBottom.URL, UI_newerTipBottom);
+    UIObjectFactory.setExtension(UI_newerTipText.URL, UI_newerTipText);
+    UIObjectFactory.setExtension(UI_newerTipTop.URL, UI_newerTipTop);
     UIObjectFactory.setExtension(UI_start.URL, UI_start);
     UIObjectFactory.setExtension(UI_tip.URL, UI_tip);
+    UIObjectFactory.setExtension(UI_titleBar.URL, UI_titleBar);
   }
 }
