@@ -77,6 +77,7 @@ export const GameEvent = {
   HERB_GARDEN_OPEN_RESULT: 1067,
   PLANT_TOOL_UPGRADE_RESULT: 1068,
   PLANT_PICK_RESULT: 1069,
+  BATTLE_ENTER_REFUSED: 1070,
   CHAPTER_PASSED: 2000,
   SCENE_SAVED: 2001,
   STORY_LOG_LINE: 2003,
@@ -244,6 +245,8 @@ export interface GameEventPayloads {
   /** World list tab and list entry id. */
   [GameEvent.OPEN_WORLD]: readonly [tab?: string, entryId?: RecordId] | undefined;
   [GameEvent.BATTLE_FINISHED]: BattleEndPayload;
+  /** The battle id the refused "enterBattle" was sent with. */
+  [GameEvent.BATTLE_ENTER_REFUSED]: RecordId;
   /** The battle unit whose properties or statuses changed. */
   [GameEvent.BATTLE_UNIT_CHANGED]: FeatureRecord;
   [GameEvent.SHOP_ITEM_BOUGHT]: ServerMessage;
