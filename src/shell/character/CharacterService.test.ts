@@ -4,7 +4,7 @@ import { GameEvent } from "../../core/event/GameEvent";
 import { hasmoduleShow, showModule } from "../../core/framework/ModuleRegistry";
 import { getService } from "../../core/framework/ServiceRegistry";
 import type { ServerMessage } from "../../core/net/Net";
-import { UserData } from "../../gamedata/model/UserData";
+import { UserData, type UserDataRecords } from "../../gamedata/model/UserData";
 import { Tip } from "../../gamedata/popup/Tip";
 import { RedPointCheck } from "../../gamedata/redpoint/RedPointCheck";
 import { NewerTipRecorder, type ShellHarness, startShellHarness } from "../testing/shellHarness";
@@ -116,7 +116,7 @@ describe("the login pushes", () => {
     sh.store.setItem("10001_velka-newerTip", "true");
     const reviews: [string, string, readonly string[]][] = [];
     const record: LoginReviewRecord = { addChapterReview: (...args) => reviews.push(args) };
-    reviewRecordMaker.install({ make: () => record });
+    reviewRecordMaker.install({ make: () => record as UserDataRecords["review"] });
     await loginWithPushes();
     await pushRecord({ progress: { roll: "2", chapter: "3", scene: "231" } }, { review: ["2;3;1"], lastWorldId: 5 });
     expect(reviews).toEqual([["2", "3", ["2;3;1"]]]);

@@ -134,7 +134,7 @@ export class CharacterService extends BaseService {
 
     const review = newReviewRecord();
     if (review) {
-      (UserData.instance as unknown as Record<string, unknown>).review = review;
+      UserData.instance.review = review;
       if (Array.isArray(msg.review)) {
         review.addChapterReview(String(progress.roll), String(progress.chapter), msg.review.map(String));
       }

@@ -4,6 +4,7 @@ import { ConfigManager } from "../../gamedata/config/ConfigManager";
 import { UserData, userRecords } from "../../gamedata/model/UserData";
 import { encryptJson, loadBundle, sampleResource, sampleTables, TEST_KEY } from "../../gamedata/testing/gameData";
 import { installStory } from "../install";
+import { MapVO } from "../map/MapVO";
 import { WorldVO } from "./WorldVO";
 
 declare module "../../gamedata/model/UserData" {
@@ -27,6 +28,7 @@ describe("WorldVO", () => {
   it("is the player data's world, at the world list and in no map at start", () => {
     const world = UserData.instance.world;
     expect(world).toBeInstanceOf(WorldVO);
+    expect(world).toBeInstanceOf(MapVO);
     expect([world.enterLoc, world.inWorldList, world.mapId, world.mapInfo, world.inCopy]).toEqual([
       "panel",
       true,

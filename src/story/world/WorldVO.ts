@@ -1,25 +1,22 @@
 import { getSinglon } from "../../core/framework/getSinglon";
 import { MapCFG } from "../map/MapCFG";
+import type { MapObject } from "../map/MapTypes";
+import { MapVO } from "../map/MapVO";
 
 /** Where the world screen stands: its list of maps, or inside a world map. */
 export type EntranceLoc = "panel" | "map";
 
 /** The map object being shown; empty while none is. */
-export interface MapInfo {
-  id?: string;
-  name?: string;
-  [field: string]: unknown;
-}
+export type MapInfo = MapObject;
 
 /** The map-list type of an instance. */
 const INSTANCE = 3;
 
-/** The player's world state. */
-export class WorldVO {
+/** The player's world state: the map state of the world map entered, and where the world screen stands. */
+export class WorldVO extends MapVO {
   _entranceLoc: EntranceLoc = "panel";
   /** The world map the player is in; "" while the list is shown. */
   mapId = "";
-  mapInfo: MapInfo = {};
 
   get enterLoc(): EntranceLoc {
     return this._entranceLoc;
