@@ -11,7 +11,11 @@ import { type BattlePlace, battleRecordKey } from "./BattleService";
 const shell = loggedInShellTests();
 
 const game = () => shell().net.standIn.game;
-const battle = () => getService("battleService");
+const battle = () => {
+  const service = getService("battleService");
+  if (!service) throw new Error("the battle service is not made");
+  return service;
+};
 const until = (test: () => unknown, what: string) => shell().net.until(test, what);
 const raised = (id: number) =>
   shell()

@@ -19,6 +19,8 @@ export interface SkillRow extends Row {
   cd?: number;
   optype?: number;
   TriggerDesc?: string;
+  /** Its animation's folder under "ani/"; "skill/skill" and the id when absent. */
+  aniuri?: string;
 }
 
 export interface BufferRow extends Row {
