@@ -4,10 +4,11 @@ import { featureTables } from "../gamedata/util/FeatureTables";
 import { reviewRecordMaker } from "../shell";
 import { MapCFG } from "./map/MapCFG";
 import { MapVO } from "./map/MapVO";
+import { StoryCFG } from "./reader/StoryCFG";
 import { ReviewVO } from "./review/ReviewVO";
 import { WorldVO } from "./world/WorldVO";
 
-/** What the story tells the floors below: the world record of the player data and the map names. */
+/** What the story tells the floors below: its records of the player data, the map names and the glossary. */
 export function installStory(): void {
   userRecords.install({
     makers: {
@@ -19,5 +20,8 @@ export function installStory(): void {
   });
   // Every login record starts a fresh review record.
   reviewRecordMaker.install({ make: () => new ReviewVO() });
-  featureTables.install({ getMapInfo: (id) => getSinglon(MapCFG).getMapInfo(id) });
+  featureTables.install({
+    getMapInfo: (id) => getSinglon(MapCFG).getMapInfo(id),
+    getGlossaryEntry: (word) => getSinglon(StoryCFG).getGlossaryEntry(word),
+  });
 }

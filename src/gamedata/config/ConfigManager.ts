@@ -157,6 +157,11 @@ export class ConfigManager {
     return decryptJson(file, impl.sources.dataKey());
   }
 
+  /** A data file fetched by address (its text, bytes or parsed byte array), decrypted with the data key. */
+  static decryptFile(file: unknown): unknown {
+    return decryptJson(file, impl.sources.dataKey());
+  }
+
   /** Forgets the bundle, the caches and the sources (a fresh page, for tests). */
   static reset(): void {
     impl = new ConfigManageImpl();
