@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Message } from "./codec";
 import type { AnswerFn, AnswerResult, GameConnection, Responder } from "./GameServer";
+import { idOf, loadStoryScript, nicknameOf, STORY_SCRIPT_FILE, type StoryScript, sceneOf } from "./SampleStory";
 
 /** One account of the demo, made by its first login. */
 export interface Account {
@@ -18,6 +19,14 @@ export interface Account {
   progress: StoryPosition;
   /** The opened functions: key -> level. */
   systems: Record<string, number>;
+  /** The hero's name; "" until the player chose one. */
+  firstName: string;
+  /** Battles by record key: 1 won; a won battle is not fought again. */
+  battles: Record<string, number>;
+  /** The first login of the day: the app offers the login advert. */
+  dailylogin: boolean;
+  /** Scenes whose gains, losses and openings were given, each once. */
+  granted: Set<string>;
 }
 
 /** Where an account stands in the story, as the login record's `progress` carries it. */
@@ -37,6 +46,11 @@ export interface AccountSeed {
   progress?: Partial<StoryPosition>;
   /** In place of the new account's opened functions. */
   systems?: Record<string, number>;
+  /** The hero's name. */
+  nickname?: string;
+  /** In place of the new account's won battles. */
+  battles?: Record<string, number>;
+  dailylogin?: boolean;
 }
 
 /** A new account stands at the very first scene, where the client greets a newcomer. */
@@ -50,8 +64,14 @@ export const FIRST_POSITION: Readonly<StoryPosition> = {
   location: 4,
 };
 
-/** A new account has the role, the bag and the homestead open; the world opens later in the story. */
-export const NEW_ACCOUNT_SYSTEMS: Readonly<Record<string, number>> = { role: 1, bag: 1, home: 1 };
+/** A new account has the role and the bag open; the story opens the homestead, the pet and the world. */
+export const NEW_ACCOUNT_SYSTEMS: Readonly<Record<string, number>> = { role: 1, bag: 1 };
+
+/**
+ * The battle of the first chapter's options counts as won: until the battle screen exists, the
+ * demo's story takes the road of a battle already won.
+ */
+export const NEW_ACCOUNT_BATTLES: Readonly<Record<string, number>> = { "1110_0_1001": 1 };
 
 /** A player who has been here before: past the first scene, so the client opens the game at once. */
 export const RETURNING_PLAYER: Readonly<AccountSeed> = { progress: { scene: "112" } };
@@ -69,6 +89,9 @@ export interface SamplePlayerOptions {
   now?: () => number;
   /** Laid over every account made by a first login. */
   newAccounts?: AccountSeed;
+  /** What the scenes give, by full scene id; the file `standin/sample/story.json` when omitted. */
+  storyScript?: StoryScript;
+  log?: (line: string) => void;
 }
 
 const FIRST_USER_ID = 10001;
@@ -82,6 +105,18 @@ const CURRENCY_IDS = new Set(["100", "101", "102"]);
 const MAX_CODE_LENGTH = 64;
 /** Codes redeemed and article rewards taken that one account keeps, each. */
 const MAX_REDEEMED = 256;
+/** Scenes one account keeps as given; past that every scene counts as given. */
+const MAX_GRANTED = 4096;
+/** Battles one seed may record. */
+const MAX_BATTLES = 1024;
+/** What watching the login advert gives. */
+const LOGIN_AD_AWARDS = [{ itemId: "101", num: 20 }];
+/** The pushes that tell the client a currency's new amount, by item id. */
+const CURRENCY_PUSHES: Record<string, { action: string; field: "money" | "diamond" | "energy" }> = {
+  "100": { action: "moneyChange", field: "money" },
+  "101": { action: "diamondChange", field: "diamond" },
+  "102": { action: "tiliChange", field: "energy" },
+};
 /** What every gift code of the demo gives. */
 const CODE_AWARDS = [
   { itemId: "100", num: 500 },
@@ -105,16 +140,26 @@ export class SamplePlayer implements Responder {
   /** Seeds of accounts that have not logged in yet, by name. */
   private readonly seeds = new Map<string, AccountSeed>();
   private newAccountSeed: AccountSeed | undefined;
+  private readonly story: StoryScript;
+  private functionNames: Map<string, string> | null = null;
 
   constructor(private readonly opts: SamplePlayerOptions) {
     this.now = opts.now ?? Date.now;
     this.newAccountSeed = opts.newAccounts;
+    this.story = opts.storyScript ?? loadStoryScript(STORY_SCRIPT_FILE, opts.log ?? console.log);
     this.handlers = {
       tpLogin: (req) => this.login(req),
       SaveGuide: (req, conn) => this.saveGuide(req, conn),
       timeItemQuery: (req) => this.timeItems(req),
-      // The demo fights no recorded battle yet: every battle is fought.
-      GetBattleRecord: () => ({ record: {} }),
+      GetBattleRecord: (_req, conn) => this.withAccount(conn, (a) => ({ record: { ...a.battles } })),
+      onScene: (req, conn) => this.withAccount(conn, (a) => this.onScene(a, req)),
+      passChapter: (req, conn) =>
+        this.withAccount(conn, () =>
+          idOf(req.rollId) && idOf(req.chapterId) ? {} : { res: false, msg: "章节数据有误" },
+        ),
+      enterMap: (req, conn) => this.withAccount(conn, (a) => this.enterMap(a, req)),
+      setName: (req, conn) => this.withAccount(conn, (a) => this.setName(a, req)),
+      loginad: (req, conn) => this.withAccount(conn, (a) => this.loginAd(a, req)),
       useCode: (req, conn) => this.useCode(req, conn),
       StrategyGetInfo: (_req, conn) => this.strategyInfo(conn),
       StrategyGetAward: (req, conn) => this.strategyAward(req, conn),
@@ -144,6 +189,7 @@ export class SamplePlayer implements Responder {
   seedAccount(name: string, seed: AccountSeed): void {
     const key = name.trim();
     if (!key || key.length > MAX_NAME_LENGTH) throw new Error(`stand-in: no account can be named "${name}"`);
+    checkSeed(seed);
     const account = this.accounts.get(key);
     if (account) applySeed(account, seed);
     else {
@@ -154,6 +200,7 @@ export class SamplePlayer implements Responder {
 
   /** Sets up every account made from now on (none: as the options say), until the next reset. */
   seedNewAccounts(seed: AccountSeed | undefined): void {
+    if (seed) checkSeed(seed);
     this.newAccountSeed = seed ?? this.opts.newAccounts;
   }
 
@@ -182,6 +229,10 @@ export class SamplePlayer implements Responder {
         guideInfo: {},
         progress: { ...FIRST_POSITION },
         systems: { ...NEW_ACCOUNT_SYSTEMS },
+        firstName: "",
+        battles: { ...NEW_ACCOUNT_BATTLES },
+        dailylogin: false,
+        granted: new Set(),
       };
       if (this.newAccountSeed) applySeed(account, this.newAccountSeed);
       const seed = this.seeds.get(name);
@@ -205,6 +256,13 @@ export class SamplePlayer implements Responder {
       { action: "diamondChange", data: account.diamond },
       { action: "tiliChange", data: account.energy },
       {
+        action: "welfareInfoOnLogin",
+        dailylogin: account.dailylogin,
+        isShared: false,
+        luckyboxcount: 0,
+        firstPayState: 0,
+      },
+      {
         action: "characterInfoOnLogin",
         cinfo: {
           progress: { ...account.progress },
@@ -212,13 +270,111 @@ export class SamplePlayer implements Responder {
           dailyInfo: {},
           guideInfo: account.guideInfo,
           onlineInfo: { totalPay: 0 },
-          firstName: "",
+          firstName: account.firstName,
           registTime: account.registTime,
           isRegist,
         },
         lastWorldId: "",
       },
     ];
+  }
+
+  /** Runs `then` for the account logged in on this socket; a socket whose account was forgotten acts for no one. */
+  private withAccount(conn: GameConnection, then: (account: Account) => AnswerResult): AnswerResult {
+    const account = this.accountOf(conn.session?.userId);
+    return account ? then(account) : { res: false, msg: "未登录" };
+  }
+
+  /**
+   * Marks the position and answers the scene's extras from the script. What a scene gives is given
+   * once: a scene read again (a mini-game failed) shows its line without a second grant.
+   */
+  private onScene(account: Account, req: Message): AnswerResult {
+    const at = sceneOf(req);
+    if (!at) return { res: false, msg: "剧情数据有误" };
+    account.progress = { ...account.progress, ...at, mark: "scene" };
+    const extras = this.story[at.scene] ?? {};
+    const reply: Message = {};
+    if (extras.event) reply.event = extras.event;
+    if (account.granted.has(at.scene) || account.granted.size >= MAX_GRANTED) return reply;
+    account.granted.add(at.scene);
+    const pushes: Message[] = [];
+    if (extras.award) {
+      reply.award = extras.award.map((a) => ({ ...a }));
+      if (extras.isAward) reply.isAward = true;
+      pushes.push(...this.grant(account, extras.award, 1));
+    }
+    if (extras.take) {
+      reply.take = extras.take.map((a) => ({ ...a }));
+      pushes.push(...this.grant(account, extras.take, -1));
+    }
+    if (extras.open) {
+      reply.open = extras.open;
+      pushes.push(...this.open(account, extras.open.split("|")));
+    }
+    return [reply, ...pushes];
+  }
+
+  /** Currencies change on the account, each followed by its push; other items are only shown. */
+  private grant(account: Account, items: { itemId: string; num: number }[], sign: 1 | -1): Message[] {
+    const changed = new Set<string>();
+    for (const { itemId, num } of items) {
+      const currency = CURRENCY_PUSHES[itemId];
+      if (!currency) continue;
+      account[currency.field] = Math.max(0, account[currency.field] + sign * num);
+      changed.add(itemId);
+    }
+    return [...changed].map((id) => ({
+      action: CURRENCY_PUSHES[id].action,
+      data: account[CURRENCY_PUSHES[id].field],
+    }));
+  }
+
+  /** Opens each function not open yet, with the notice the client shows for it. */
+  private open(account: Account, keys: string[]): Message[] {
+    const names = this.sampleFunctionNames();
+    return keys.flatMap((raw) => {
+      const key = idOf(raw);
+      if (!key || account.systems[key] !== undefined) return [];
+      account.systems[key] = 1;
+      const msg = `新功能开启：[color=#0997F7]${names.get(key) ?? key}[/color]`;
+      return [{ action: "systemopen", id: key, level: 1, msg }];
+    });
+  }
+
+  /** The player stands in the map from now on; where in it the account last stood is known only for its saved map. */
+  private enterMap(account: Account, req: Message): AnswerResult {
+    const mapId = idOf(req.mapId);
+    if (!mapId) return { res: false, msg: "地图不存在" };
+    const location = account.progress.mapId === mapId ? account.progress.location : "";
+    account.progress = { ...account.progress, mark: "map", mapId };
+    return { record: { mapId, location, hiddenBranch: "", taskInfo: {}, lastTaskInfo: {} } };
+  }
+
+  private setName(account: Account, req: Message): AnswerResult {
+    const name = nicknameOf(req);
+    if (!name) return { res: false, msg: "请确认姓名都是不为空的汉字" };
+    account.firstName = name;
+    return { name };
+  }
+
+  /** The day's advert offer, answered once: watched (type 1) gives its reward, declined (0) nothing. */
+  private loginAd(account: Account, req: Message): AnswerResult {
+    const type = Number(req.type);
+    if (type !== 0 && type !== 1) return { res: false, msg: "广告类型有误" };
+    if (!account.dailylogin) return { res: false, msg: "今日奖励已领取" };
+    account.dailylogin = false;
+    if (type === 0) return {};
+    return [{ award: LOGIN_AD_AWARDS.map((a) => ({ ...a })) }, ...this.grant(account, LOGIN_AD_AWARDS, 1)];
+  }
+
+  private sampleFunctionNames(): Map<string, string> {
+    this.functionNames ??= new Map(
+      rowsOf(readTable(this.opts.dataDir, "GongNengCfg")).flatMap((r) =>
+        typeof r.id === "string" && typeof r.name === "string" ? [[r.id, r.name] as const] : [],
+      ),
+    );
+    return this.functionNames;
   }
 
   /** The record of the account logged in on this socket: a request cannot name another. */
@@ -323,6 +479,29 @@ export class SamplePlayer implements Responder {
 function applySeed(account: Account, seed: AccountSeed): void {
   if (seed.progress) account.progress = { ...account.progress, ...seed.progress };
   if (seed.systems) account.systems = { ...seed.systems };
+  if (seed.nickname !== undefined) account.firstName = seed.nickname;
+  if (seed.battles) account.battles = { ...seed.battles };
+  if (seed.dailylogin !== undefined) account.dailylogin = seed.dailylogin;
+}
+
+/** A seed is a test's own code, but it is checked as strictly as a request: a bad one says so at once. */
+function checkSeed(seed: AccountSeed): void {
+  if (seed.nickname !== undefined && typeof seed.nickname !== "string") {
+    throw new Error("stand-in: a seed's nickname is a text");
+  }
+  const battles = seed.battles;
+  if (battles !== undefined) {
+    if (typeof battles !== "object" || battles === null || Array.isArray(battles)) {
+      throw new Error("stand-in: a seed's battles are a record of keys and 0 or 1");
+    }
+    const entries = Object.entries(battles);
+    if (entries.length > MAX_BATTLES || entries.some(([, v]) => v !== 0 && v !== 1)) {
+      throw new Error(`stand-in: a seed's battles are at most ${MAX_BATTLES} keys, each 0 or 1`);
+    }
+  }
+  if (seed.dailylogin !== undefined && typeof seed.dailylogin !== "boolean") {
+    throw new Error("stand-in: a seed's dailylogin is true or false");
+  }
 }
 
 /** Picks ids from the sample tables; a missing or odd table gives the empty choice, never an error. */

@@ -87,6 +87,7 @@ export class StandIn {
       dataDir: opts.dataDir ?? resolve(ROOT, "data"),
       now,
       newAccounts: opts.newAccounts,
+      log,
     });
     this.game = new GameServer({
       host,

@@ -53,6 +53,8 @@ async function flushRequests(): Promise<void> {
 describe("the login pushes", () => {
   it("fill the player data and open the newcomer prompt, whose close opens the game", async () => {
     sh.setUp();
+    // A newcomer with the homestead open and no battle won, as the record below is read.
+    sh.net.standIn.player.seedAccount("旅人", { systems: { role: 1, bag: 1, home: 1 }, battles: {} });
     await loginWithPushes();
     const account = sh.net.standIn.player.accountOf("10001");
     const p = player();
