@@ -1,0 +1,13 @@
+import type { MediatorClass, ModuleName } from "../core/framework/ModuleRegistry";
+import { ChapterVideoMediator } from "./log/ChapterVideoMediator";
+import { ItemInfoMediator } from "./log/ItemInfoMediator";
+import { NewerTipMediator } from "./log/NewerTipMediator";
+import { SetNameMediator } from "./log/SetNameMediator";
+
+/** The screens of the story built so far, by module name. */
+export const storyMediators: Partial<Record<ModuleName, MediatorClass>> = {
+  chapterVideo: ChapterVideoMediator,
+  setName: SetNameMediator,
+  itemInfo: ItemInfoMediator,
+  newerTip: NewerTipMediator,
+};
