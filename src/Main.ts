@@ -57,6 +57,7 @@ import { activityServices } from "./activities/index";
 import { battleServices } from "./battle/index";
 import { characterServices } from "./characters/index";
 import { homesteadServices } from "./homestead/index";
+import { currentMiniGame, minigameServices } from "./minigames/index";
 import { storyServices } from "./story/index";
 import { ConfigManager } from "./gamedata/config/ConfigManager";
 import { prepareBundleDecoder } from "./gamedata/config/decodeBundle";
@@ -101,6 +102,7 @@ export const GAME_CLASSES: GameClasses = {
     ...shellServices,
     ...battleServices,
     ...storyServices,
+    ...minigameServices,
     ...characterServices,
     ...homesteadServices,
     ...activityServices,
@@ -178,6 +180,8 @@ export class Main {
           LoadingUI: () => this.loadingView?.view,
           // The box of damaged data stands above every screen, on no module of its own.
           layer5: () => LayerManager.instance.getLayer(5),
+          // The running mini-game's view: "miniGame/light0" finds a child of it.
+          miniGame: () => currentMiniGame()?.view,
         },
         user: () => (ConfigManager.parsed ? UserData.instance : null),
       }) ?? null;

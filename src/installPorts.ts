@@ -1,6 +1,7 @@
 import { installActivities } from "./activities/index";
 import { installCharacters } from "./characters/index";
 import { installHomestead } from "./homestead/index";
+import { installMinigames } from "./minigames/index";
 import { installSession } from "./core/startup/installSession";
 import { installShell } from "./shell/index";
 import { installStory } from "./story/index";
@@ -13,6 +14,7 @@ export function installPorts(): void {
   installSession();
   installShell();
   installStory();
+  installMinigames();
   installCharacters();
   installHomestead();
   installActivities();
