@@ -1,13 +1,13 @@
 import type { GameClass } from "../../gamedata/util/MiniGameLauncher";
-import { EasyGame } from "./EasyGame";
 import { SampleTapGame } from "./SampleTapGame";
 
 /**
  * The game types built so far, by the name a "gameList" entry's `type` gives. The names are the
- * classes' own `gameType`, not their code names, which a minified build does not keep.
+ * classes' own `gameType`, not their code names, which a minified build does not keep. The base
+ * class is no game of its own: nothing in it ends but the skip.
  */
 export const GAME_CLASSES: Readonly<Record<string, GameClass>> = Object.fromEntries(
-  [EasyGame, SampleTapGame].map((cls) => [cls.gameType, cls]),
+  [SampleTapGame].map((cls) => [cls.gameType, cls]),
 );
 
 /** The game class of a type name, or nothing. */
