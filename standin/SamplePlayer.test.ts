@@ -132,7 +132,7 @@ describe("the sample player's accounts", () => {
   it("start a new player at the first scene with only the role and the bag open", () => {
     const got = logIn(new SamplePlayer({ loginPassword: PASSWORD }), "新人");
     expect(got).toEqual({
-      progress: { roll: "1", chapter: "1", scene: "111", mark: "scene", bgm: "1", mapId: "map1", location: 4 },
+      progress: { roll: "1", chapter: "1", scene: "111", mark: "scene", bgm: "story1", mapId: "map1", location: 4 },
       systems: { role: 1, bag: 1 },
       guideInfo: {},
       isRegist: true,

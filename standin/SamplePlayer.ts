@@ -59,7 +59,7 @@ export const FIRST_POSITION: Readonly<StoryPosition> = {
   chapter: "1",
   scene: "111",
   mark: "scene",
-  bgm: "1",
+  bgm: "story1",
   mapId: "map1",
   location: 4,
 };

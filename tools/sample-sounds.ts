@@ -127,6 +127,12 @@ const EFFECTS: Record<string, () => Track> = {
   [SoundName.LEVEL_UP]: () => new Track(0.7).melody(0, 0.12, [72, 76, 79, 84], 0.5, square),
   [SoundName.JOPLEVEL_UP]: () => new Track(0.6).melody(0, 0.1, [67, 71, 74, 79], 0.5, square),
   [SoundName.LOTTERY]: () => new Track(0.3).note(0, 0.3, midi(88), 0.6, tri, 12),
+  // Three knocks on wood: a low thump under a short dark noise each.
+  door: () => {
+    const t = new Track(0.9);
+    for (const at of [0, 0.22, 0.44]) t.note(at, 0.18, 110, 0.9, sine, 30).hiss(at, 0.08, 0.5, 0.85, 11, 40);
+    return t;
+  },
   [SoundName.RAREITEM]: () => {
     const t = new Track(1.2);
     for (const [i, n] of [84, 88, 91, 96].entries()) t.note(i * 0.06, 1.1 - i * 0.06, midi(n), 0.25, sine, 2.5);
@@ -144,6 +150,11 @@ const MUSIC: Record<string, () => Track> = {
     ),
   zhanchang: () =>
     loop(120, [38, 38, 41, 41, 36, 36, 43, 43], [62, 65, 69, 65, 67, 65, 64, 62, 60, 64, 67, 64, 65, 64, 62, 0], tri),
+  // The story's two rolls: a calm loop for the border town, a brighter one for the harbour.
+  story1: () =>
+    loop(84, [50, 50, 45, 45, 47, 47, 43, 45], [74, 0, 76, 74, 71, 0, 69, 71, 74, 0, 71, 69, 67, 69, 71, 0], sine),
+  story2: () =>
+    loop(100, [48, 48, 45, 45, 41, 41, 43, 43], [72, 76, 79, 76, 77, 76, 74, 72, 71, 74, 77, 74, 72, 0, 72, 0], tri),
   battleWin: () => new Track(1.6).melody(0, 0.16, [72, 72, 72, 76, 79, 0, 76, 84], 0.45, square),
   battleFail: () => new Track(1.8).melody(0, 0.3, [67, 66, 65, 64, 0], 0.45, tri),
 };
