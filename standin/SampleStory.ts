@@ -72,7 +72,7 @@ const awardList = (v: unknown): SceneExtras["award"] =>
 
 /** The script's extras for each scene, with every field of an unknown shape left out. */
 export function readStoryScript(data: unknown): StoryScript {
-  const script: StoryScript = {};
+  const script: StoryScript = Object.create(null);
   if (!isRecord(data)) return script;
   for (const [scene, raw] of Object.entries(data)) {
     if (!isRecord(raw)) continue;

@@ -210,6 +210,22 @@ describe("MapVO", () => {
       ["夜色降临", false, false, false],
     ],
     [
+      'a key "__proto__" from a record or a step is a task like any other',
+      () => {
+        const map = entered(mapFile("map7"), {
+          mapId: "map7",
+          taskInfo: JSON.parse('{"constructor":{"key":"constructor","state":"1"},"odd":"text"}'),
+        });
+        map.updateTaskState("3", { key: "__proto__", state: "2" });
+        return [
+          map.geteventByKeyAndState("__proto__", "2"),
+          map.geteventByKeyAndState("constructor"),
+          map.geteventByKeyAndState("odd"),
+        ];
+      },
+      [{ key: "__proto__", state: "2" }, { key: "constructor", state: "1" }, false],
+    ],
+    [
       "a world map keeps the world service's task states when entered",
       () => {
         const map = new MapVO();

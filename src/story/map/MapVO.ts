@@ -20,6 +20,15 @@ export type MapLocation = "" | "main" | "world";
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
+/** Task states keyed by keys of the data and the server: no key, not even "__proto__", reaches a prototype. */
+function taskStates(from?: Record<string, unknown>): Record<string, TaskState> {
+  const states: Record<string, TaskState> = Object.create(null);
+  for (const [key, v] of Object.entries(from ?? {})) {
+    if (isRecord(v)) states[key] = { key: String(v.key ?? key), state: String(v.state ?? "") };
+  }
+  return states;
+}
+
 /** The hidden-list entry of an event on a node. */
 export function hiddenEntry(nodeId: Id, type: string, id: Id): string {
   return `${nodeId}_${type}_${id}`;
@@ -49,7 +58,7 @@ function eventsOf(list: unknown): { type: string; id: string }[] {
 export class MapVO {
   /** The map shown; its `id` is the map this state holds. */
   mapInfo: MapObject = {};
-  _taskList: Record<string, TaskState> = {};
+  _taskList: Record<string, TaskState> = taskStates();
   /** Entries "node_type_id," joined, of the held map. */
   _hiddenBranchItem = "";
   _curNode: NodeRef | null = null;
@@ -71,7 +80,7 @@ export class MapVO {
     const mapId = String(file.map.id ?? "");
     if (mapId === this.heldMapId) return;
     // A world map's task states come from the world service, not from the map.
-    if (this._location !== "world") this._taskList = {};
+    if (this._location !== "world") this._taskList = taskStates();
     this._hiddenBranchItem = "";
     const fileId = String(file.id);
     if (!this._openedMaps.includes(fileId)) this._openedMaps.push(fileId);
@@ -84,7 +93,7 @@ export class MapVO {
     if (mapId === this.heldMapId) return;
     this.mapInfo = { id: mapId };
     if (typeof record.hiddenBranch === "string") this._hiddenBranchItem = record.hiddenBranch;
-    if (isRecord(record.taskInfo)) this._taskList = { ...record.taskInfo };
+    if (isRecord(record.taskInfo)) this._taskList = taskStates(record.taskInfo);
     this.lastTaskInfo = isRecord(record.lastTaskInfo) ? record.lastTaskInfo : undefined;
   }
 

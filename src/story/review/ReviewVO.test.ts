@@ -53,6 +53,15 @@ describe("ReviewVO", () => {
     expect(review.chapterRecord).toEqual(expected);
   });
 
+  it('keeps entries of a roll or chapter named "__proto__" as its own', () => {
+    const review = new ReviewVO();
+    const proto = "__proto__";
+    review.addReviewItem("__proto__;constructor;1");
+    expect(review.experience[proto].constructor).toEqual(["__proto__;constructor;1"]);
+    expect(review.chapterRecord[proto]).toEqual({ isLoadRecord: false, chapters: ["constructor"] });
+    expect(({} as Record<string, unknown>).constructor).toBe(Object);
+  });
+
   it("is the player data's review from the start and made afresh for every login record", () => {
     expect(UserData.instance.review).toBeInstanceOf(ReviewVO);
     const made = newReviewRecord();

@@ -1,3 +1,6 @@
+/** A record keyed by ids from the server: no id, not even "__proto__", reaches a prototype. */
+const byId = <T>(): Record<string, T> => Object.create(null);
+
 /** Per roll, the chapters passed, and whether that list is complete on the client. */
 export interface ChapterRecord {
   isLoadRecord: boolean;
@@ -10,8 +13,8 @@ export interface ChapterRecord {
  * The server keeps the full history; this record spares asking it twice.
  */
 export class ReviewVO {
-  experience: Record<string, Record<string, string[]>> = {};
-  chapterRecord: Record<string, ChapterRecord> = {};
+  experience: Record<string, Record<string, string[]>> = byId();
+  chapterRecord: Record<string, ChapterRecord> = byId();
   /** Roll files by "roll" + roll id, as the story reader loaded them. */
   legend: Record<string, unknown> = {};
   /** The chapter being read, as the story reader set it. */
@@ -54,7 +57,7 @@ export class ReviewVO {
   }
 
   private chapterList(roll: string, chapter: string): string[] {
-    const chapters = (this.experience[roll] ??= {});
+    const chapters = (this.experience[roll] ??= byId());
     return (chapters[chapter] ??= []);
   }
 }
