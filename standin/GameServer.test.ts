@@ -274,6 +274,22 @@ describe("the sample player", () => {
   });
 });
 
+describe("the sample player's story over the socket", () => {
+  it("refuses scenes it cannot read, a big one among them, and goes on with the next", async () => {
+    await logIn(c, "h");
+    const big = JSON.stringify({ rollId: "1", chapterId: "1", sceneId: "1", pad: "x".repeat(60_000) });
+    for (const [i, postData] of ["{not json", big, 7, '{"rollId":[],"chapterId":"1","sceneId":"113"}'].entries()) {
+      expect((await c.request("onScene", { postData }, 10 + i)).json).toMatchObject({
+        res: false,
+        msg: "剧情数据有误",
+      });
+    }
+    const scene = JSON.stringify({ rollId: "1", chapterId: "1", sceneId: "113" });
+    expect((await c.request("onScene", { postData: scene }, 20)).json).toMatchObject({ action: "onScene", res: true });
+    expect(s.player.accounts.get("h")!.progress).toMatchObject({ scene: "113", mark: "scene" });
+  });
+});
+
 describe("a socket acts for the account it logged in as", () => {
   let other: RawGameClient;
   let stranger: RawGameClient;
