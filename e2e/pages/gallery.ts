@@ -1,6 +1,7 @@
 // The toolkit's gallery: sample components of a test package, built as their generated view
 // classes, on the real stage in a real browser. Browser tests read and tap it through __gallery.
 import { type Container, Texture } from "pixi.js";
+import { linkBox } from "../../src/core/testing/TestHook";
 import { FrameClock } from "../../src/engine/clock/FrameClock";
 import { setClock } from "../../src/engine/clock/clockInstance";
 import { WebStage } from "../../src/engine/display/WebStage";
@@ -194,11 +195,9 @@ async function main(): Promise<void> {
     },
     findLink: (path, word) => {
       const o = findObj(path);
-      const zone = o?.displayObject.getChildByLabel(`link:${word}`, true);
-      if (!zone?.hitArea) return null;
-      const r = zone.hitArea as unknown as { x: number; y: number; width: number; height: number };
-      const a = zone.toGlobal({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
-      const p = toPage(a.x, a.y);
+      const r = o && linkBox(o.displayObject, word);
+      if (!r) return null;
+      const p = toPage(r.x + r.width / 2, r.y + r.height / 2);
       return { x: p.x, y: p.y, width: r.width * p.s, height: r.height * p.s, text: word, visible: true };
     },
     events: () => log.splice(0),

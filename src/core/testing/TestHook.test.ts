@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bootLayerStage, type LayerStage, teardownLayerStage } from "./layerStage";
-import { Controller, GButton, GComponent, GGraph, GTextField } from "../../engine/ui";
+import { Controller, GButton, GComponent, GGraph, GRichTextField, GTextField, UIEvents } from "../../engine/ui";
 import { GameEvent } from "../event/GameEvent";
 import { dispatch } from "../framework/EventBus";
 import { LayerManager } from "../framework/LayerManager";
@@ -65,6 +65,17 @@ const onLayer = (layer: 1 | 4) =>
 const TopMediator = onLayer(1);
 const BulletinMediator = onLayer(4);
 
+/** A vertically scrolled pane of 300 x 100 at (0, 400) of the view: what lies below y 500 is cut off. */
+function scrolledPane(view: GComponent, name: string): GComponent {
+  const pane = new GComponent();
+  pane.name = name;
+  pane.setSize(300, 100);
+  pane.setXY(0, 400);
+  pane.setupScroll("vertical");
+  view.addChild(pane);
+  return pane;
+}
+
 let hook: TestHook;
 let current: LayerStage;
 const target: { __caldreth?: unknown } = {};
@@ -94,6 +105,8 @@ describe("test hook", () => {
       "user",
       "stage",
       "buttons",
+      "findLink",
+      "tapLink",
       "advance",
     ]);
   });
@@ -137,12 +150,7 @@ describe("test hook", () => {
   it("lists the buttons a player can see, in stage pixels, cut to what a scrolled parent shows", () => {
     const { stage } = current;
     const view = showModule("start").view as GComponent;
-    const pane = new GComponent();
-    pane.name = "pane";
-    pane.setSize(300, 100);
-    pane.setXY(0, 400);
-    pane.setupScroll("vertical");
-    view.addChild(pane);
+    const pane = scrolledPane(view, "pane");
     for (const [name, y] of [
       ["half", 60],
       ["below", 200],
@@ -166,6 +174,42 @@ describe("test hook", () => {
     ]);
     view.visible = false;
     expect(hook.buttons()).toEqual([]);
+  });
+
+  it("finds and taps a link inside a rich text where a player sees it, never one cut off or hidden", () => {
+    const view = showModule("start").view as GComponent;
+    const log = scrolledPane(view, "log");
+    const line = (y: number, text: string) => {
+      const r = new GRichTextField();
+      r.autoSize = "both";
+      r.fontSize = 20;
+      r.text = text;
+      r.setXY(0, y);
+      log.addChild(r);
+      return r;
+    };
+    const seen = line(10, "去[url=晨风镇]晨风镇[/url]，再回[url=晨风镇]晨风镇[/url]");
+    // A later line, scrolled below the log's view: drawn last but not seen.
+    const below = line(200, "[url=晨风镇]晨风镇[/url]");
+    const words: string[] = [];
+    for (const r of [seen, below]) r.on<string>(UIEvents.LINK, (e) => words.push(`${r === seen}:${e.data}`));
+
+    // The second run of the seen line: after "去晨风镇，再回".
+    const link = hook.findLink("start/log", "晨风镇");
+    expect(link).toMatchObject({ text: "晨风镇", visible: true, x: 7 * 20, y: 410, width: 60, page: null });
+    expect(link!.height).toBeGreaterThan(0);
+    expect(hook.tapLink("start/log", "晨风镇")).toBe(true);
+    expect(words).toEqual(["true:晨风镇"]);
+
+    expect(hook.findLink("start/log", "卡德瑞斯")).toBeNull();
+    expect(hook.tapLink("start/log", "卡德瑞斯")).toBe(false);
+    expect(hook.findLink("start/nothing", "晨风镇")).toBeNull();
+    seen.visible = false;
+    expect(hook.findLink("start/log", "晨风镇")).toBeNull();
+    seen.visible = true;
+    view.visible = false;
+    expect(hook.tapLink("start/log", "晨风镇")).toBe(false);
+    expect(words).toEqual(["true:晨风镇"]);
   });
 
   it("moves the page's held clock on, frame by frame", () => {

@@ -7,7 +7,7 @@ import { topOf } from "../../engine/display/stageWatch";
 import { refreshTransforms, tap } from "../../engine/testing/tap";
 import { GButton } from "../../engine/ui/GButton";
 import { GComponent } from "../../engine/ui/GComponent";
-import type { GObject } from "../../engine/ui/GObject";
+import { GObject } from "../../engine/ui/GObject";
 import { GRoot } from "../../engine/ui/GRoot";
 import { watchDispatch } from "../framework/EventBus";
 import { LAYER_IDS, LayerManager } from "../framework/LayerManager";
@@ -57,6 +57,13 @@ export interface CaldrethHook {
   stage(): { width: number; height: number };
   /** Every button on screen that is drawn and not cut off by a scrolled or clipped parent. */
   buttons(): HookButton[];
+  /**
+   * The link `word` of a rich text under the child at `path` where a player sees it (see `linkBox`),
+   * in stage pixels, with the word as its text; or null.
+   */
+  findLink(path: string, word: string): HookNode | null;
+  /** A real tap at the centre of that link, through the stage's hit testing; true when something took it. */
+  tapLink(path: string, word: string): boolean;
   /**
    * Moves the page's held clock (`clock=manual`) on by `ms`, every frame in between run in order.
    * A page on the real clock refuses: the test would be waiting on real time after all.
@@ -130,7 +137,12 @@ function isVisible(o: GObject): boolean {
 
 /** Its box on the stage, less what clipping parents cut off; null when nothing of it is left. */
 function shownRect(o: GObject): Rectangle | null {
-  let r = o.localToGlobalRect(0, 0, o.width, o.height);
+  return clipped(o.localToGlobalRect(0, 0, o.width, o.height), o);
+}
+
+/** A box on the stage less what the clipping parents of `o` cut off; null when nothing of it is left. */
+function clipped(box: Rectangle, o: GObject): Rectangle | null {
+  let r = box;
   for (let p = o.parent; p; p = p.parent) {
     if (!p.clipsChildren) continue;
     const [top, , left] = p.margin;
@@ -143,6 +155,34 @@ function shownRect(o: GObject): Rectangle | null {
     r = new Rectangle(x, y, right - x, bottom - y);
   }
   return r;
+}
+
+/** A rich text draws each run of a link over a touch zone labelled with the link's word. */
+const LINK_LABEL = "link:";
+
+/**
+ * Where a player sees the link `word` under a display object, in stage pixels: the last of its runs
+ * in drawing order (in a log, the newest line's) that is drawn and not cut off by a clipping parent,
+ * less what is cut; null when none shows.
+ */
+export function linkBox(root: Container, word: string): Rectangle | null {
+  const label = `${LINK_LABEL}${word}`;
+  let found: Rectangle | null = null;
+  const walk = (c: Container) => {
+    if (!c.visible || c.alpha === 0) return;
+    if (c.label === label && c.hitArea instanceof Rectangle) {
+      const h = c.hitArea;
+      const a = c.toGlobal({ x: h.x, y: h.y });
+      const b = c.toGlobal({ x: h.x + h.width, y: h.y + h.height });
+      const box = new Rectangle(Math.min(a.x, b.x), Math.min(a.y, b.y), Math.abs(b.x - a.x), Math.abs(b.y - a.y));
+      const owner = GObject.cast(c);
+      const shown = owner ? clipped(box, owner) : box;
+      if (shown) found = shown;
+    }
+    for (const ch of c.children) walk(ch);
+  };
+  walk(root);
+  return found;
 }
 
 /** Paths start again at a module's view with its name, as `find` takes them. */
@@ -238,6 +278,30 @@ export class TestHook implements CaldrethHook {
     return tap(o) !== null;
   }
 
+  /** The shown link under the child at `path`, its box refreshed first. */
+  private linkAt(path: string, word: string): { o: GObject; box: Rectangle } | null {
+    RenderDemand.flush();
+    const o = this.resolve(path);
+    if (!o || o.isDisposed || !o.onStage || !isVisible(o)) return null;
+    refreshTransforms(topOf(o.displayObject));
+    const box = linkBox(o.displayObject, word);
+    return box ? { o, box } : null;
+  }
+
+  findLink(path: string, word: string): HookNode | null {
+    const at = this.linkAt(path, word);
+    if (!at) return null;
+    const { x, y, width, height } = at.box;
+    return { text: word, visible: true, x, y, width, height, page: null };
+  }
+
+  tapLink(path: string, word: string): boolean {
+    const at = this.linkAt(path, word);
+    if (!at) return false;
+    const { x, y, width, height } = at.box;
+    return tap(at.o, { x: x + width / 2, y: y + height / 2 }) !== null;
+  }
+
   events(): HookEvent[] {
     const out = this.pending;
     this.pending = [];
@@ -308,6 +372,8 @@ export function installTestHook(
     user: () => hook.user(),
     stage: () => hook.stage(),
     buttons: () => hook.buttons(),
+    findLink: (p, w) => hook.findLink(p, w),
+    tapLink: (p, w) => hook.tapLink(p, w),
     advance: (ms) => hook.advance(ms),
   };
   (target as { __caldreth?: CaldrethHook }).__caldreth = api;
