@@ -127,6 +127,8 @@ describe("test hook", () => {
     expect(node).toEqual({ text: "开始游戏", visible: true, x: 100, y: 200, width: 200, height: 80, page: null });
     expect(hook.find("start/ui_startBtn")).toEqual(node);
     expect(hook.find("start/box")).toMatchObject({ text: "第一行\n第二行", page: "second" });
+    expect(hook.find("start/#1/#2")).toMatchObject({ text: "第二行", y: 40 });
+    expect(hook.find("start/#1/#3")).toBeNull();
     expect(hook.find("start/nothing")).toBeNull();
     expect(hook.find("bag/anything")).toBeNull();
     (showModule("start").view as GComponent).visible = false;

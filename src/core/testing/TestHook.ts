@@ -119,6 +119,13 @@ function childName(segment: string): string {
   return segment.startsWith("ui_") ? segment.slice(3) : segment;
 }
 
+/** A segment "#N" is a component's child at index N: the cells of a list have no names of their own. */
+function childOf(o: GComponent, segment: string): GObject | null {
+  const at = /^#(\d+)$/.exec(segment);
+  if (at) return o.children[Number(at[1])] ?? null;
+  return o.getChild(childName(segment));
+}
+
 /** Its own text, or for a component without one its descendants' texts in child order. */
 function textOf(o: GObject): string {
   const own = o.text;
@@ -238,7 +245,7 @@ export class TestHook implements CaldrethHook {
     });
   }
 
-  /** The object at a name path: a module name (or a named root), then child names. */
+  /** The object at a name path: a module name (or a named root), then child names or "#N" indexes. */
   resolve(path: string): GObject | null {
     const [first, ...rest] = path.split("/").filter((s) => s !== "");
     if (!first) return null;
@@ -246,7 +253,7 @@ export class TestHook implements CaldrethHook {
       (peekMediator(first)?.view as GObject | null | undefined) ?? this.sources.roots?.[first]?.() ?? null;
     for (const seg of rest) {
       if (!(o instanceof GComponent)) return null;
-      o = o.getChild(childName(seg));
+      o = childOf(o, seg);
     }
     return o;
   }
