@@ -1,3 +1,5 @@
+import type { StoryChapter, StoryRoll } from "../reader/storyRules";
+
 /** A record keyed by ids from the server: no id, not even "__proto__", reaches a prototype. */
 const byId = <T>(): Record<string, T> => Object.create(null);
 
@@ -16,9 +18,9 @@ export class ReviewVO {
   experience: Record<string, Record<string, string[]>> = byId();
   chapterRecord: Record<string, ChapterRecord> = byId();
   /** Roll files by "roll" + roll id, as the story reader loaded them. */
-  legend: Record<string, unknown> = {};
+  legend: Record<string, StoryRoll> = byId();
   /** The chapter being read, as the story reader set it. */
-  curChapter: unknown = null;
+  curChapter: StoryChapter | null = null;
 
   /** Appends an entry to its chapter unless it repeats the chapter's last one (a scene shown again at once). */
   addReviewItem(entry: string): void {
