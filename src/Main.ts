@@ -58,7 +58,7 @@ import { battleServices } from "./battle/index";
 import { characterServices } from "./characters/index";
 import { homesteadServices } from "./homestead/index";
 import { currentMiniGame, minigameServices } from "./minigames/index";
-import { storyServices } from "./story/index";
+import { storyMediators, storyServices } from "./story/index";
 import { ConfigManager } from "./gamedata/config/ConfigManager";
 import { prepareBundleDecoder } from "./gamedata/config/decodeBundle";
 import { SoundName } from "./gamedata/const/SoundName";
@@ -107,7 +107,7 @@ export const GAME_CLASSES: GameClasses = {
     ...homesteadServices,
     ...activityServices,
   },
-  mediators: { ...shellMediators, ...gamedataMediators },
+  mediators: { ...shellMediators, ...gamedataMediators, ...storyMediators },
   binders: Object.fromEntries(BINDERS.map(({ pkg, binder }) => [pkg, binder])) as GameClasses["binders"],
 
   nodeButton: null,

@@ -1,9 +1,12 @@
 import { getSinglon } from "../core/framework/getSinglon";
 import { userRecords } from "../gamedata/model/UserData";
 import { featureTables } from "../gamedata/util/FeatureTables";
+import { miniGameHost } from "../gamedata/util/MiniGameLauncher";
+import { peekMediator } from "../core/framework/ModuleRegistry";
 import { reviewRecordMaker } from "../shell";
 import { MapCFG } from "./map/MapCFG";
 import { MapVO } from "./map/MapVO";
+import { HomeMediator } from "./reader/HomeMediator";
 import { StoryCFG } from "./reader/StoryCFG";
 import { ReviewVO } from "./review/ReviewVO";
 import { WorldVO } from "./world/WorldVO";
@@ -23,5 +26,12 @@ export function installStory(): void {
   featureTables.install({
     getMapInfo: (id) => getSinglon(MapCFG).getMapInfo(id),
     getGlossaryEntry: (word) => getSinglon(StoryCFG).getGlossaryEntry(word),
+  });
+  // The home screen keeps the game started in the main line, whose result goes on with the story.
+  miniGameHost.install({
+    keepMainLineGame: (game) => {
+      const home = peekMediator("home");
+      if (home instanceof HomeMediator) home.keepGame(game);
+    },
   });
 }

@@ -3,9 +3,11 @@ import { ChapterVideoMediator } from "./log/ChapterVideoMediator";
 import { ItemInfoMediator } from "./log/ItemInfoMediator";
 import { NewerTipMediator } from "./log/NewerTipMediator";
 import { SetNameMediator } from "./log/SetNameMediator";
+import { HomeMediator } from "./reader/HomeMediator";
 
 /** The screens of the story built so far, by module name. */
 export const storyMediators: Partial<Record<ModuleName, MediatorClass>> = {
+  home: HomeMediator,
   chapterVideo: ChapterVideoMediator,
   setName: SetNameMediator,
   itemInfo: ItemInfoMediator,
