@@ -629,6 +629,8 @@ export abstract class StoryReader<V extends GComponent = GComponent>
 
   private startStoryGuide(scene: StoryScene): void {
     const guide = String(scene.guide);
+    // The shown scene waits from here, for a tap or for the guide's end.
+    this.timeOver = false;
     if (CommonUtil.checkGuideFinished(guide)) return;
     this.pauseStep();
     GuideManager.instance.startGuide(guide, null, 0, () => this.onStoryGuideEnd(), this, false);

@@ -16,7 +16,7 @@ import {
 } from "../../../core/framework/ModuleRegistry";
 import { getService } from "../../../core/framework/ServiceRegistry";
 import { recorderScreen, type RecorderScreenClass } from "../../../core/testing/RecorderScreen";
-import { ResourceManager, setResourceManager } from "../../../engine/res";
+import { ResourceManager, resourceManager, setResourceManager } from "../../../engine/res";
 import { type FakeFetch, fakeFetch } from "../../../engine/testing/fakeFetch";
 import { fakeImageLoader } from "../../../engine/testing/fakeImageLoader";
 import { UIPackage } from "../../../engine/ui";
@@ -29,7 +29,7 @@ import { homeBinder } from "../../../views/home/homeBinder";
 import { MapPanelBinder } from "../../../views/MapPanel/MapPanelBinder";
 import { storyServices } from "../../services";
 import { HomeMediator } from "../HomeMediator";
-import { rollFileUrl, type StoryRoll } from "../storyRules";
+import { mapFileUrl, rollFileUrl, type StoryRoll } from "../storyRules";
 
 const UI_DIR = new URL("../../../../resources/ui/", import.meta.url);
 
@@ -60,6 +60,8 @@ export interface ReaderHarness {
   setUp(opts?: {
     platform?: string;
     rolls?: Record<string, StoryRoll>;
+    /** Story map files by map id. */
+    maps?: Record<string, unknown>;
     seed?: AccountSeed;
     lastWorldId?: string;
   }): void;
@@ -84,6 +86,8 @@ export interface ReaderHarness {
   lines(): string[];
   /** Moves the page's clock. */
   advance(ms: number): void;
+  /** The mini-game list holds these entries (for `analysisGame`). */
+  gameList(entries: Record<string, { type: string }>): Promise<void>;
   /** The stand-in refuses this page's next "onScene" with the message. */
   refuseNextScene(msg: string): void;
   /** The stand-in answers "onScene" with these extras, by full scene id. */
@@ -123,6 +127,9 @@ export async function startReaderHarness(): Promise<ReaderHarness> {
       const files: Record<string, string> = {};
       for (const [roll, file] of Object.entries(opts.rolls ?? {})) {
         files[rollFileUrl(Configure.Ins.legendUrl, roll)] = JSON.stringify(encryptJson(file));
+      }
+      for (const [id, file] of Object.entries(opts.maps ?? {})) {
+        files[mapFileUrl(Configure.Ins.mapUrl, id)] = JSON.stringify(encryptJson(file));
       }
       fetch = fakeFetch(files);
       setResourceManager(new ResourceManager({ fetch, loadImage: fakeImageLoader(fetch), warn: () => {} }));
@@ -198,6 +205,10 @@ export async function startReaderHarness(): Promise<ReaderHarness> {
     },
     advance(ms) {
       screens.sh.net.clock.advance(ms);
+    },
+    async gameList(entries) {
+      fetch.set("gameList.json", JSON.stringify(entries));
+      await resourceManager().getResByUrl("gameList.json", "json", "gameList");
     },
     refuseNextScene(msg) {
       let refused = false;
