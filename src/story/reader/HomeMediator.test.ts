@@ -5,6 +5,7 @@ import { dispatch } from "../../core/framework/EventBus";
 import { SoundManager } from "../../core/media/SoundManager";
 import { LayerManager } from "../../core/framework/LayerManager";
 import { GComponent } from "../../engine/ui";
+import { parseUBB } from "../../engine/ui/UBBParser";
 import { UserData } from "../../gamedata/model/UserData";
 import { RedPointCheck } from "../../gamedata/redpoint/RedPointCheck";
 import { getSinglon } from "../../core/framework/getSinglon";
@@ -452,5 +453,49 @@ describe("leaving, pausing and resuming", () => {
     dispatch(GameEvent.RESUME_STORY);
     expect(music).toHaveBeenCalledWith("story1");
     expect(h.reader.homeView?.ui_main.visible).toBe(true);
+  });
+});
+
+describe("links and names in story lines", () => {
+  /** Roll 1 with scene 113 saying this. */
+  function saying(content: string): StoryRoll {
+    const roll = sampleRoll1();
+    roll.list["1_1"].list["113"] = { ...roll.list["1_1"].list["113"], name: null, content };
+    return roll;
+  }
+
+  it.each([
+    [
+      "a glossary word opens its entry",
+      "欢迎来到[url=晨风镇]晨风镇[/url]。",
+      "晨风镇",
+      "itemInfo",
+      [["晨风镇", "主角长大的边境小镇。"]],
+    ],
+    ["the tipping word opens the tipping screen", "[url=clickTip]支持我们[/url]", "clickTip", "rewardTip", [[]]],
+    ["a word the glossary lacks opens nothing", "去[url=无名之地]无名之地[/url]", "无名之地", "itemInfo", []],
+  ] as const)("%s", async (_name, content, word, screen, opened) => {
+    const h = harness();
+    h.setUp({ rolls: { "1": saying(content) }, seed: { progress: { scene: "113" } } });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await h.logIn();
+    await shown(h, 1);
+    h.advance(500);
+    expect(h.screens.hook.tapLink("home/main/experience/experienceList/#0/text_script", word)).toBe(true);
+    expect(h.recorders[screen].opened).toEqual(opened);
+  });
+
+  it("a nickname holding markup shows as plain text", async () => {
+    const h = harness();
+    h.setUp({
+      rolls: { "1": saying("“主角名字”推开了门。") },
+      seed: { progress: { scene: "113" }, nickname: "[b]林" },
+    });
+    await h.logIn();
+    await shown(h, 1);
+    const shownText = parseUBB(h.lines()[0])
+      .map((seg) => (seg.kind === "text" ? seg.text : ""))
+      .join("");
+    expect(shownText).toBe("[b]林推开了门。");
   });
 });
