@@ -12,6 +12,7 @@ import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import { type GameResult, miniGameHost } from "../../gamedata/util/MiniGameLauncher";
 import { GuideManager } from "../../shell/index";
 import { UI_enter_map } from "../../views/MapPanel/UI_enter_map";
+import { MAP_HINT } from "./HomeMediator";
 import { MAP_LOAD_FAILED } from "./HomeService";
 import { AD_NOT_WATCHED, FALLEN_FIGHTER, OPTION_STEP_MS } from "./StoryReader";
 import type { StoryBranch, StoryRoll } from "./storyRules";
@@ -234,6 +235,31 @@ describe("story maps", () => {
     expect(h.sceneRequests()).toEqual(["1110", "1113"]);
     const after = h.screens.sh.events.filter((e) => e.id === String(GameEvent.SET_TOP_BAR_MODE)).map((e) => e.data);
     expect([after.at(-1), player.mapType]).toEqual(["主线", ""]);
+  });
+
+  it("a first entry since start shows the map hint, then the name; the map opens at the record's location", async () => {
+    const h = await at("1110", { seed: { progress: { mapId: "map7", location: 4 } } });
+    option(h, "进入森林").fireClick();
+    await h.until(() => h.recorders.map.opened.length === 1, "the map screen");
+    const title = h.reader.homeView?.ui_mainTitle.ui_text_title;
+    expect(title?.text).toBe(MAP_HINT);
+    h.advance(5000);
+    expect(title?.text).toBe("迷雾森林");
+    expect(h.recorders.map.opened[0][1]).toBe(4);
+  });
+
+  it("back on the main tab in a map: the same map keeps its title, another map is entered again", async () => {
+    const h = await at("1110");
+    option(h, "进入森林").fireClick();
+    await h.until(() => h.recorders.map.opened.length === 1, "the map screen");
+    dispatch(GameEvent.MAIN_TAB_LEFT);
+    dispatch(GameEvent.RESUME_STORY);
+    expect(h.requestsOf("enterMap")).toHaveLength(1);
+    UserData.instance.player.setProgress({ mapId: "map8" });
+    dispatch(GameEvent.MAIN_TAB_LEFT);
+    dispatch(GameEvent.RESUME_STORY);
+    await h.until(() => h.requestsOf("enterMap").length === 2, "the map entered again");
+    expect(h.requestsOf("enterMap")[1].message).toMatchObject({ mapId: "map8" });
   });
 
   it.each([
