@@ -664,13 +664,19 @@ export abstract class StoryReader<V extends GComponent = GComponent>
     if (map.mapType === this.mapKind) {
       const p = this.parts();
       if (p) p.log.pane.y = 0;
-      const local = returnScene(
-        this._curScene?.branch,
-        this._curScene ? localSceneId(this._curSceneId, this._curScene.rollId, this._curScene.chapterId) : "",
-        this.mapMarker,
-      );
+      const scene = this._curScene;
+      const current = scene ? localSceneId(this._curSceneId, scene.rollId, scene.chapterId) : "";
+      const local = returnScene(scene?.branch, current, this.mapMarker);
       this.showScene(this.inChapter(local));
       this.afterMapExit();
+      // Without a scene after the map the reader stands on its own again and steps on from there.
+      if (local === current) {
+        this.writePosition({ mark: "scene" });
+        this.onTextStep = true;
+        this.timeOver = false;
+        this.listenTap(true);
+        if (this.autoRead) this.startTimer();
+      }
     }
     map.mapType = "";
   }

@@ -237,6 +237,22 @@ describe("story maps", () => {
     expect([after.at(-1), player.mapType]).toEqual(["主线", ""]);
   });
 
+  it.each([
+    ["off: a tap steps on", false],
+    ["on: the timer steps on", true],
+  ])("a map without a scene after it returns to its own scene; with auto-read %s", async (_name, autoRead) => {
+    const h = await at("1110", { roll1: withOptions((o) => void (o[3].to = "map7")) });
+    option(h, "进入森林").fireClick();
+    await h.until(() => h.recorders.map.opened.length === 1, "the map screen");
+    if (autoRead) dispatch(GameEvent.AUTO_READ_CHANGED, true);
+    dispatch(GameEvent.STORY_MAP_EXITED);
+    expect(h.sceneRequests()).toEqual(["1110"]);
+    if (autoRead) h.advance(2040);
+    else h.tapMain();
+    await h.requested(2);
+    expect(h.sceneRequests()).toEqual(["1110", "1115"]);
+  });
+
   it("a first entry since start shows the map hint, then the name; the map opens at the record's location", async () => {
     const h = await at("1110", { seed: { progress: { mapId: "map7", location: 4 } } });
     option(h, "进入森林").fireClick();
