@@ -3,7 +3,7 @@ import { userRecords } from "../gamedata/model/UserData";
 import { featureTables } from "../gamedata/util/FeatureTables";
 import { miniGameHost } from "../gamedata/util/MiniGameLauncher";
 import { peekMediator } from "../core/framework/ModuleRegistry";
-import { reviewRecordMaker } from "../shell";
+import { reviewRecordMaker } from "../shell/index";
 import { MapCFG } from "./map/MapCFG";
 import { MapVO } from "./map/MapVO";
 import { HomeMediator } from "./reader/HomeMediator";
