@@ -122,6 +122,17 @@ export abstract class StoryReader<V extends GComponent = GComponent>
   protected abstract get active(): boolean;
   protected abstract get position(): ProgressData;
   protected abstract writePosition(fields: Partial<ProgressData>): void;
+
+  /** The player stands on the scene shown, with its music. */
+  private writeScenePosition(scene: StoryScene): void {
+    this.writePosition({
+      roll: scene.rollId,
+      chapter: scene.chapterId,
+      scene: this._curSceneId,
+      bgm: this.curSound,
+      mark: "scene",
+    });
+  }
   /** The chapter ends ("next" of a scene or an option). */
   protected abstract showNextChapter(): void;
   /** The story ends ("end" of a scene). */
@@ -240,13 +251,7 @@ export abstract class StoryReader<V extends GComponent = GComponent>
     const scene = this._curScene;
     if (!this.active || !scene) return;
     const reply = (e.data ?? {}) as ServerMessage & SceneReply;
-    this.writePosition({
-      roll: scene.rollId,
-      chapter: scene.chapterId,
-      scene: this._curSceneId,
-      bgm: this.curSound,
-      mark: "scene",
-    });
+    this.writeScenePosition(scene);
     const content = String(scene.content ?? "");
     const speaker = scene.name;
     const hasSpeaker = speaker !== undefined && speaker !== null;
@@ -530,13 +535,7 @@ export abstract class StoryReader<V extends GComponent = GComponent>
       btn.selected = false;
       return;
     }
-    this.writePosition({
-      roll: scene.rollId,
-      chapter: scene.chapterId,
-      scene: this._curSceneId,
-      bgm: this.curSound,
-      mark: "scene",
-    });
+    this.writeScenePosition(scene);
     this.listenOption(btn, false);
     this.onTextStep = true;
     const hasBattle = branch.battleid !== undefined && branch.battleid !== null && branch.battleid !== "";
