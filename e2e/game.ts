@@ -13,6 +13,7 @@ import {
   type GameRig,
   openPageAt,
   shotPath,
+  toViewport,
 } from "./browser";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook; __seen?: HookEvent[] };
@@ -44,6 +45,46 @@ export class Game {
 
   async tap(path: string): Promise<void> {
     expect(await this.page.evaluate((p) => window.__caldreth!.tap(p), path), `tap on ${path}`).toBe(true);
+  }
+
+  /** The link `word` of a rich text under `path`, where a player sees it (the newest such line of a log). */
+  findLink(path: string, word: string): Promise<HookNode | null> {
+    return this.page.evaluate(([p, w]) => window.__caldreth!.findLink(p, w), [path, word] as const);
+  }
+
+  /** A tap on that link once a player can see it (a new line may still be sliding into view). */
+  async tapLink(path: string, word: string): Promise<void> {
+    await this.until(([p, w]) => window.__caldreth?.findLink(p, w) != null, [path, word] as const);
+    const took = await this.page.evaluate(([p, w]) => window.__caldreth!.tapLink(p, w), [path, word] as const);
+    expect(took, `tap on the link ${word} in ${path}`).toBe(true);
+  }
+
+  /** A tap on the first cell of the list at `path` whose text is `text`; waits until there is one. */
+  async tapCell(path: string, text: string): Promise<void> {
+    const find = ([p, t]: readonly [string, string]) => {
+      const hook = window.__caldreth!;
+      for (let i = 0; hook.find(`${p}/#${i}`); i++) if (hook.find(`${p}/#${i}`)?.text === t) return i;
+      return -1;
+    };
+    await this.until(
+      ([p, t]) => {
+        const hook = window.__caldreth!;
+        for (let i = 0; hook.find(`${p}/#${i}`); i++) if (hook.find(`${p}/#${i}`)?.text === t) return true;
+        return false;
+      },
+      [path, text] as const,
+    );
+    // A list lays its new cells out as it draws them: a player taps what a frame has shown.
+    if (this.held) await advance(this.page);
+    else await drawn(this.page);
+    const at = await this.page.evaluate(find, [path, text] as const);
+    await this.tap(`${path}/#${at}`);
+  }
+
+  /** A real click of the mouse at a point of the stage, wherever the canvas puts it in the page. */
+  async clickStage(x: number, y: number): Promise<void> {
+    const [p] = await toViewport(this.page, [{ path: "", text: "", x, y, width: 0, height: 0 }]);
+    await this.page.mouse.click(p.x, p.y);
   }
 
   shown(): Promise<string[]> {
