@@ -9,7 +9,7 @@ import type { ServerMessage } from "../../core/net/Net";
 import { NativePlatform } from "../../core/platform/NativePlatform";
 import { clock, Timer } from "../../engine/clock";
 import type { EngineEvent } from "../../engine/events/EventDispatcher";
-import type { GButton, GComponent, GList, GObject, GTextField } from "../../engine/ui";
+import { escapeUBB, type GButton, type GComponent, type GList, type GObject, type GTextField } from "../../engine/ui";
 import { COLOR } from "../../gamedata/const/COLOR";
 import { Const } from "../../gamedata/const/Const";
 import { FunctionCFG } from "../../gamedata/config/FunctionCFG";
@@ -531,7 +531,8 @@ export abstract class StoryReader<V extends GComponent = GComponent>
     const hero = UserData.instance.player.getRoleById("1");
     const need = this.levelGateOf(branch, Number(hero?.level ?? 1));
     if (need !== null) {
-      CommonUtil.alert(`需要${UserData.instance.player.nickName}达到${need}级`);
+      // The message box draws markup and the nickname is typed by the player.
+      CommonUtil.alert(`需要${escapeUBB(UserData.instance.player.nickName ?? "")}达到${need}级`);
       btn.selected = false;
       return;
     }
