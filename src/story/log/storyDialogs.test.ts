@@ -11,6 +11,8 @@ import {
 import { SoundManager } from "../../core/media/SoundManager";
 import { resourceManager } from "../../engine/res";
 import { PageStorage } from "../../engine/testing/PageStorage";
+import { touchDown, touchUp } from "../../engine/testing/tap";
+import type { GObject } from "../../engine/ui";
 import { Tween } from "../../engine/tween/Tween";
 import { UserData } from "../../gamedata/model/UserData";
 import { bootUi, settle, teardownUi, type UiKit } from "../../gamedata/testing/uiKit";
@@ -219,6 +221,31 @@ describe("the newcomer prompt", () => {
     ]);
     await settle();
     expect([view.ui_effect_top.numChildren, view.ui_effect_bottom.numChildren]).toEqual([2, 0]);
+  });
+
+  it("answers a tap only on its top area once faded in, where the skip mark stands at the top right", () => {
+    const done = vi.fn();
+    showModule("newerTip", null, done);
+    const view = viewOf<UI_NewerTip>("newerTip");
+    const top = view.ui_effect_top;
+    const bottom = view.ui_effect_bottom;
+    /** A player's tap at the middle of an area, whatever lies there. */
+    const tapIn = (area: GObject) => {
+      const x = area.x + area.width / 2;
+      const y = area.y + area.height / 2;
+      touchDown(ui.root.displayObject, x, y);
+      touchUp(ui.root.displayObject, x, y);
+    };
+    tapIn(top);
+    ui.clock.advance(NEWER_TIP_FADE_MS + 40);
+    tapIn(bottom);
+    ui.clock.advance(NEWER_TIP_FADE_MS + 40);
+    expect([hasmoduleShow("newerTip"), view.alpha, getLocalStorage(NEWER_TIP_STORED)]).toEqual([true, 1, undefined]);
+    const skip = top.getChildAt(top.numChildren - 1);
+    expect([skip.x, skip.y]).toEqual([top.width - 50, 25]);
+    tapIn(top);
+    ui.clock.advance(NEWER_TIP_FADE_MS + 40);
+    expect([hasmoduleShow("newerTip"), done.mock.calls.length]).toEqual([false, 1]);
   });
 
   it("closes by itself 3000 ms after its text has shown", () => {

@@ -234,3 +234,34 @@ describe("the level gate's message", () => {
     expect(h.screens.alerts.map(shownText)).toEqual(["需要[b]林达到5级"]);
   });
 });
+
+describe("leaving and pausing outside a waiting text step", () => {
+  const states = [
+    ["the options", "1110", "scene"],
+    ["the naming dialog", "116", "scene"],
+    ["a story map", "1110", "map"],
+  ] as const;
+  it.each(
+    states.flatMap(([state, scene, mark]) =>
+      [GameEvent.MAIN_TAB_LEFT, GameEvent.PAUSE_STORY].map((event) => [state, event, scene, mark] as const),
+    ),
+  )("%s, then event %i and the resume: no timer and no scene asked for", async (_state, event, scene, mark) => {
+    const h = await loggedInAt(scene, { seed: { battles: {}, progress: { mark, mapId: "map7" } } });
+    if (mark === "scene") {
+      await h.requested(1);
+      await h.accepted(1);
+    } else await h.until(() => h.recorders.map.opened.length === 1, "the map screen");
+    dispatch(GameEvent.AUTO_READ_CHANGED, true);
+    const asked = h.sceneRequests();
+    const options = h.reader.homeView?.ui_list_branch.numChildren;
+    dispatch(event);
+    dispatch(GameEvent.RESUME_STORY);
+    h.advance(10_000);
+    expect([h.reader._timer?.running === true, h.sceneRequests(), h.requestsOf("enterMap").length]).toEqual([
+      false,
+      asked,
+      mark === "map" ? 1 : 0,
+    ]);
+    expect(h.reader.homeView?.ui_list_branch.numChildren).toBe(options);
+  });
+});
