@@ -1,9 +1,9 @@
 // Draws the sample skeletal effects of the content server (committed; CI does not run this):
 // standin/cdn/ani/effect/<name>/ with "db_ske.json", "db_tex.json" and "db_tex.png" for each shared
-// effect. Each is a small real animation in the skeleton format version 5.5: a glowing core, a ring and
+// effect, and standin/cdn/ani/skill/skill<id>/ alike for each active skill of the sample skill table. Each is a small real animation in the skeleton format version 5.5: a glowing core, a ring and
 // a few sparks, as bones and slots with translate, rotate, scale and alpha frames over one 96 x 48 atlas.
 // Run: npx tsx tools/sample-effects.ts [out-folder]
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { deflateSync } from "node:zlib";
 import { effectPath, SHARED_EFFECTS } from "../src/core/media/sharedEffects";
@@ -14,6 +14,8 @@ export const ANIMATION = "newAnimation";
 const FRAME_RATE = 24;
 const ATLAS_W = 96;
 const ATLAS_H = 48;
+/** A passive skill plays no animation of its own. */
+const PASSIVE_SKILL = 1;
 
 export type RGB = [number, number, number];
 
@@ -346,11 +348,22 @@ export function atlasOf(name: string): Record<string, unknown> {
   };
 }
 
-/** Writes every shared effect's folder under `outRoot` (the content server's "ani/"). */
+/** The sample skills' own animations ("skill/skill" and the id), which a battle loads before it starts. */
+function sampleSkillPaths(): string[] {
+  const rows = JSON.parse(readFileSync(resolve(ROOT, "data/clientcfg/SkillCfg.json"), "utf8")) as {
+    id: number;
+    type: number;
+    aniuri?: string;
+  }[];
+  return rows.filter((r) => r.type !== PASSIVE_SKILL).map((r) => r.aniuri || `skill/skill${r.id}`);
+}
+
+/** Writes every shared effect's folder and every sample skill's under `outRoot` (the content server's "ani/"). */
 export function writeEffects(outRoot: string): string[] {
   const written: string[] = [];
-  for (const name of SHARED_EFFECTS) {
-    const dir = resolve(outRoot, effectPath(name));
+  for (const path of [...SHARED_EFFECTS.map(effectPath), ...sampleSkillPaths()]) {
+    const name = path.slice(path.lastIndexOf("/") + 1);
+    const dir = resolve(outRoot, path);
     mkdirSync(dir, { recursive: true });
     writeFileSync(resolve(dir, "db_ske.json"), `${JSON.stringify(skeletonOf(name))}\n`);
     writeFileSync(resolve(dir, "db_tex.json"), `${JSON.stringify(atlasOf(name))}\n`);
