@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameEvent } from "../../core/event/GameEvent";
 import { dispatch, on } from "../../core/framework/EventBus";
+import { serverLink } from "../../core/framework/ServerLink";
+import { getService } from "../../core/framework/ServiceRegistry";
+import { setClock, TestClock } from "../../engine/clock";
 import type { ServerMessage } from "../../core/net/Net";
 import { NativePlatform } from "../../core/platform/NativePlatform";
 import { resetCore } from "../../core/testing/resetCore";
 import { ScriptedAppHost } from "../../core/platform/demo/ScriptedAppHost";
+import type { MapType } from "../../gamedata/model/PlayerVO";
 import { UserData } from "../../gamedata/model/UserData";
+import { Tip } from "../../gamedata/popup/Tip";
 import { loadBundle, resetGameData } from "../../gamedata/testing/gameData";
 import { RoleService } from "./RoleService";
 
@@ -19,6 +24,7 @@ beforeEach(() => {
 afterEach(() => {
   resetCore();
   resetGameData();
+  Tip.reset();
   vi.restoreAllMocks();
 });
 
@@ -60,5 +66,53 @@ describe("RoleService", () => {
     expect(shell.texts("paymoney").map((t) => JSON.parse(t))).toEqual([
       { action: "paymoney", money: 6, orderId: "o-1" },
     ]);
+  });
+});
+
+describe("RoleService recoverByType", () => {
+  const service = () => getService("roleService") as RoleService;
+  const lines: [number, unknown][] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    for (const id of [GameEvent.STORY_LOG_LINE, GameEvent.WORLD_LOG_LINE]) on(id, (e) => void lines.push([id, e.data]));
+    UserData.instance.player.nickName = "阿澈";
+  });
+
+  it("sends the type alone", () => {
+    const sent: [string, Record<string, unknown>][] = [];
+    setClock(new TestClock());
+    serverLink.install({ post: (action, record) => void sent.push([action, record]) });
+    service().recoverByType(-1);
+    expect(sent).toEqual([["recover", { type: -1 }]]);
+  });
+
+  it.each<[MapType, number]>([
+    ["main", GameEvent.STORY_LOG_LINE],
+    ["dlc", GameEvent.STORY_LOG_LINE],
+    ["world", GameEvent.WORLD_LOG_LINE],
+    ["", GameEvent.WORLD_LOG_LINE],
+  ])("logs the restored party, scrolling in green, in the log of map type %j", (mapType, id) => {
+    UserData.instance.player.mapType = mapType;
+    server({ action: "recover", res: true, type: 1 });
+    expect(lines).toEqual([[id, { text: "阿澈一行人的状态全恢复了！", isScroll: true, color: 0x127828 }]]);
+  });
+
+  it.each([
+    ["the reply's count for an advert recovery", { type: 0, count: 2 }, 2],
+    ["0 when an advert recovery's reply has none", { type: "0" }, 0],
+    ["0 for a count that is no number", { type: 0, count: "many" }, 0],
+    ["the old count after a paid one", { type: 1, count: 9 }, 3],
+  ])("keeps as the advert recoveries left %s", (_case, reply, left) => {
+    UserData.instance.player.dailyInfo.adrecovercount = { count: 3, time: 7 };
+    server({ action: "recover", res: true, ...reply });
+    expect(UserData.instance.player.dailyInfo.adrecovercount).toEqual({ count: left, time: 7 });
+  });
+
+  it("shows a refusal as a floating tip and changes nothing", () => {
+    UserData.instance.player.dailyInfo.adrecovercount = { count: 3 };
+    server({ action: "recover", res: false, msg: "状态已满", type: 0, count: 0 });
+    expect(Tip.Ins.played.map((t) => t.text)).toEqual(["状态已满"]);
+    expect(UserData.instance.player.dailyInfo.adrecovercount).toEqual({ count: 3 });
+    expect(lines).toEqual([]);
   });
 });

@@ -3,8 +3,19 @@ import { BaseService } from "../../core/framework/BaseService";
 import { dispatch } from "../../core/framework/EventBus";
 import type { ServerMessage } from "../../core/net/Net";
 import { NativePlatform } from "../../core/platform/NativePlatform";
+import { COLOR } from "../../gamedata/const/COLOR";
 import { RoleVO, type ServerRoleRecord } from "../../gamedata/model/RoleVO";
 import { UserData } from "../../gamedata/model/UserData";
+import { Tip } from "../../gamedata/popup/Tip";
+
+/** How the whole party is restored: after a watched advert, for gold, for diamonds, or free. */
+export type TeamRecoverType = 0 | 1 | 2 | -1;
+
+interface RecoverMsg extends ServerMessage {
+  type?: number | string;
+  /** The advert recoveries left today, for type 0. */
+  count?: number;
+}
 
 interface RoleListMsg extends ServerMessage {
   /** A list or a map of role records. */
@@ -27,6 +38,30 @@ export class RoleService extends BaseService {
     this.addCmd("RoleListReplace", this.onRoleListReplace, this);
     this.addCmd("addNewRole", this.onAddNewRole, this);
     this.addCmd("paymoney", this.onPayMoney, this);
+    this.addCmd("recover", this.onRecoverRtn, this);
+  }
+
+  /** The caller has tested the price and had it confirmed; the server restores the party. */
+  recoverByType(type: TeamRecoverType): void {
+    this.postToServer("recover", { type });
+  }
+
+  private onRecoverRtn(msg: RecoverMsg): void {
+    if (msg.res === false) {
+      Tip.Ins.showTip(String(msg.msg ?? ""));
+      return;
+    }
+    const player = UserData.instance.player;
+    if (Number(msg.type) === 0) {
+      const count = Number(msg.count);
+      player.dailyInfo.adrecovercount = {
+        ...player.dailyInfo.adrecovercount,
+        count: Number.isFinite(count) ? count : 0,
+      };
+    }
+    const line = { text: `${player.nickName}一行人的状态全恢复了！`, isScroll: true, color: COLOR.GREEN };
+    const inStory = player.mapType === "main" || player.mapType === "dlc";
+    dispatch(inStory ? GameEvent.STORY_LOG_LINE : GameEvent.WORLD_LOG_LINE, line);
   }
 
   /** Updates the roles named and appends the new ones; a push without roles changes nothing. */
