@@ -18,6 +18,9 @@ import type {
 /** Where the explorer shows the map: a story map or a world map. */
 export type MapLocation = "" | "main" | "world";
 
+/** Sends remembered at once; an unanswered one older than these is forgotten. */
+const MAX_SENDS_REMEMBERED = 64;
+
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Task states keyed by keys of the data and the server: no key, not even "__proto__", reaches a prototype. */
@@ -67,6 +70,8 @@ export class MapVO {
   _stateArray: TaskStateChange[] = [];
   lastTaskInfo: Record<string, LastTaskInfo> | undefined = undefined;
   _openedMaps: string[] = [];
+  /** The queue entries each task-state send carried, by the send's `ctime`, until its reply. */
+  private readonly _sentChanges = new Map<number, TaskStateChange[]>();
 
   /** The map this state holds ("" when none). */
   get heldMapId(): string {
@@ -189,6 +194,30 @@ export class MapVO {
     const { condition, tips } = this.mapInfo;
     if (condition === undefined || condition === null || !tips) return false;
     return checkCondition(condition) ? tips : false;
+  }
+
+  /** Remembers what a send at `ctime` carried; two sends of one millisecond share one reply time. */
+  noteSentChanges(ctime: number, changes: readonly TaskStateChange[]): void {
+    const carried = this._sentChanges.get(ctime) ?? [];
+    for (const c of changes) if (!carried.includes(c)) carried.push(c);
+    this._sentChanges.delete(ctime);
+    this._sentChanges.set(ctime, carried);
+    if (this._sentChanges.size > MAX_SENDS_REMEMBERED) {
+      this._sentChanges.delete(this._sentChanges.keys().next().value as number);
+    }
+  }
+
+  /**
+   * The reply to the send at `ctime`. A confirmation takes out of the queue only what that send
+   * carried, so a change queued after it goes with the next send; a refusal leaves the queue as it
+   * is. False when no send of that time is remembered.
+   */
+  settleSend(ctime: number, confirmed: boolean): boolean {
+    const carried = this._sentChanges.get(ctime);
+    if (!carried) return false;
+    this._sentChanges.delete(ctime);
+    if (confirmed) this._stateArray = this._stateArray.filter((c) => !carried.includes(c));
+    return true;
   }
 
   /** Calls `each` with the hidden entry of every (node, event) pair where a listed event is carried. */
