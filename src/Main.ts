@@ -35,7 +35,7 @@ import {
 } from "./core/startup/LoadingProgress";
 import { LoadingUI } from "./core/startup/LoadingUI";
 import { keepStageFitted } from "./core/startup/StageSetup";
-import { NODE_BUTTON_URLS, tapClicks } from "./core/startup/TapSound";
+import { installNodeButton, tapClicks } from "./core/startup/TapSound";
 import { BINDER_ORDER, COMPONENT_REGIST_ORDER, LOADING_PACKAGE, packagesToAdd } from "./core/startup/UiPackages";
 import { shellMediators, shellServices } from "./shell/index";
 import { Stage } from "./engine/display/Stage";
@@ -58,7 +58,7 @@ import { battleServices } from "./battle/index";
 import { characterServices } from "./characters/index";
 import { homesteadServices } from "./homestead/index";
 import { currentMiniGame, minigameServices } from "./minigames/index";
-import { storyMediators, storyServices } from "./story/index";
+import { NodeButton, storyMediators, storyServices } from "./story/index";
 import { ConfigManager } from "./gamedata/config/ConfigManager";
 import { prepareBundleDecoder } from "./gamedata/config/decodeBundle";
 import { SoundName } from "./gamedata/const/SoundName";
@@ -110,7 +110,7 @@ export const GAME_CLASSES: GameClasses = {
   mediators: { ...shellMediators, ...gamedataMediators, ...storyMediators },
   binders: Object.fromEntries(BINDERS.map(({ pkg, binder }) => [pkg, binder])) as GameClasses["binders"],
 
-  nodeButton: null,
+  nodeButton: NodeButton,
   expBar: gamedataComponents.expBar,
   componentRegist: { ...gamedataComponents.componentRegist },
 };
@@ -327,9 +327,7 @@ export class Main {
       return;
     }
     for (const name of BINDER_ORDER) classes.binders[name]?.bindAll();
-    if (classes.nodeButton) {
-      for (const url of NODE_BUTTON_URLS) UIObjectFactory.setExtension(url, classes.nodeButton);
-    }
+    if (classes.nodeButton) installNodeButton(classes.nodeButton);
     if (classes.expBar) UIObjectFactory.setExtension("ui://common/progressBar", classes.expBar);
     stage.root.addChild(GRoot.inst.displayObject);
     UIObjectFactory.setLoaderExtension(LoaderManager);

@@ -2,3 +2,4 @@
 export { installStory } from "./install";
 export { storyMediators } from "./mediators";
 export { storyServices } from "./services";
+export { NodeButton } from "./map/NodeButton";
