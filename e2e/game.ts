@@ -167,12 +167,15 @@ export class Game {
     }
   }
 
-  /** Photographed once drawn (on a held clock, after one frame of it), every button in reach. */
-  async look(name: string): Promise<void> {
+  /**
+   * Photographed once drawn (on a held clock, after one frame of it), every button in reach; a
+   * screen that has no button at all (a prompt tapped anywhere) says so with `buttons` false.
+   */
+  async look(name: string, buttons = true): Promise<void> {
     if (this.held) await advance(this.page);
     else await drawn(this.page);
     await this.page.screenshot({ path: shotPath(this.session.device, name) });
-    await expectButtonsInView(this.session, this.page);
+    if (buttons) await expectButtonsInView(this.session, this.page);
   }
 }
 

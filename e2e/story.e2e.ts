@@ -1,0 +1,358 @@
+// The main story in Chromium, from the real start-up: a new player of the web page from the
+// newcomer prompt through the sample rolls to the credits and back in after a reload, and a player
+// of the app whose daily advert offer comes first. Every read and tap goes through the page's hooks;
+// the sample game's lights take real clicks. The story's screens are photographed at three sizes.
+import { beforeEach, describe, expect, it } from "vitest";
+import { GameEvent } from "../src/core/event/GameEvent";
+import type { CaldrethHook } from "../src/core/testing/TestHook";
+import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
+import type { AccountSeed } from "../standin/SamplePlayer";
+import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig, hostQuery, shotPath } from "./browser";
+import { type Game, openGameAt } from "./game";
+
+declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
+
+const APP_DEVICE = deviceOfScreen("1080x2340");
+const TABLET = deviceOfScreen("1200x1600");
+
+/** The accounts the two login roads of the demo log in as. */
+const WEB_ACCOUNT = "fake-page-user";
+const APP_ACCOUNT = "fake-player-1";
+const WEB = "platform=h5&fakeshell=1";
+const APP = "platform=android&fakeshell=1";
+
+const LOG = "home/main/experience/experienceList";
+/** What `readTo` stops at for the next title card. */
+const CARD = "card";
+const MAIN = "home/main";
+const OPTIONS = "home/list_branch";
+const MESSAGE = "layer4/popupWindow";
+const MESSAGE_TEXT = `${MESSAGE}/tips/text_tips/text_content`;
+const MESSAGE_OK = `${MESSAGE}/tips/btn_confirm`;
+const OFFER = "layer4/enter_map";
+const MSG_BOX = "layer4/msgBox";
+const GUIDE = "layer5/forceGuide";
+
+const PET_OPENED = "新功能开启：[color=#0997F7]宠物[/color]";
+const HOME_OPENED = "新功能开启：[color=#0997F7]家园[/color]";
+const END_LINE = "到达游戏剧情终点";
+/** The end roll's last line (the story's modules draw with pixi, which this side of the page cannot load). */
+/** The end roll's 18 lines, one a second. */
+const END_ROLL_MS = 17_000;
+const LAST_CREDIT = "特别感谢：每一位点亮星灯的你";
+/** The sample game's lights, by name. */
+const LIGHTS = ["light0", "light1", "light2"];
+
+const rig = gameRig([DESIGN_DEVICE, APP_DEVICE, TABLET]);
+beforeEach(() => rig.standIn.reset());
+
+const seed = (name: string, s: AccountSeed) => rig.standIn.player.seedAccount(name, s);
+
+/** The full scene id the player's data stands at. */
+async function position(game: Game): Promise<string | undefined> {
+  return (await game.user()).player.progress?.scene;
+}
+
+/** From the notice board through the road's login. */
+async function logIn(game: Game, query: string): Promise<void> {
+  await game.isShown("bulletin");
+  await game.tap("bulletin/okBtn");
+  await game.tap("start/startBtn");
+  if (query.includes("platform=android")) {
+    await game.pageIs("start", "service");
+    await game.tap("start/startBtn");
+  }
+}
+
+function layerTextIs(game: Game, path: string, text: string): Promise<void> {
+  return game.until(([p, t]) => window.__caldrethDev?.find(p)?.text === t, [path, text]);
+}
+
+const layerGone = (game: Game, path: string) => game.until((p) => window.__caldrethDev?.find(p) === null, path);
+
+/** The log's newest line says `text`. */
+const lastLineIs = (game: Game, text: string) =>
+  game.until(([p, t]) => (window.__caldreth?.find(p)?.text ?? "").split("\n").at(-1) === t, [LOG, text]);
+
+/**
+ * Taps the story on until the player stands at `scene`, or with `CARD` until a chapter's title card
+ * shows: a tap while a reply or a sound is awaited is the reader's to ignore, so each look that finds
+ * the story short of it taps once more.
+ */
+function readTo(game: Game, scene: string): Promise<void> {
+  return game.until(
+    ([s, main, card]) => {
+      const hook = window.__caldreth!;
+      const at = (hook.user() as { player?: { progress?: { scene?: string } } })?.player?.progress?.scene;
+      const shown = hook.shown();
+      if (s === card ? shown.includes("chapterVideo") : at === s) return true;
+      if (!shown.includes("chapterVideo") && !shown.includes("setName")) hook.tap(main);
+      return false;
+    },
+    [scene, MAIN, CARD] as const,
+  );
+}
+
+/** The card of a chapter: its number and name, until it goes. */
+async function titleCard(game: Game, num: string, name: string, look?: () => Promise<void>): Promise<void> {
+  await game.isShown("chapterVideo");
+  await game.textIs("chapterVideo/chapter_num", num);
+  expect(await game.text("chapterVideo/chapter_name")).toBe(name);
+  if (look) {
+    // Photographed with the number, the lines and the name faded in, before the card fades out.
+    if (game.held) await game.advance(1300);
+    await look();
+  }
+  await game.isShown("chapterVideo", false);
+}
+
+async function closeGlossary(game: Game): Promise<void> {
+  await game.tap("itemInfo/graph_cover");
+  await game.isShown("itemInfo", false);
+}
+
+/** The three lights of the sample game, each clicked with the mouse at its centre. */
+async function lightTheLamps(game: Game): Promise<void> {
+  for (const light of LIGHTS) {
+    await game.until((p) => window.__caldreth?.find(p)?.visible === true, `miniGame/${light}`);
+    const box = (await game.find(`miniGame/${light}`))!;
+    await game.clickStage(box.x + box.width / 2, box.y + box.height / 2);
+  }
+}
+
+/** Photographs taken on the road, by name; none when the road runs only to check the story. */
+type Look = (name: string, buttons?: boolean) => Promise<void>;
+
+/**
+ * A new player of the web page, from the newcomer prompt through the first chapter's guide,
+ * photographed on the way when `look` is given.
+ */
+async function firstChapterRoad(game: Game, look: Look = async () => {}): Promise<void> {
+  // 1. The newcomer prompt, left by its top area; the reader and the bars behind it.
+  await game.isShown("newerTip");
+  if (game.held) await game.advance(1200);
+  // Tapped anywhere at its top: it has no button.
+  await look("newcomer-prompt", false);
+  await game.tap("newerTip/effect_top");
+  await game.isShown("newerTip", false);
+  for (const m of ["home", "top", "bottom"]) await game.isShown(m);
+
+  // 2. The first chapter's card, then the rules of the story as a message.
+  await titleCard(game, "第一章", "边境小镇", () => look("title-card"));
+  await game.until((p) => window.__caldrethDev?.find(p)?.visible === true, MESSAGE_OK);
+  await game.tapOnLayer(MESSAGE_OK);
+  await layerGone(game, MESSAGE);
+  await game.until((p) => (window.__caldreth?.find(p)?.text ?? "").includes("晨雾还没有散尽"), LOG);
+
+  // 3. A dialogue, then the glossary word in the next line, tapped in the text itself.
+  await readTo(game, "113");
+  await game.until((p) => (window.__caldreth?.find(p)?.text ?? "").includes("我在镇外的河边发现了你"), LOG);
+  expect(await game.text(LOG)).toContain("这是哪里……我怎么会在这里？");
+  await game.tapLink(LOG, "晨风镇");
+  await game.isShown("itemInfo");
+  expect(await game.text("itemInfo/text_itemName")).toBe("晨风镇");
+  await look("glossary");
+  await closeGlossary(game);
+
+  // The door's knock, then the reward that goes on by itself into the naming.
+  await readTo(game, "114");
+  await readTo(game, "116");
+  // 4. The naming dialog with its random name, confirmed.
+  await game.isShown("setName");
+  // Its panel has opened out to the whole dialog: only then does it take a name.
+  await game.until(
+    ([d, p]) => {
+      const [dialog, panel] = [window.__caldreth?.find(d), window.__caldreth?.find(p)];
+      return Boolean(dialog && panel && panel.width === dialog.width && panel.height === dialog.height);
+    },
+    ["setName", "setName/set_name_panel"] as const,
+  );
+  const name = await game.text("setName/set_name_panel/first_name_input");
+  expect(name).toBeTruthy();
+  await look("naming");
+  await game.tap("setName/set_name_panel/confirm_name");
+  await game.isShown("setName", false);
+  await game.until(
+    (n) => (window.__caldreth?.user() as { player?: { nickName?: string } })?.player?.nickName === n,
+    name,
+  );
+  // A dialogue, a link and the reward's line in one log.
+  expect(await game.text(LOG)).toContain("500");
+  await look("log");
+
+  // 5. The fork: the level gate refuses, the wolf king's battle is already won, then the star lamps.
+  await readTo(game, "1110");
+  await game.until((p) => window.__caldreth?.find(p)?.visible === true, OPTIONS);
+  await game.tapCell(OPTIONS, "直接赶路");
+  await game.until((p) => (window.__caldrethDev?.find(p)?.text ?? "").includes("达到5级"), `${MSG_BOX}/msg`);
+  await game.tapOnLayer(`${MSG_BOX}/btn_ok`);
+  await layerGone(game, MSG_BOX);
+  expect(await position(game)).toBe("1110");
+  await game.tapCell(OPTIONS, "挑战狼王");
+  await game.until((p) => (window.__caldreth?.find(p)?.text ?? "").includes("狼王倒在你的剑下"), LOG);
+  await look("options");
+  expect(rig.standIn.game.requestsOf("enterBattle")).toEqual([]);
+  await readTo(game, "1115");
+  await game.until((p) => window.__caldreth?.find(p) !== null, "miniGame");
+  await look("game");
+  await lightTheLamps(game);
+  await game.until((p) => window.__caldreth?.find(p) === null, "miniGame");
+
+  // The guide on the title bar, its target tapped through the hole.
+  await readTo(game, "1116");
+  await game.until((p) => window.__caldrethDev?.find(p)?.visible === true, GUIDE);
+  await look("guide");
+  await game.tap("home/mainTitle");
+  await layerGone(game, GUIDE);
+  // The stone's word has a long description: the scrolling panel.
+  await game.tapLink(LOG, "星纹石台");
+  await game.until((p) => window.__caldreth?.find(p)?.visible === true, "itemInfo/longtext");
+  expect(await game.text("itemInfo/longtext/text_title")).toBe("星纹石台");
+  await look("glossary-long");
+  await closeGlossary(game);
+}
+
+/** The account that stands at the first chapter's last scene, the lamps lit and the name given. */
+const AT_CHAPTER_END: AccountSeed = {
+  progress: { roll: "1", chapter: "1", scene: "1117" },
+  nickname: "林风",
+};
+
+/** From the first chapter's last scene, asked for again at login, to the credits. */
+async function toTheCredits(game: Game, look: Look = async () => {}): Promise<void> {
+  // 6. The homestead and the pet open; the pet's tutorial takes the player to the homestead and back.
+  await game.isShown("home");
+  await game.until(
+    (s) => (window.__caldreth?.user() as { player?: { progress?: { scene?: string } } })?.player?.progress?.scene === s,
+    "1117",
+  );
+  // One message after the other: the homestead's, then the pet's.
+  await layerTextIs(game, MESSAGE_TEXT, HOME_OPENED);
+  await game.tapOnLayer(MESSAGE_OK);
+  await layerTextIs(game, MESSAGE_TEXT, PET_OPENED);
+  await game.tapOnLayer(MESSAGE_OK);
+  await game.until((p) => window.__caldrethDev?.find(p)?.visible === true, GUIDE);
+  await game.tap("bottom/btn_manor");
+  await game.isShown("farm");
+  await layerGone(game, GUIDE);
+  const from = await game.mark();
+  await game.tap("bottom/btn_main");
+  await game.waitForEvent(GameEvent.RESUME_STORY, from);
+
+  // 7. The second chapter, its support link, then roll 2 to the end and the credits.
+  await readTo(game, CARD);
+  await titleCard(game, "第二章", "森林深处");
+  await readTo(game, "123");
+  await game.until(([p, w]) => window.__caldreth?.findLink(p, w) != null, [LOG, "clickTip"] as const);
+  await readTo(game, CARD);
+  await titleCard(game, "第一章", "银湖港");
+  await readTo(game, "212");
+  await game.tap(MAIN);
+  await game.until((p) => (window.__caldreth?.find(p)?.text ?? "").includes("制作名单"), LOG);
+  // The roll's lines come a second apart: the held clock moved past the last of them at once.
+  if (game.held) await game.advance(END_ROLL_MS);
+  await lastLineIs(game, LAST_CREDIT);
+  await look("credits");
+}
+
+/** What the page shows when a road stops short: the modules, the last requests and a picture. */
+async function explained<T>(game: Game, road: () => Promise<T>): Promise<T> {
+  try {
+    return await road();
+  } catch (err) {
+    const shown: string[] = await game.shown().catch(() => []);
+    const layers = await game.page
+      .evaluate(() => ["layer4", "layer5", "root/tip"].map((l) => `${l}: ${window.__caldrethDev?.find(l)?.text}`))
+      .catch(() => []);
+    shown.push(...layers, `not found: ${rig.standIn.notFound.join(", ")}`, ...game.session.consoleErrors);
+    const requests = rig.standIn.game.requests.slice(-6).map((r) => JSON.stringify(r.message).slice(0, 160));
+    await game.page.screenshot({ path: shotPath(game.session.device, "story-stopped") }).catch(() => {});
+    const at = ((err as Error).stack ?? "")
+      .split("\n")
+      .filter((l) => l.includes("story.e2e.ts"))
+      .join("\n");
+    throw new Error(
+      `${(err as Error).message}\n${at}\nshown: ${shown.join(", ")}\nlast requests:\n${requests.join("\n")}`,
+    );
+  }
+}
+
+describe("the web page at 720x1280, on the held clock", () => {
+  it("a new player reads from the newcomer prompt through the first chapter's guide", async () => {
+    const game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
+    await logIn(game, WEB);
+    await explained(game, () => firstChapterRoad(game));
+    expect(game.session.consoleErrors).toEqual([]);
+    expect(rig.standIn.notFound).toEqual([]);
+    await game.session.close();
+  });
+
+  it("from the first chapter's end to the credits, and a reload resumes at the saved scene", async () => {
+    seed(WEB_ACCOUNT, AT_CHAPTER_END);
+    const game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
+    const logs: string[] = [];
+    game.page.on("console", (m) => logs.push(m.text()));
+    await logIn(game, WEB);
+    await explained(game, () => toTheCredits(game));
+    expect(logs).toContain(END_LINE);
+    expect(rig.standIn.game.requestsOf("passChapter").length).toBeGreaterThanOrEqual(2);
+
+    // 8. In again after a reload: the story stands where it was saved.
+    const saved = await position(game);
+    await game.page.reload();
+    await game.isShown("start");
+    await logIn(game, WEB);
+    await game.isShown("home");
+    await game.until(
+      (s) =>
+        (window.__caldreth?.user() as { player?: { progress?: { scene?: string } } })?.player?.progress?.scene === s,
+      saved,
+    );
+
+    expect(game.session.consoleErrors).toEqual([]);
+    expect(rig.standIn.notFound).toEqual([]);
+    await game.session.close();
+  });
+});
+
+describe("a player of the app at 1080x2340 with the daily offer", () => {
+  it("watches the advert through the shell, then the story goes on", async () => {
+    seed(APP_ACCOUNT, { progress: { roll: "1", chapter: "1", scene: "112" }, dailylogin: true });
+    const game = await openGameAt(rig, APP_DEVICE, APP, true);
+    await logIn(game, APP);
+    await game.until((p) => window.__caldrethDev?.find(p)?.visible === true, `${OFFER}/btn_enter`);
+    expect(await game.findOnLayer(`${OFFER}/btn_enter`)).toMatchObject({ text: "看广告" });
+    await game.look("story-advert-offer");
+    await game.tapOnLayer(`${OFFER}/btn_enter`);
+    await layerGone(game, OFFER);
+    await rig.standIn.game.waitForRequest("loginad", 1, 30_000);
+    expect(rig.standIn.game.requestsOf("loginad")[0].message).toMatchObject({ type: 1 });
+    // The award's message, then the story from the saved scene.
+    await game.until((p) => window.__caldrethDev?.find(p) !== null, MESSAGE);
+    await game.tapOnLayer(MESSAGE_OK);
+    await layerGone(game, MESSAGE);
+    await game.until((p) => (window.__caldreth?.find(p)?.text ?? "") !== "", LOG);
+    await readTo(game, "113");
+    expect(game.session.consoleErrors).toEqual([]);
+    await game.session.close();
+  });
+});
+
+// Each page opened at its size from its first frame; the app's sizes run the app's host.
+describe.each([DESIGN_DEVICE, APP_DEVICE, TABLET])("the story's screens at $name", (device: Device) => {
+  it("photographs each screen, every button on it in reach", async () => {
+    const query = device.host === "h5" ? WEB : hostQuery(device);
+    const game = await openGameAt(rig, device, query, true);
+    await logIn(game, query);
+    await explained(game, () => firstChapterRoad(game, (name, buttons) => game.look(`story-${name}`, buttons)));
+    expect(game.session.consoleErrors).toEqual([]);
+    await game.session.close();
+    // The rest of the road from a player seeded at the first chapter's end, as the web road's own test does.
+    seed(device.host === "h5" ? WEB_ACCOUNT : APP_ACCOUNT, AT_CHAPTER_END);
+    const later = await openGameAt(rig, device, query, true);
+    await logIn(later, query);
+    await explained(later, () => toTheCredits(later, (name, buttons) => later.look(`story-${name}`, buttons)));
+    expect(later.session.consoleErrors).toEqual([]);
+    await later.session.close();
+  });
+});
