@@ -43,11 +43,14 @@ export class ItemInfoMediator extends Mediator<UI_itemInfo> {
       long.ui_text_title.text = name;
       long.ui_scroll.ui_text_detail.text = shown;
       long.visible = true;
+      // The short box would show its frame through the panel drawn over it.
+      view.ui_graph_bg.visible = false;
       long.ui_scroll.scrollPane?.scrollTop();
       return;
     }
     long.visible = false;
     const bg = view.ui_graph_bg;
+    bg.visible = true;
     const title_ = view.ui_text_itemName;
     const detail = view.ui_text_itemDetail;
     title_.text = name;
