@@ -4,7 +4,6 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { loadSettings, ROOT, type Settings } from "../tools/settings";
 import { bannerLines, listenFault } from "./banner";
-import { RETURNING_PLAYER } from "./SamplePlayer";
 import { StandIn } from "./StandIn";
 import { stopOnSignals, watchParent } from "./signals";
 
@@ -24,9 +23,6 @@ const standIn = new StandIn({
   allowedOrigins: settings.allowedOrigins,
   maxSockets: settings.maxSockets,
   identityProof: true,
-  // The client has no newcomer prompt yet: the demo's players start past the first scene, so that a
-  // login reaches the game's frame.
-  newAccounts: RETURNING_PLAYER,
 });
 
 try {
