@@ -1,16 +1,16 @@
 // Boot time of the built page in Chromium: from navigation to the start screen drawn (its start
 // button visible, one frame after), beside the yardstick page that does only the start screen's
 // visible work (pixi, the login picture, the font, as many labels and buttons), in the same browser
-// and run. Needs `npm run build`.
+// and run; then a new player's navigation to the story's first line. Needs `npm run build`.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { launchBrowser } from "../e2e/browser";
+import { DESIGN_DEVICE, launchBrowser } from "../e2e/browser";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import { startStandIn } from "../standin/StandIn";
 import { ROOT } from "../tools/settings";
 import { openToStartScreen } from "./browserBench";
-import { compare, versus } from "./measure";
+import { compare, median, versus } from "./measure";
 
 /** Rounds of each, the first dropped (cold caches). */
 const ROUNDS = 8;
@@ -49,6 +49,35 @@ async function countShown(page: Page): Promise<{ labels: number; buttons: number
     // The yardstick's buttons carry their own titles.
     return { labels, buttons: hook.buttons().length };
   }, LABEL_PATHS);
+}
+
+/** Rounds of a new player's first line, each on a fresh account and a fresh context. */
+const FIRST_LINE_ROUNDS = 3;
+
+/**
+ * A new player from navigation to the story's first line shown: each step taken as soon as the page
+ * offers it (the notice, the start button, the newcomer prompt, the story's rules), on the real clock.
+ * Ms from navigation to the frame after the line is in the log.
+ */
+async function firstStoryLine(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () => {
+      const hook = window.__caldreth;
+      const dev = (window as { __caldrethDev?: { tap(path: string): boolean } }).__caldrethDev;
+      if (!hook) return false;
+      if ((hook.find("home/main/experience/experienceList")?.text ?? "") !== "") return true;
+      const shown = hook.shown();
+      if (shown.includes("bulletin")) hook.tap("bulletin/okBtn");
+      else if (shown.includes("start")) hook.tap("start/startBtn");
+      else if (shown.includes("newerTip")) hook.tap("newerTip/effect_top");
+      else dev?.tap("layer4/popupWindow/tips/btn_confirm");
+      return false;
+    },
+    undefined,
+    { timeout: 60_000, polling: "raf" },
+  );
+  return page.evaluate(() => new Promise<number>((ok) => requestAnimationFrame(() => ok(performance.now()))));
 }
 
 async function yardstick(page: Page, url: string): Promise<number> {
@@ -103,6 +132,22 @@ export default async function run(): Promise<void> {
     console.log(`navigation -> start screen drawn: median ${f.start.mainMs.toFixed(0)} ms`);
     console.log(`navigation -> yardstick drawn: median ${f.yardstick.mainMs.toFixed(0)} ms`);
     console.log(`ratio start screen / yardstick: ${versus(f.start.mainMs / f.yardstick.mainMs, GOAL_RATIO)}`);
+
+    const firstLines: number[] = [];
+    for (let i = 0; i < FIRST_LINE_ROUNDS; i++) {
+      standIn.reset();
+      const session = await browser.open(DESIGN_DEVICE);
+      try {
+        firstLines.push(
+          await firstStoryLine(session.page, `${standIn.urls.page}index.html?platform=h5&fakeshell=1&e2e=1`),
+        );
+      } finally {
+        await session.close();
+      }
+    }
+    console.log(
+      `navigation -> a new player's first story line shown (${FIRST_LINE_ROUNDS} fresh accounts): median ${median(firstLines).toFixed(0)} ms, each ${firstLines.map((ms) => ms.toFixed(0)).join(", ")} ms`,
+    );
     if (browser.consoleErrors.length) console.log(`console errors: ${browser.consoleErrors.join(" | ")}`);
   } finally {
     await browser.close();
