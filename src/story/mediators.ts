@@ -3,6 +3,7 @@ import { ChapterVideoMediator } from "./log/ChapterVideoMediator";
 import { ItemInfoMediator } from "./log/ItemInfoMediator";
 import { NewerTipMediator } from "./log/NewerTipMediator";
 import { SetNameMediator } from "./log/SetNameMediator";
+import { MapMediator } from "./map/MapMediator";
 import { HomeMediator } from "./reader/HomeMediator";
 
 /** The screens of the story built so far, by module name. */
@@ -12,4 +13,5 @@ export const storyMediators: Partial<Record<ModuleName, MediatorClass>> = {
   setName: SetNameMediator,
   itemInfo: ItemInfoMediator,
   newerTip: NewerTipMediator,
+  map: MapMediator,
 };
