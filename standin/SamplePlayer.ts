@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Message } from "./codec";
 import type { AnswerFn, AnswerResult, GameConnection, Responder } from "./GameServer";
+import { type MapRecord, SampleMaps } from "./SampleMaps";
 import { idOf, loadStoryScript, nicknameOf, STORY_SCRIPT_FILE, type StoryScript, sceneOf } from "./SampleStory";
 
 /** One account of the demo, made by its first login. */
@@ -27,6 +28,10 @@ export interface Account {
   dailylogin: boolean;
   /** Scenes whose gains, losses and openings were given, each once. */
   granted: Set<string>;
+  /** The maps entered, by map id, the last entered last. */
+  maps: Map<string, MapRecord>;
+  /** Party recoveries for an advert left today. */
+  adRecovers: number;
 }
 
 /** Where an account stands in the story, as the login record's `progress` carries it. */
@@ -71,7 +76,12 @@ export const NEW_ACCOUNT_SYSTEMS: Readonly<Record<string, number>> = { role: 1, 
  * The battle of the first chapter's options counts as won: until the battle screen exists, the
  * demo's story takes the road of a battle already won.
  */
-export const NEW_ACCOUNT_BATTLES: Readonly<Record<string, number>> = { "1110_0_1001": 1 };
+export const NEW_ACCOUNT_BATTLES: Readonly<Record<string, number>> = {
+  "1110_0_1001": 1,
+  // The battle event of the forest map's dark wood, and the hunter's duel in his hut.
+  map1_8_0_1002: 1,
+  map1_3_0_1002: 1,
+};
 
 /** A player who has been here before: past the first scene, so the client opens the game at once. */
 export const RETURNING_PLAYER: Readonly<AccountSeed> = { progress: { scene: "112" } };
@@ -109,6 +119,10 @@ const MAX_REDEEMED = 256;
 const MAX_GRANTED = 4096;
 /** Battles one seed may record. */
 const MAX_BATTLES = 1024;
+/** Party recoveries for an advert a day. */
+const AD_RECOVERS = 3;
+/** The diamond price of a party recovery, as the sample constant "recoverGold" has it. */
+const RECOVER_DIAMONDS = 20;
 /** What watching the login advert gives. */
 const LOGIN_AD_AWARDS = [{ itemId: "101", num: 20 }];
 /** The pushes that tell the client a currency's new amount, by item id. */
@@ -142,11 +156,13 @@ export class SamplePlayer implements Responder {
   private newAccountSeed: AccountSeed | undefined;
   private readonly story: StoryScript;
   private functionNames: Map<string, string> | null = null;
+  private readonly sampleMaps: SampleMaps;
 
   constructor(private readonly opts: SamplePlayerOptions) {
     this.now = opts.now ?? Date.now;
     this.newAccountSeed = opts.newAccounts;
     this.story = opts.storyScript ?? loadStoryScript(STORY_SCRIPT_FILE, opts.log ?? console.log);
+    this.sampleMaps = new SampleMaps(opts.dataDir);
     this.handlers = {
       tpLogin: (req) => this.login(req),
       SaveGuide: (req, conn) => this.saveGuide(req, conn),
@@ -158,6 +174,10 @@ export class SamplePlayer implements Responder {
           idOf(req.rollId) && idOf(req.chapterId) ? {} : { res: false, msg: "章节数据有误" },
         ),
       enterMap: (req, conn) => this.withAccount(conn, (a) => this.enterMap(a, req)),
+      stepInMap: (req, conn) => this.withAccount(conn, (a) => this.stepInMap(a, req)),
+      updateTaskState: (req, conn) => this.withAccount(conn, (a) => this.sampleMaps.updateTaskState(a.maps, req)),
+      pickUp: (req, conn) => this.withAccount(conn, (a) => this.sampleMaps.pickUp(a.maps, req)),
+      recover: (req, conn) => this.withAccount(conn, (a) => this.recover(a, req)),
       setName: (req, conn) => this.withAccount(conn, (a) => this.setName(a, req)),
       loginad: (req, conn) => this.withAccount(conn, (a) => this.loginAd(a, req)),
       useCode: (req, conn) => this.useCode(req, conn),
@@ -233,6 +253,8 @@ export class SamplePlayer implements Responder {
         battles: { ...NEW_ACCOUNT_BATTLES },
         dailylogin: false,
         granted: new Set(),
+        maps: new Map(),
+        adRecovers: AD_RECOVERS,
       };
       if (this.newAccountSeed) applySeed(account, this.newAccountSeed);
       const seed = this.seeds.get(name);
@@ -342,13 +364,48 @@ export class SamplePlayer implements Responder {
     });
   }
 
-  /** The player stands in the map from now on; where in it the account last stood is known only for its saved map. */
+  /**
+   * The player stands in the map from now on, so that a login resumes into it. A map entered for
+   * the first time starts where the saved position says, when it names that map.
+   */
   private enterMap(account: Account, req: Message): AnswerResult {
     const mapId = idOf(req.mapId);
     if (!mapId) return { res: false, msg: "地图不存在" };
-    const location = account.progress.mapId === mapId ? account.progress.location : "";
+    const saved = account.progress.mapId === mapId ? account.progress.location : "";
+    const record = this.sampleMaps.enter(account.maps, mapId, saved);
     account.progress = { ...account.progress, mark: "map", mapId };
-    return { record: { mapId, location, hiddenBranch: "", taskInfo: {}, lastTaskInfo: {} } };
+    const copy = structuredClone(record);
+    return { record: { mapId, ...copy } };
+  }
+
+  /** The saved position follows the player inside the map it names, so that a login resumes at his node. */
+  private stepInMap(account: Account, req: Message): AnswerResult {
+    const at = this.sampleMaps.step(account.maps, req);
+    if ("refused" in at) return at.refused;
+    const node = Number(at.nodeId);
+    if (account.progress.mapId === at.mapId && Number.isFinite(node)) {
+      account.progress = { ...account.progress, location: node };
+    }
+    return {};
+  }
+
+  /** The whole party restored: for an advert while any are left today, for gold by the hero's level, for diamonds, or free. */
+  private recover(account: Account, req: Message): AnswerResult {
+    const given = typeof req.type === "number" || (typeof req.type === "string" && req.type.trim() !== "");
+    const type = given ? Number(req.type) : Number.NaN;
+    if (type === -1) return { type };
+    if (type === 0) {
+      if (account.adRecovers <= 0) return { res: false, msg: "今日看广告恢复次数已用完" };
+      account.adRecovers--;
+      return { type, count: account.adRecovers };
+    }
+    // The demo's hero stays at level 1.
+    const price = type === 1 ? Math.ceil((1 * 1) / 2) : type === 2 ? RECOVER_DIAMONDS : undefined;
+    if (price === undefined) return { res: false, msg: "恢复类型有误" };
+    const currency = type === 1 ? "100" : "101";
+    const { field } = CURRENCY_PUSHES[currency];
+    if (account[field] < price) return { res: false, msg: type === 1 ? "金币不足" : "钻石不足" };
+    return [{ type }, ...this.grant(account, [{ itemId: currency, num: price }], -1)];
   }
 
   private setName(account: Account, req: Message): AnswerResult {
