@@ -127,12 +127,14 @@ describe("the sample player's maps", () => {
     ],
     ["a pick-up of an item the node lacks", "pickUp", { mapId: "map1", nodeId: "3", branchId: "item_5" }],
     ["a pick-up of no item", "pickUp", { mapId: "map1", nodeId: "4", branchId: "battle_1002" }],
+    ["a pick-up on a map without a file", "pickUp", { mapId: "map9", nodeId: "1", branchId: "item_5" }],
     ["a recovery of an unknown type", "recover", { type: 5 }],
     ["a recovery of no type", "recover", {}],
     ["a recovery of an empty type", "recover", { type: "" }],
     ["a recovery of a type that is no number", "recover", { type: false }],
   ])("refuses %s and leaves the account as it was", (_case, action, fields) => {
     const { ask, enter, account } = loggedIn();
+    enter("map9");
     enter("map1");
     ask("stepInMap", { mapId: "map1", nodeId: "12" });
     const before = structuredClone({ ...account(), granted: [] });

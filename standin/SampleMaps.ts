@@ -154,12 +154,12 @@ export class SampleMaps {
     const id = branchId.startsWith("item_") ? idOf(branchId.slice(5)) : undefined;
     const file = this.file(at.mapId);
     const carries = (n: SampleNode) => n.branchs.includes(`item;${id}`);
+    // Without its file nothing is known to lie anywhere, and the hidden list could grow without end.
     const here = file?.nodes.get(at.nodeId);
-    if (id === undefined || (file && (!here || !carries(here)))) return { res: false, msg: "这里没有可拾取的物品" };
+    if (id === undefined || !file || !here || !carries(here)) return { res: false, msg: "这里没有可拾取的物品" };
     const entry = `${at.nodeId}_item_${id}`;
     if (at.record.hiddenBranch.split(",").includes(entry)) return { res: false, msg: "已经拾取过了" };
-    const nodes = file ? [...file.nodes.values()].filter(carries).map((n) => n.id) : [at.nodeId];
-    for (const node of nodes) {
+    for (const node of [...file.nodes.values()].filter(carries).map((n) => n.id)) {
       const e = `${node}_item_${id}`;
       if (!at.record.hiddenBranch.split(",").includes(e)) at.record.hiddenBranch += `${e},`;
     }
