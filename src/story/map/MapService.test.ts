@@ -168,6 +168,19 @@ describe("MapService task-state sends and their confirmations", () => {
     expect(vo._stateArray).toEqual([]);
   });
 
+  it("forgets the oldest of many unanswered sends, whose late confirmation then settles nothing", () => {
+    const vo = new MapVO();
+    vo._stateArray.push(a);
+    const times = Array.from({ length: 65 }, () => {
+      testClock.advance(40);
+      return service.updateTaskState("map1", "2", [a], vo);
+    });
+    server({ action: "updateTaskState", ctime: times[0], res: true });
+    expect(vo._stateArray).toEqual([a]);
+    server({ action: "updateTaskState", ctime: times[64], res: true });
+    expect(vo._stateArray).toEqual([]);
+  });
+
   it.each([
     ["no ctime", {}],
     ["a ctime no send had", { ctime: 1 }],

@@ -6,7 +6,7 @@ import { clock } from "../../engine/clock";
 import { UserData } from "../../gamedata/model/UserData";
 import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import type { TaskStateChange } from "./MapTypes";
-import type { MapVO } from "./MapVO";
+import { MAX_SENDS_REMEMBERED, type MapVO } from "./MapVO";
 
 /** Node ids and map ids go out as the server gave them. */
 type NodeId = string | number;
@@ -49,7 +49,7 @@ export class MapService extends BaseService {
     state.noteSentChanges(ctime, changes);
     this.sentFrom.delete(ctime);
     this.sentFrom.set(ctime, state);
-    if (this.sentFrom.size > 64) this.sentFrom.delete(this.sentFrom.keys().next().value as number);
+    if (this.sentFrom.size > MAX_SENDS_REMEMBERED) this.sentFrom.delete(this.sentFrom.keys().next().value as number);
     const taskArray = JSON.stringify(changes.map(({ npcId, key, state: s }) => ({ npcId, key, state: s })));
     this.postToServer("updateTaskState", { mapId, nodeId: nodeId ?? "", taskArray });
     return ctime;

@@ -19,7 +19,7 @@ import type {
 export type MapLocation = "" | "main" | "world";
 
 /** Sends remembered at once; an unanswered one older than these is forgotten. */
-const MAX_SENDS_REMEMBERED = 64;
+export const MAX_SENDS_REMEMBERED = 64;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
