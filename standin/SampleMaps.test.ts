@@ -70,7 +70,7 @@ describe("the sample player's maps", () => {
     enter("map1");
     expect(ask("pickUp", { mapId: "map1", nodeId: "4", branchId: "item_5" })).toEqual([
       { award: [{ itemId: "1001", num: 1 }], mapId: "map1", nodeId: "4" },
-      { action: "itemChange", add: [{ itemId: "1001", num: 1 }], change: [], remove: [] },
+      { action: "itemChange", add: [{ uid: 5000, itemId: "1001", num: 1, level: 1, star: 0 }], change: [], remove: [] },
     ]);
     expect(ask("pickUp", { mapId: "map1", nodeId: "9", branchId: "item_5" })).toEqual([
       { res: false, msg: "已经拾取过了" },

@@ -85,6 +85,8 @@ export function changesOf(text: unknown): { npcId: string; key: string; state: s
  */
 export class SampleMaps {
   private readonly files = new Map<string, SampleMap | null>();
+  /** Above the login's own item ids, which start at 1000. */
+  private nextUid = 5000;
 
   constructor(private readonly dataDir: string | undefined) {}
 
@@ -164,9 +166,11 @@ export class SampleMaps {
       if (!at.record.hiddenBranch.split(",").includes(e)) at.record.hiddenBranch += `${e},`;
     }
     const award = PICKUP_AWARD.map((a) => ({ ...a }));
+    // Each pick-up lands in the bag as an item of its own, as the login's items do.
+    const add = award.map((a) => ({ uid: this.nextUid++, ...a, level: 1, star: 0 }));
     return [
       { award, mapId: at.mapId, nodeId: at.nodeId },
-      { action: "itemChange", add: award, change: [], remove: [] },
+      { action: "itemChange", add, change: [], remove: [] },
     ];
   }
 
