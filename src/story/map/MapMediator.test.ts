@@ -1,109 +1,203 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+// The map screen's drawing and moves on the headless stage, against the real stand-in on the test
+// clock: the sample map1, entered as the reader enters it.
+import { readFileSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { GameEvent } from "../../core/event/GameEvent";
 import { hideModule, registMediator, showModule } from "../../core/framework/ModuleRegistry";
 import { installNodeButton } from "../../core/startup/TapSound";
-import { PageStorage } from "../../engine/testing/PageStorage";
-import { GComponent } from "../../engine/ui";
+import { tap } from "../../engine/testing/tap";
+import { GComponent, UIPackage } from "../../engine/ui";
+import { LayerManager } from "../../core/framework/LayerManager";
 import { UserData } from "../../gamedata/model/UserData";
-import { loadBundle, sampleTables } from "../../gamedata/testing/gameData";
-import { bootUi, teardownUi, type UiKit } from "../../gamedata/testing/uiKit";
 import { setLocalStorage } from "../../gamedata/util/UserStorage";
+import { type ScreenHarness, startScreenHarness } from "../../shell/testing/screenHarness";
+import { MapPanelBinder } from "../../views/MapPanel/MapPanelBinder";
+import { HomeService } from "../reader/HomeService";
 import { AUTO_MAP_KEY, MapMediator } from "./MapMediator";
+import { MapService } from "./MapService";
 import type { MapObject } from "./MapTypes";
 import { NodeButton } from "./NodeButton";
+import { readMapFile } from "./readMapFile";
 
-/** Three nodes in a row and one below the middle; 9 is named by no node. */
-function map(): MapObject {
-  return {
-    id: "map9",
-    w: 3,
-    h: 2,
-    nodes: {
-      "1": { id: 1, name: "入口", x: 0, y: 0, right: 2 },
-      "2": { id: 2, name: "小路", x: 1, y: 0, left: 1, right: 3, down: 4, up: 9 },
-      "3": { id: 3, name: "古井", x: 2, y: 0, left: 2 },
-      "4": { id: 4, name: "祭坛", x: 1, y: 1, up: 2 },
-    },
-  };
-}
+const pkg = (name: string) =>
+  JSON.parse(readFileSync(new URL(`../../../resources/ui/${name}.json`, import.meta.url), "utf8"));
+const MAP1 = readMapFile(
+  JSON.parse(readFileSync(new URL("../../../data/map/map1.json", import.meta.url), "utf8")),
+  "map1",
+);
 
-let ui: UiKit;
+let h: ScreenHarness;
 let parent: GComponent;
-beforeEach(() => {
-  ui = bootUi();
-  loadBundle(sampleTables());
-  vi.stubGlobal("localStorage", new PageStorage());
+beforeAll(async () => {
+  h = await startScreenHarness();
+});
+afterAll(() => h.sh.net.standIn.stop());
+beforeEach(async () => {
+  h.setUp();
+  UIPackage.addPackage("common", pkg("common"));
+  UIPackage.addPackage("MapPanel", pkg("MapPanel"));
+  MapPanelBinder.bindAll();
   installNodeButton(NodeButton);
+  // Made after the shell's stubs, each takes its name's place.
+  new MapService("mapService");
   registMediator({ map: MapMediator });
   parent = new GComponent();
   parent.setSize(720, 1000);
-  ui.layer(1).addChild(parent);
-});
-afterEach(() => {
-  teardownUi();
-  vi.unstubAllGlobals();
+  (LayerManager.instance.getLayer(1) as GComponent).addChild(parent);
+  await h.sh.net.login();
+  new HomeService("homeservice").enterMap("map1");
+  await game().waitForRequest("enterMap");
+  return () => h.tearDown();
 });
 
-const show = (start: string, m: MapObject = map()) => showModule("map", parent, m, start) as MapMediator;
-const buttons = (m: MapMediator) => (m._map?.children ?? []).filter((c): c is NodeButton => c instanceof NodeButton);
-const visibleKeys = (m: MapMediator) =>
-  buttons(m)
-    .filter((b) => b.visible)
-    .map((b) => b.key);
+const game = () => h.sh.net.standIn.game;
+const steps = () =>
+  game()
+    .requestsOf("stepInMap")
+    .map((r) => String(r.message?.nodeId));
+const lines = () =>
+  h.sh.events.filter((e) => e.id === String(GameEvent.STORY_LOG_LINE)).map((e) => (e.data as { text: string }).text);
+const map = () => structuredClone(MAP1.map) as MapObject;
+const shown = (m: MapMediator) =>
+  (m._map?.children ?? []).filter((c): c is NodeButton => c instanceof NodeButton && c.visible).map((b) => b.key);
+const curKey = () => UserData.instance.map._curNode?.key;
+
+async function show(start = "12", arrival = true): Promise<MapMediator> {
+  const m = showModule("map", parent, map(), start, false, arrival) as MapMediator;
+  await h.until(() => String(curKey()) === start, `standing on ${start}`);
+  return m;
+}
+
+function centred(m: MapMediator, key: string): boolean {
+  const container = (m.view as GComponent).getChild("map_container") as GComponent;
+  const b = m.nodeButton(key) as NodeButton;
+  const map = m._map as GComponent;
+  return (
+    Math.abs(map.x + b.x + b.width / 2 - container.width / 2) < 1e-6 &&
+    Math.abs(map.y + b.y + b.height / 2 - container.height / 2) < 1e-6
+  );
+}
 
 describe("showing a map", () => {
-  it("draws it in the container, at the foot of its parent, centred on the start node with its neighbours out of the fog", () => {
-    const m = show("2");
+  it("draws it at the foot of its parent, sends the start node and, once placed, centres it at once with the arrival line", async () => {
+    game().hold("stepInMap");
+    const m = showModule("map", parent, map(), "12") as MapMediator;
     const view = m.view as GComponent;
-    expect([view.name, view.parent, view.y + view.height]).toEqual(["mapBlock", parent, parent.height]);
-    const container = view.getChild("map_container") as GComponent;
-    expect(m._map?.parent).toBe(container);
-    expect(m._map?.name).toBe("map");
-    const start = m.nodeButton(2) as NodeButton;
-    expect([start.selected, visibleKeys(m)]).toEqual([true, ["1", "2", "3", "4"]]);
-    expect(UserData.instance.map._curNode).toBe(start);
-    expect(UserData.instance.map._location).toBe("main");
-    const map = m._map as GComponent;
-    expect(map.x + start.x + start.width / 2).toBeCloseTo(container.width / 2);
-    expect(map.y + start.y + start.height / 2).toBeCloseTo(container.height / 2);
+    expect([view.name, view.parent, view.y + view.height, m._map?.name]).toEqual(["mapBlock", parent, 1000, "map"]);
+    await game().waitForRequest("stepInMap");
+    // Nothing is out of the fog before the player stands anywhere; the hidden cave's condition fails.
+    expect(shown(m)).toEqual([]);
+    await game().release("stepInMap");
+    await h.until(() => String(curKey()) === "12", "placed");
+    expect([m.nodeButton("12")?.selected, shown(m)]).toEqual([true, ["2", "4", "12"]]);
+    expect(centred(m, "12")).toBe(true);
+    expect(lines()).toEqual(["你来到了林间入口"]);
+    expect(h.sh.ids()).toContain(String(GameEvent.PLAYER_LOCATED));
   });
 
-  it("keeps the fog on what is not next to the start", () => {
-    const m = show("1");
-    expect(visibleKeys(m)).toEqual(["1", "2"]);
+  it("logs no arrival when the show asks for silence (coming back from another tab)", async () => {
+    await show("12", false);
+    expect(lines()).toEqual([]);
+  });
+
+  it("places the player on a start node whose condition fails: the server holds him there", async () => {
+    const m = await show("8");
+    expect(m.nodeButton("8")?.selected).toBe(true);
   });
 
   it.each([
     ["absent", undefined, true],
-    ["on", "on", true],
     ["off", "off", false],
-  ])("reads the auto-map switch stored %s", (_case, stored, on) => {
+  ])("reads the auto-map switch %s", async (_case, stored, on) => {
     if (stored) setLocalStorage(AUTO_MAP_KEY, stored);
-    const m = show("1");
+    const m = await show();
     const view = m.view as GComponent;
-    expect([m.fullMapAuto, (view.getChild("btn_autoMap") as GComponent).getChild("selected")?.visible]).toEqual([
+    const selected = (view.getChild("btn_autoMap") as GComponent).getChild("selected");
+    expect([m.fullMapAuto, selected?.visible, (view.getChild("btn_fullmap") as GComponent).text]).toEqual([
       on,
       on,
+      "地图",
     ]);
-    expect((view.getChild("btn_fullmap") as GComponent).text).toBe("地图");
+  });
+});
+
+describe("tapping a node", () => {
+  it("moves to another row once the server agrees, tweening 300 ms and showing the arrival at the end", async () => {
+    const m = await show();
+    game().hold("stepInMap");
+    tap(m.nodeButton("2") as NodeButton);
+    await game().waitForRequest("stepInMap", 2);
+    expect(String(curKey())).toBe("12");
+    await game().release("stepInMap");
+    await h.until(() => String(curKey()) === "2", "placed on 2");
+    expect(shown(m)).toEqual(["1", "2", "3", "12"]);
+    h.sh.net.clock.advance(299);
+    expect([lines(), centred(m, "2")]).toEqual([["你来到了林间入口"], false]);
+    h.sh.net.clock.advance(1);
+    expect([lines(), centred(m, "2")]).toEqual([["你来到了林间入口", "你来到了小径"], true]);
   });
 
-  it("replaces the map drawn before", () => {
-    const m = show("1");
-    const first = m._map;
-    show("3");
-    const container = (m.view as GComponent).getChild("map_container") as GComponent;
-    expect(container.numChildren).toBe(1);
-    expect(first?.parent).toBeNull();
-    expect(m.nodeButton(3)?.selected).toBe(true);
+  it("drops the arrival of a tween that the next placement stops, and places on the node tapped last", async () => {
+    const m = await show();
+    tap(m.nodeButton("2") as NodeButton);
+    await h.until(() => String(curKey()) === "2", "placed on 2");
+    game().hold("stepInMap");
+    tap(m.nodeButton("1") as NodeButton);
+    tap(m.nodeButton("3") as NodeButton);
+    await game().waitForRequest("stepInMap", 4);
+    await game().release("stepInMap");
+    await h.until(() => String(curKey()) === "3", "placed on 3");
+    h.sh.net.clock.advance(300);
+    expect(lines()).toEqual(["你来到了林间入口", "你来到了猎人小屋"]);
+    expect(steps()).toEqual(["12", "2", "1", "3"]);
   });
 
-  it("leaves no drawing behind after 100 shows and hides", () => {
-    let m: MapMediator | null = null;
+  it("re-sends the player's own node and logs nothing", async () => {
+    const m = await show();
+    m.tapNode(m.nodeButton("12") as NodeButton);
+    await game().waitForRequest("stepInMap", 2);
+    h.sh.net.clock.advance(300);
+    expect(lines()).toEqual(["你来到了林间入口"]);
+  });
+
+  it("logs a failing condition's tips and sends nothing", async () => {
+    const m = await show();
+    const closed = m.nodeButton("8") as NodeButton;
+    m.tapNode(closed);
+    expect([lines().at(-1), steps(), closed.selected]).toEqual([
+      "猎人说林子深处很危险，先去小屋问问他。",
+      ["12"],
+      false,
+    ]);
+  });
+
+  it("ignores a tap while a dialogue waits, deselecting the button", async () => {
+    const m = await show();
+    m._nextStepInfo = { npcId: "1" };
+    const b = m.nodeButton("4") as NodeButton;
+    b.selected = true;
+    m.tapNode(b);
+    expect([steps(), b.selected]).toEqual([["12"], false]);
+  });
+
+  it("keeps the player where he is when the server refuses the move, with its message box", async () => {
+    const m = await show();
+    game().answerOnce("stepInMap", { res: false, msg: "无法前往" });
+    tap(m.nodeButton("4") as NodeButton);
+    await h.until(() => h.sh.net.alertTexts().includes("无法前往") || h.alerts.includes("无法前往"), "the refusal");
+    expect([String(curKey()), m.nodeButton("12")?.selected]).toEqual(["12", true]);
+  });
+});
+
+describe("hiding the map", () => {
+  it("takes the drawing apart each time, 100 shows and hides leaving nothing behind", async () => {
+    let m = await show();
     for (let i = 0; i < 100; i++) {
-      m = show(String((i % 4) + 1));
       hideModule("map");
+      m = showModule("map", parent, map(), "12") as MapMediator;
     }
-    const container = ((m as MapMediator).view as GComponent).getChild("map_container") as GComponent;
-    expect([container.numChildren, (m as MapMediator)._map, (m as MapMediator).targetNode]).toEqual([0, null, null]);
+    hideModule("map");
+    const container = (m.view as GComponent).getChild("map_container") as GComponent;
+    expect([container.numChildren, m._map, m.targetNode]).toEqual([0, null, null]);
   });
 });

@@ -1,14 +1,21 @@
+import { GameEvent } from "../../core/event/GameEvent";
+import { dispatch, off, on } from "../../core/framework/EventBus";
 import { Mediator } from "../../core/framework/Mediator";
+import { getService } from "../../core/framework/ServiceRegistry";
+import { Ease } from "../../engine/tween/Ease";
+import { Tween } from "../../engine/tween/Tween";
 import type { GComponent } from "../../engine/ui/GComponent";
 import type { Id } from "../../gamedata/config/BaseCFG";
 import { AlignType } from "../../gamedata/const/AlignType";
 import { UserData } from "../../gamedata/model/UserData";
 import { align } from "../../gamedata/util/ScreenAdapt";
+import { checkCondition } from "../../gamedata/util/Conditions";
 import { getLocalStorage } from "../../gamedata/util/UserStorage";
 import { UI_map_part } from "../../views/MapPanel/UI_map_part";
 import { type DrawnMap, disposeMap, drawMap, setNodeShown, setTouchingShown } from "./MapDrawing";
 import { BLOCK_HEIGHT, BLOCK_WIDTH, CENTRE_TWEEN_MS, centreOffset } from "./mapGeometry";
 import type { MapObject } from "./MapTypes";
+import type { MapService } from "./MapService";
 import type { MapVO } from "./MapVO";
 import type { NodeButton } from "./NodeButton";
 
@@ -16,6 +23,7 @@ import type { NodeButton } from "./NodeButton";
 export const AUTO_MAP_KEY = "velka-autoMap";
 export const FULL_MAP_OPEN = "关闭";
 export const FULL_MAP_CLOSED = "地图";
+export const ARRIVAL_TEXT = "你来到了";
 
 /** The node map screen (module "map", inside the parent it is shown in): the drawing and the fog. */
 export class MapMediator extends Mediator<UI_map_part> {
@@ -28,6 +36,11 @@ export class MapMediator extends Mediator<UI_map_part> {
   targetNode: NodeButton | null = null;
   fullMapShowing = false;
   fullMapAuto = true;
+  flag_x = false;
+  flag_y = false;
+  /** A dialogue waiting for a tap, and a step's sound playing: both hold taps on nodes back. */
+  _nextStepInfo: unknown = null;
+  _playingSe = false;
   private drawn: DrawnMap | null = null;
 
   override initView(): void {
@@ -50,7 +63,8 @@ export class MapMediator extends Mediator<UI_map_part> {
     align(AlignType.Center, view);
     align(AlignType.Bottom, view);
     const start = this.drawn?.buttons.get(String(startNode as Id));
-    if (start) this.placePlayer(start);
+    // The server already holds the player on the start node, so its condition is not asked.
+    if (start) this.tapNode(start, true);
     view.ui_btn_fullmap.title = this.fullMapShowing ? FULL_MAP_OPEN : FULL_MAP_CLOSED;
     this.fullMapAuto = getLocalStorage(AUTO_MAP_KEY) !== "off";
     view.ui_btn_autoMap.ui_selected.visible = this.fullMapAuto;
@@ -67,7 +81,7 @@ export class MapMediator extends Mediator<UI_map_part> {
     this.clearDrawing();
     vo._curNode = null;
     vo._oldNode = null;
-    const drawn = drawMap(mapInfo, () => {});
+    const drawn = drawMap(mapInfo, (button) => this.tapNode(button));
     const container = view.ui_map_container;
     container.addChild(drawn.map);
     // Kept bottom to bottom with the container as the screen grows.
@@ -77,23 +91,86 @@ export class MapMediator extends Mediator<UI_map_part> {
     this._map = drawn.map;
   }
 
-  /** Centres the map on a node at once and moves the fog there. */
+  /** A tap on a node, the player's or the show's own; a saved move waits for the server's answer. */
+  tapNode(button: NodeButton, byShow = false): void {
+    const vo = this.mapVO;
+    const view = this._view;
+    if (!vo || !view) return;
+    if (this._nextStepInfo || this._playingSe) {
+      button.selected = false;
+      return;
+    }
+    const node = button.nodeData;
+    if (!byShow && node.condition !== undefined && node.condition !== null && !checkCondition(node.condition)) {
+      if (node.tips) this.log(node.tips);
+      button.selected = false;
+      return;
+    }
+    view.ui_evtContainer.visible = false;
+    const old = vo._curNode?.nodeData;
+    vo._oldNode = vo._curNode;
+    this.targetNode = button;
+    this.flag_x = old !== undefined && Number(old.x) !== Number(node.x);
+    this.flag_y = old !== undefined && Number(old.y) !== Number(node.y);
+    const service = getService("mapService") as MapService | undefined;
+    service?.stepInMap(vo.heldMapId, button.key);
+  }
+
+  private readonly onStepDone = (): void => {
+    if (this.targetNode) this.placePlayer(this.targetNode);
+  };
+
+  /** Places the player on the node tapped last, centring the map on it. */
   private placePlayer(target: NodeButton): void {
     const drawn = this.drawn as DrawnMap;
     const vo = this.mapVO as MapVO;
     const container = (this._view as UI_map_part).ui_map_container;
     const at = centreOffset(container, target);
-    drawn.map.setXY(at.x, at.y);
-    const old = vo._curNode ? drawn.buttons.get(String(vo._curNode.key)) : undefined;
-    if (old) {
-      setNodeShown(old, false, true);
-      setTouchingShown(drawn, old.nodeData, false);
+    // A placement still tweening is dropped with the arrival it would have shown.
+    Tween.removeTweens(drawn.map);
+    const old = vo._oldNode ? drawn.buttons.get(String(vo._oldNode.key)) : undefined;
+    const current = vo._curNode ? drawn.buttons.get(String(vo._curNode.key)) : undefined;
+    for (const leaving of new Set([old, current])) {
+      if (!leaving) continue;
+      setNodeShown(leaving, false, true);
+      setTouchingShown(drawn, leaving.nodeData, false);
     }
-    vo._oldNode = vo._curNode;
     vo._curNode = target;
-    this.targetNode = target;
     setNodeShown(target, true, true);
     setTouchingShown(drawn, target.nodeData, true);
+    if (this.flag_x || this.flag_y) {
+      Tween.get(drawn.map)
+        .to({ x: at.x, y: at.y }, this.twTime, Ease.quadOut)
+        .call(() => this.showArrival());
+    } else {
+      drawn.map.setXY(at.x, at.y);
+      this.showArrival();
+    }
+    dispatch(GameEvent.PLAYER_LOCATED, vo as never);
+  }
+
+  /** What arriving on the player's node shows: the line naming it, once per arrival from elsewhere. */
+  private showArrival(): void {
+    const vo = this.mapVO as MapVO;
+    const here = vo._curNode;
+    if (!here) return;
+    const before = vo._oldNode;
+    if ((!before || String(before.key) !== String(here.key)) && this._showNodeInfo) {
+      this.log(ARRIVAL_TEXT + (here.nodeData?.name ?? ""));
+    }
+    this._showNodeInfo = true;
+  }
+
+  private log(text: string): void {
+    dispatch(GameEvent.STORY_LOG_LINE, { text, isScroll: true });
+  }
+
+  override addListener(): void {
+    on(GameEvent.STEP_IN_MAP_DONE, this.onStepDone);
+  }
+
+  override removeListener(): void {
+    off(GameEvent.STEP_IN_MAP_DONE, this.onStepDone);
   }
 
   private clearDrawing(): void {
@@ -104,8 +181,11 @@ export class MapMediator extends Mediator<UI_map_part> {
 
   override sleep(): void {
     super.sleep();
+    if (this._map) Tween.removeTweens(this._map);
     this.clearDrawing();
     this.targetNode = null;
+    this._nextStepInfo = null;
+    this._playingSe = false;
   }
 }
 
