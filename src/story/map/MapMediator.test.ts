@@ -1,19 +1,21 @@
 // The map screen's drawing and moves on the headless stage, against the real stand-in on the test
 // clock: the sample map1, entered as the reader enters it.
 import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameEvent } from "../../core/event/GameEvent";
-import { hideModule, registMediator, showModule } from "../../core/framework/ModuleRegistry";
+import { dispatch } from "../../core/framework/EventBus";
+import { hasmoduleShow, hideModule, registMediator, showModule } from "../../core/framework/ModuleRegistry";
 import { installNodeButton } from "../../core/startup/TapSound";
 import { tap } from "../../engine/testing/tap";
 import { GComponent, UIPackage } from "../../engine/ui";
 import { LayerManager } from "../../core/framework/LayerManager";
 import { UserData } from "../../gamedata/model/UserData";
-import { setLocalStorage } from "../../gamedata/util/UserStorage";
+import { Tip } from "../../gamedata/popup/Tip";
+import { getLocalStorage, setLocalStorage } from "../../gamedata/util/UserStorage";
 import { type ScreenHarness, startScreenHarness } from "../../shell/testing/screenHarness";
 import { MapPanelBinder } from "../../views/MapPanel/MapPanelBinder";
 import { HomeService } from "../reader/HomeService";
-import { AUTO_MAP_KEY, MapMediator } from "./MapMediator";
+import { AUTO_MAP_KEY, MapMediator, NO_MAP_TIP } from "./MapMediator";
 import { MapService } from "./MapService";
 import type { MapObject } from "./MapTypes";
 import { NodeButton } from "./NodeButton";
@@ -186,6 +188,60 @@ describe("tapping a node", () => {
     tap(m.nodeButton("4") as NodeButton);
     await h.until(() => h.sh.net.alertTexts().includes("无法前往") || h.alerts.includes("无法前往"), "the refusal");
     expect([String(curKey()), m.nodeButton("12")?.selected]).toEqual(["12", true]);
+  });
+});
+
+describe("the full-map and auto-map buttons", () => {
+  const button = (m: MapMediator, name: string) => (m.view as GComponent).getChild(name) as GComponent;
+
+  it("opens the full map beside the view and closes it again", async () => {
+    const m = await show();
+    tap(button(m, "btn_fullmap"));
+    expect([button(m, "btn_fullmap").text, m.fullMapShowing, hasmoduleShow("fullMap")]).toEqual(["关闭", true, true]);
+    tap(button(m, "btn_fullmap"));
+    expect([button(m, "btn_fullmap").text, m.fullMapShowing, hasmoduleShow("fullMap")]).toEqual(["地图", false, false]);
+  });
+
+  it("closes the full map under auto map when a closed node is tapped", async () => {
+    const m = await show();
+    m.openFullMap();
+    m.tapNode(m.nodeButton("8") as NodeButton);
+    expect([m.fullMapShowing, hasmoduleShow("fullMap")]).toEqual([false, false]);
+  });
+
+  it("on a map without one, tells only a tap on the button", async () => {
+    const tip = vi.spyOn(Tip.Ins, "showTip");
+    const noMap = { ...map(), NoMap: 1 };
+    const m = showModule("map", parent, noMap, "12") as MapMediator;
+    await h.until(() => String(curKey()) === "12", "placed");
+    m.openFullMap();
+    expect(tip).not.toHaveBeenCalled();
+    tap(button(m, "btn_fullmap"));
+    expect(tip.mock.calls.map((c) => c[0])).toEqual([NO_MAP_TIP]);
+    expect([button(m, "btn_fullmap").text, hasmoduleShow("fullMap")]).toEqual(["地图", false]);
+  });
+
+  it("toggles the auto-map switch and keeps it for the player", async () => {
+    const m = await show();
+    tap(button(m, "btn_autoMap"));
+    expect([m.fullMapAuto, button(m, "btn_autoMap").getChild("selected")?.visible]).toEqual([false, false]);
+    expect(getLocalStorage(AUTO_MAP_KEY)).toBe("off");
+    tap(button(m, "btn_autoMap"));
+    expect(getLocalStorage(AUTO_MAP_KEY)).toBe("on");
+  });
+});
+
+describe("leaving a story map", () => {
+  it.each([
+    ["the exit is reached", GameEvent.MAP_EXIT_REACHED],
+    ["the exit dialog confirms", GameEvent.EXIT_MAP_CONFIRMED],
+  ])("raises the map's exit and forgets the player's node when %s", async (_case, id) => {
+    const m = await show();
+    m.openFullMap();
+    dispatch(id);
+    expect([curKey(), hasmoduleShow("map"), hasmoduleShow("fullMap")]).toEqual([undefined, false, false]);
+    expect(h.sh.ids()).toContain(String(GameEvent.STORY_MAP_EXITED));
+    expect(m._map).toBeNull();
   });
 });
 

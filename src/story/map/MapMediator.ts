@@ -1,6 +1,7 @@
 import { GameEvent } from "../../core/event/GameEvent";
 import { dispatch, off, on } from "../../core/framework/EventBus";
 import { Mediator } from "../../core/framework/Mediator";
+import { hasmoduleShow, hideModule, showModule } from "../../core/framework/ModuleRegistry";
 import { getService } from "../../core/framework/ServiceRegistry";
 import { Ease } from "../../engine/tween/Ease";
 import { Tween } from "../../engine/tween/Tween";
@@ -8,9 +9,10 @@ import type { GComponent } from "../../engine/ui/GComponent";
 import type { Id } from "../../gamedata/config/BaseCFG";
 import { AlignType } from "../../gamedata/const/AlignType";
 import { UserData } from "../../gamedata/model/UserData";
+import { Tip } from "../../gamedata/popup/Tip";
 import { align } from "../../gamedata/util/ScreenAdapt";
 import { checkCondition } from "../../gamedata/util/Conditions";
-import { getLocalStorage } from "../../gamedata/util/UserStorage";
+import { getLocalStorage, setLocalStorage } from "../../gamedata/util/UserStorage";
 import { UI_map_part } from "../../views/MapPanel/UI_map_part";
 import { type DrawnMap, disposeMap, drawMap, setNodeShown, setTouchingShown } from "./MapDrawing";
 import { BLOCK_HEIGHT, BLOCK_WIDTH, CENTRE_TWEEN_MS, centreOffset } from "./mapGeometry";
@@ -24,6 +26,7 @@ export const AUTO_MAP_KEY = "velka-autoMap";
 export const FULL_MAP_OPEN = "关闭";
 export const FULL_MAP_CLOSED = "地图";
 export const ARRIVAL_TEXT = "你来到了";
+export const NO_MAP_TIP = "当前区域无法使用地图";
 
 /** The node map screen (module "map", inside the parent it is shown in): the drawing and the fog. */
 export class MapMediator extends Mediator<UI_map_part> {
@@ -104,6 +107,7 @@ export class MapMediator extends Mediator<UI_map_part> {
     if (!byShow && node.condition !== undefined && node.condition !== null && !checkCondition(node.condition)) {
       if (node.tips) this.log(node.tips);
       button.selected = false;
+      if (this.fullMapAuto) this.closeFullMap();
       return;
     }
     view.ui_evtContainer.visible = false;
@@ -165,12 +169,62 @@ export class MapMediator extends Mediator<UI_map_part> {
     dispatch(GameEvent.STORY_LOG_LINE, { text, isScroll: true });
   }
 
+  private readonly onFullMapButton = (): void => {
+    if ((this._view as UI_map_part).ui_btn_fullmap.title === FULL_MAP_CLOSED) this.openFullMap(true);
+    else this.closeFullMap();
+  };
+
+  private readonly onAutoMapButton = (): void => {
+    this.fullMapAuto = !this.fullMapAuto;
+    (this._view as UI_map_part).ui_btn_autoMap.ui_selected.visible = this.fullMapAuto;
+    setLocalStorage(AUTO_MAP_KEY, this.fullMapAuto ? "on" : "off");
+  };
+
+  /** Opens the full map beside this view; a map that has none says so only when the button asked. */
+  openFullMap(fromButton = false): void {
+    const view = this._view;
+    if (!view) return;
+    if (Number(this.mapVO?.mapInfo.NoMap) === 1) {
+      if (fromButton) Tip.Ins.showTip(NO_MAP_TIP);
+      return;
+    }
+    view.ui_btn_fullmap.title = FULL_MAP_OPEN;
+    this.fullMapShowing = true;
+    if (!hasmoduleShow("fullMap")) showModule("fullMap", view.parent, false);
+  }
+
+  closeFullMap(): void {
+    if (this._view) this._view.ui_btn_fullmap.title = FULL_MAP_CLOSED;
+    this.fullMapShowing = false;
+    hideModule("fullMap");
+  }
+
+  /** Leaves a story map: the reader takes over from the node-less state. */
+  exitMap(_quick = false): void {
+    const vo = this.mapVO;
+    if (vo) vo._curNode = null;
+    dispatch(GameEvent.STORY_MAP_EXITED);
+    this.hide();
+  }
+
+  private readonly onLeave = (): void => this.exitMap();
+
   override addListener(): void {
+    const view = this._view as UI_map_part;
+    view.ui_btn_fullmap.onClick(this.onFullMapButton);
+    view.ui_btn_autoMap.onClick(this.onAutoMapButton);
     on(GameEvent.STEP_IN_MAP_DONE, this.onStepDone);
+    on(GameEvent.MAP_EXIT_REACHED, this.onLeave);
+    on(GameEvent.EXIT_MAP_CONFIRMED, this.onLeave);
   }
 
   override removeListener(): void {
+    const view = this._view as UI_map_part;
+    view.ui_btn_fullmap.offClick(this.onFullMapButton);
+    view.ui_btn_autoMap.offClick(this.onAutoMapButton);
     off(GameEvent.STEP_IN_MAP_DONE, this.onStepDone);
+    off(GameEvent.MAP_EXIT_REACHED, this.onLeave);
+    off(GameEvent.EXIT_MAP_CONFIRMED, this.onLeave);
   }
 
   private clearDrawing(): void {
@@ -186,6 +240,7 @@ export class MapMediator extends Mediator<UI_map_part> {
     this.targetNode = null;
     this._nextStepInfo = null;
     this._playingSe = false;
+    if (this.fullMapShowing) this.closeFullMap();
   }
 }
 
