@@ -278,22 +278,17 @@ async function explained<T>(game: Game, road: () => Promise<T>): Promise<T> {
 }
 
 describe("the web page at 720x1280, on the held clock", () => {
-  it("a new player reads from the newcomer prompt through the first chapter's guide", async () => {
-    const game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
-    await logIn(game, WEB);
-    await explained(game, () => firstChapterRoad(game));
-    expect(game.session.consoleErrors).toEqual([]);
-    expect(rig.standIn.notFound).toEqual([]);
-    await game.session.close();
-  });
-
-  it("from the first chapter's end to the credits, and a reload resumes at the saved scene", async () => {
-    seed(WEB_ACCOUNT, AT_CHAPTER_END);
+  it("a new player reads from the newcomer prompt to the credits, and a reload resumes at the saved scene", async () => {
     const game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
     const logs: string[] = [];
     game.page.on("console", (m) => logs.push(m.text()));
     await logIn(game, WEB);
-    await explained(game, () => toTheCredits(game));
+    await explained(game, async () => {
+      await firstChapterRoad(game);
+      // The guide ended: a tap on the story asks for the chapter's last scene.
+      await readTo(game, "1117");
+      await toTheCredits(game);
+    });
     expect(logs).toContain(END_LINE);
     expect(rig.standIn.game.requestsOf("passChapter").length).toBeGreaterThanOrEqual(2);
 

@@ -6,6 +6,7 @@ import { LayerManager } from "../../core/framework/LayerManager";
 import { getService } from "../../core/framework/ServiceRegistry";
 import { SoundManager } from "../../core/media/SoundManager";
 import { NativePlatform } from "../../core/platform/NativePlatform";
+import { tap } from "../../engine/testing/tap";
 import { GComponent, type GButton } from "../../engine/ui";
 import { UserData } from "../../gamedata/model/UserData";
 import { CommonUtil } from "../../gamedata/util/CommonUtil";
@@ -360,6 +361,18 @@ describe("shares, games and guides", () => {
     h.tapMain();
     expect(h.sceneRequests()).toEqual(["1116"]);
     (calls[0][3] as () => void).call(calls[0][4]);
+    h.tapMain();
+    await h.requested(2);
+    expect(h.sceneRequests()).toEqual(["1116", "1117"]);
+  });
+
+  it("the title bar's guide of the sample table, its target touched through the overlay: a tap steps on", async () => {
+    const h = await at("1116");
+    await h.until(() => GuideManager.instance.inGuide, "the guide's step");
+    const overlay = GuideManager.instance.overlay;
+    expect(overlay?.shownTarget).toBe(h.reader.homeView?.ui_mainTitle);
+    tap(h.reader.homeView!.ui_mainTitle);
+    expect(GuideManager.instance.inGuide).toBe(false);
     h.tapMain();
     await h.requested(2);
     expect(h.sceneRequests()).toEqual(["1116", "1117"]);
