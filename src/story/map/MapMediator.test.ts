@@ -20,6 +20,7 @@ import { MapService } from "./MapService";
 import type { MapObject } from "./MapTypes";
 import { NodeButton } from "./NodeButton";
 import { readMapFile } from "./readMapFile";
+import { GuideManager } from "../../shell/index";
 
 const pkg = (name: string) =>
   JSON.parse(readFileSync(new URL(`../../../resources/ui/${name}.json`, import.meta.url), "utf8"));
@@ -47,6 +48,8 @@ beforeEach(async () => {
   parent.setSize(720, 1000);
   (LayerManager.instance.getLayer(1) as GComponent).addChild(parent);
   await h.sh.net.login();
+  // The map's tutorial would cover the screen; its own tests take it back.
+  UserData.instance.player.guideInfo = { "11": { id: 11, step: "1", isover: true } };
   new HomeService("homeservice").enterMap("map1");
   await game().waitForRequest("enterMap");
   return () => h.tearDown();
@@ -188,6 +191,28 @@ describe("tapping a node", () => {
     tap(m.nodeButton("4") as NodeButton);
     await h.until(() => h.sh.net.alertTexts().includes("无法前往") || h.alerts.includes("无法前往"), "the refusal");
     expect([String(curKey()), m.nodeButton("12")?.selected]).toEqual(["12", true]);
+  });
+});
+
+describe("the map's tutorial", () => {
+  it("starts group 11 on map1 for a player who has not had it, once until it shows its first step", async () => {
+    UserData.instance.player.guideInfo = { "1": { id: 1, step: "5", isover: true } };
+    const start = vi.spyOn(GuideManager.instance, "startGuide").mockImplementation(() => {});
+    const m = await show();
+    hideModule("map");
+    await show();
+    expect(start.mock.calls.map((c) => [c[0], c[1], c[2]])).toEqual([["11", null, 0]]);
+    (start.mock.calls[0][3] as () => void)();
+    expect(m.guide).toBe(false);
+    hideModule("map");
+    await show();
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  it("starts nothing once the group is finished", async () => {
+    const start = vi.spyOn(GuideManager.instance, "startGuide").mockImplementation(() => {});
+    await show();
+    expect(start).not.toHaveBeenCalled();
   });
 });
 

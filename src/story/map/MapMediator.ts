@@ -13,8 +13,10 @@ import { Tip } from "../../gamedata/popup/Tip";
 import { align } from "../../gamedata/util/ScreenAdapt";
 import { checkCondition } from "../../gamedata/util/Conditions";
 import { getLocalStorage, setLocalStorage } from "../../gamedata/util/UserStorage";
+import { GuideManager } from "../../shell/index";
 import { UI_map_part } from "../../views/MapPanel/UI_map_part";
 import { type DrawnMap, disposeMap, drawMap, setNodeShown, setTouchingShown } from "./MapDrawing";
+import { mapGuide } from "./mapRules";
 import { BLOCK_HEIGHT, BLOCK_WIDTH, CENTRE_TWEEN_MS, centreOffset } from "./mapGeometry";
 import type { MapObject } from "./MapTypes";
 import type { MapService } from "./MapService";
@@ -44,6 +46,8 @@ export class MapMediator extends Mediator<UI_map_part> {
   /** A dialogue waiting for a tap, and a step's sound playing: both hold taps on nodes back. */
   _nextStepInfo: unknown = null;
   _playingSe = false;
+  /** A tutorial this screen started has not shown its first step yet. */
+  guide = false;
   private drawn: DrawnMap | null = null;
 
   override initView(): void {
@@ -71,6 +75,16 @@ export class MapMediator extends Mediator<UI_map_part> {
     view.ui_btn_fullmap.title = this.fullMapShowing ? FULL_MAP_OPEN : FULL_MAP_CLOSED;
     this.fullMapAuto = getLocalStorage(AUTO_MAP_KEY) !== "off";
     view.ui_btn_autoMap.ui_selected.visible = this.fullMapAuto;
+    this.startMapGuide();
+  }
+
+  private startMapGuide(): void {
+    const start = mapGuide(this.mapVO?.heldMapId ?? "", UserData.instance.player.guideInfo ?? {}, this.guide);
+    if (!start) return;
+    this.guide = true;
+    GuideManager.instance.startGuide(start.group, start.step ?? null, 0, () => {
+      this.guide = false;
+    });
   }
 
   /** The drawn button of a node, by id. */
