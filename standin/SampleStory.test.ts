@@ -132,7 +132,7 @@ describe("the sample player's story", () => {
 
   it("answers the won battles of the account, the first chapter's battle won for a new one", () => {
     expect(loggedIn().ask("GetBattleRecord")).toEqual([
-      { record: { "1110_0_1001": 1, "map1_8_0_1002": 1, "map1_3_0_1002": 1 } },
+      { record: { "1110_0_1001": 1, map1_8_0_1002: 1, map1_3_0_1002: 1 } },
     ]);
     expect(loggedIn({ battles: {} }, "新兵").ask("GetBattleRecord")).toEqual([{ record: {} }]);
   });
