@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { GameEvent } from "../../core/event/GameEvent";
 import { dispatch } from "../../core/framework/EventBus";
 import { hasmoduleShow, hideModule, registMediator, showModule } from "../../core/framework/ModuleRegistry";
+import { SoundManager } from "../../core/media/SoundManager";
 import { installNodeButton } from "../../core/startup/TapSound";
 import { tap } from "../../engine/testing/tap";
 import { GComponent, UIPackage } from "../../engine/ui";
@@ -191,6 +192,38 @@ describe("tapping a node", () => {
     tap(m.nodeButton("4") as NodeButton);
     await h.until(() => h.sh.net.alertTexts().includes("无法前往") || h.alerts.includes("无法前往"), "the refusal");
     expect([String(curKey()), m.nodeButton("12")?.selected]).toEqual(["12", true]);
+  });
+});
+
+describe("a jump node", () => {
+  async function walk(m: MapMediator, ...path: string[]): Promise<void> {
+    for (const id of path) {
+      m.tapNode(m.nodeButton(id) as NodeButton);
+      await h.until(() => String(curKey()) === id, `standing on ${id}`);
+      h.sh.net.clock.advance(300);
+    }
+  }
+
+  it("passes the player from the node paired in from to the one in to, the music low while its sound plays", async () => {
+    const m = await show();
+    let done: (() => void) | null = null;
+    let volume = 0;
+    const play = vi.spyOn(SoundManager.instance, "playSound").mockImplementation((_n, _l, _v, cb) => {
+      volume = SoundManager.instance.musicVolume;
+      done = cb as () => void;
+      return null;
+    });
+    await walk(m, "4", "5");
+    // The stop on 6 may be over before a look could see it.
+    m.tapNode(m.nodeButton("6") as NodeButton);
+    await h.until(() => String(curKey()) === "9", "passed on to 9");
+    expect(steps()).toEqual(["12", "4", "5", "6", "9"]);
+    expect([play.mock.calls.map((c) => c[0]), volume]).toEqual([["bang"], 0.3]);
+    (done as unknown as () => void)();
+    expect(SoundManager.instance.musicVolume).toBe(0.7);
+    // Coming from a node the jump does not list, the player stays.
+    await walk(m, "6");
+    expect([String(curKey()), steps().at(-1), play.mock.calls.length]).toEqual(["6", "6", 1]);
   });
 });
 

@@ -3,6 +3,7 @@ import { dispatch, off, on } from "../../core/framework/EventBus";
 import { Mediator } from "../../core/framework/Mediator";
 import { hasmoduleShow, hideModule, showModule } from "../../core/framework/ModuleRegistry";
 import { getService } from "../../core/framework/ServiceRegistry";
+import { MUSIC_VOLUME, MUSIC_VOLUME_LOW, SoundManager } from "../../core/media/SoundManager";
 import { Ease } from "../../engine/tween/Ease";
 import { Tween } from "../../engine/tween/Tween";
 import type { GComponent } from "../../engine/ui/GComponent";
@@ -146,7 +147,8 @@ export class MapMediator extends Mediator<UI_map_part> {
     const at = centreOffset(container, target);
     // A placement still tweening is dropped with the arrival it would have shown.
     Tween.removeTweens(drawn.map);
-    const old = vo._oldNode ? drawn.buttons.get(String(vo._oldNode.key)) : undefined;
+    const cameFrom = vo._oldNode ? String(vo._oldNode.key) : null;
+    const old = cameFrom === null ? undefined : drawn.buttons.get(cameFrom);
     const current = vo._curNode ? drawn.buttons.get(String(vo._curNode.key)) : undefined;
     for (const leaving of new Set([old, current])) {
       if (!leaving) continue;
@@ -164,7 +166,27 @@ export class MapMediator extends Mediator<UI_map_part> {
       drawn.map.setXY(at.x, at.y);
       this.showArrival();
     }
+    this.followJump(target, cameFrom);
     dispatch(GameEvent.PLAYER_LOCATED, vo as never);
+  }
+
+  /** A jump node passes the player on to the node paired with the one he came from. */
+  private followJump(target: NodeButton, cameFrom: string | null): void {
+    const jump = target.nodeData.jump;
+    if (!jump || cameFrom === null || !Array.isArray(jump.from) || !Array.isArray(jump.to)) return;
+    const i = jump.from.findIndex((id) => String(id) === cameFrom);
+    const next = i < 0 ? undefined : this.drawn?.buttons.get(String(jump.to[i]));
+    if (!next) return;
+    if (jump.se) this.playJumpSound(jump.se);
+    this.tapNode(next);
+  }
+
+  private playJumpSound(se: string): void {
+    const sound = SoundManager.instance;
+    sound.musicVolume = MUSIC_VOLUME_LOW;
+    sound.playSound(se, 1, 1, () => {
+      sound.musicVolume = MUSIC_VOLUME;
+    });
   }
 
   /** What arriving on the player's node shows: the line naming it, once per arrival from elsewhere. */
