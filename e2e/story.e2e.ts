@@ -183,6 +183,7 @@ async function firstChapterRoad(game: Game, look: Look = async () => {}): Promis
   // 5. The fork: the level gate refuses, the wolf king's battle is already won, then the star lamps.
   await readTo(game, "1110");
   await game.until((p) => window.__caldreth?.find(p)?.visible === true, OPTIONS);
+  await look("options");
   await game.tapCell(OPTIONS, "直接赶路");
   await game.until((p) => (window.__caldrethDev?.find(p)?.text ?? "").includes("达到5级"), `${MSG_BOX}/msg`);
   await game.tapOnLayer(`${MSG_BOX}/btn_ok`);
@@ -190,7 +191,7 @@ async function firstChapterRoad(game: Game, look: Look = async () => {}): Promis
   expect(await position(game)).toBe("1110");
   await game.tapCell(OPTIONS, "挑战狼王");
   await game.until((p) => (window.__caldreth?.find(p)?.text ?? "").includes("狼王倒在你的剑下"), LOG);
-  await look("options");
+  await look("battle-won");
   expect(rig.standIn.game.requestsOf("enterBattle")).toEqual([]);
   await readTo(game, "1115");
   await game.until((p) => window.__caldreth?.find(p) !== null, "miniGame");
@@ -210,6 +211,18 @@ async function firstChapterRoad(game: Game, look: Look = async () => {}): Promis
   expect(await game.text("itemInfo/longtext/text_title")).toBe("星纹石台");
   await look("glossary-long");
   await closeGlossary(game);
+}
+
+/** The account that stands at the fork, its name given. */
+const AT_FORK: AccountSeed = { progress: { roll: "1", chapter: "1", scene: "1110" }, nickname: "林风" };
+
+/** At the fork again after login, the path taken: its echo in the log before the next scene. */
+async function echoRoad(game: Game, look: Look): Promise<void> {
+  await game.until((p) => window.__caldreth?.find(p)?.visible === true, OPTIONS);
+  await game.tapCell(OPTIONS, "走小路");
+  await game.until((p) => (window.__caldreth?.find(p)?.text ?? "").includes("走小路"), LOG);
+  await look("options-echo");
+  await game.until((p) => (window.__caldreth?.find(p)?.text ?? "").includes("小路上荆棘丛生"), LOG);
 }
 
 /** The account that stands at the first chapter's last scene, the lamps lit and the name given. */
@@ -337,17 +350,20 @@ describe("a player of the app at 1080x2340 with the daily offer", () => {
 describe.each([DESIGN_DEVICE, APP_DEVICE, TABLET])("the story's screens at $name", (device: Device) => {
   it("photographs each screen, every button on it in reach", async () => {
     const query = device.host === "h5" ? WEB : hostQuery(device);
-    const game = await openGameAt(rig, device, query, true);
-    await logIn(game, query);
-    await explained(game, () => firstChapterRoad(game, (name, buttons) => game.look(`story-${name}`, buttons)));
-    expect(game.session.consoleErrors).toEqual([]);
-    await game.session.close();
-    // The rest of the road from a player seeded at the first chapter's end, as the web road's own test does.
-    seed(device.host === "h5" ? WEB_ACCOUNT : APP_ACCOUNT, AT_CHAPTER_END);
-    const later = await openGameAt(rig, device, query, true);
-    await logIn(later, query);
-    await explained(later, () => toTheCredits(later, (name, buttons) => later.look(`story-${name}`, buttons)));
-    expect(later.session.consoleErrors).toEqual([]);
-    await later.session.close();
+    // A new player to the guide; the rest of the road from a player seeded at the first chapter's end,
+    // as the web road's own test does; the echo of a path taken from one seeded at the fork.
+    const roads: [AccountSeed | null, (game: Game, look: Look) => Promise<void>][] = [
+      [null, firstChapterRoad],
+      [AT_CHAPTER_END, toTheCredits],
+      [AT_FORK, echoRoad],
+    ];
+    for (const [at, road] of roads) {
+      if (at) seed(device.host === "h5" ? WEB_ACCOUNT : APP_ACCOUNT, at);
+      const game = await openGameAt(rig, device, query, true);
+      await logIn(game, query);
+      await explained(game, () => road(game, (name, buttons) => game.look(`story-${name}`, buttons)));
+      expect(game.session.consoleErrors).toEqual([]);
+      await game.session.close();
+    }
   });
 });
