@@ -3,11 +3,12 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameEvent } from "../../core/event/GameEvent";
-import { dispatch } from "../../core/framework/EventBus";
+import { busListenerCount, dispatch } from "../../core/framework/EventBus";
 import { hasmoduleShow, hideModule, registMediator, showModule } from "../../core/framework/ModuleRegistry";
 import { SoundManager } from "../../core/media/SoundManager";
 import { installNodeButton } from "../../core/startup/TapSound";
 import { tap } from "../../engine/testing/tap";
+import { Tween } from "../../engine/tween/Tween";
 import { GComponent, UIPackage } from "../../engine/ui";
 import { LayerManager } from "../../core/framework/LayerManager";
 import { UserData } from "../../gamedata/model/UserData";
@@ -305,7 +306,10 @@ describe("leaving a story map", () => {
 
 describe("hiding the map", () => {
   it("takes the drawing apart each time, 100 shows and hides leaving nothing behind", async () => {
+    const listeners = busListenerCount();
     let m = await show();
+    tap(m.nodeButton("2") as NodeButton);
+    await h.until(() => String(curKey()) === "2", "placed on 2 with a tween running");
     for (let i = 0; i < 100; i++) {
       hideModule("map");
       m = showModule("map", parent, map(), "12") as MapMediator;
@@ -313,5 +317,6 @@ describe("hiding the map", () => {
     hideModule("map");
     const container = (m.view as GComponent).getChild("map_container") as GComponent;
     expect([container.numChildren, m._map, m.targetNode]).toEqual([0, null, null]);
+    expect([busListenerCount(), Tween.count()]).toEqual([listeners, 0]);
   });
 });
