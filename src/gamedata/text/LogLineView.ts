@@ -24,6 +24,8 @@ export type LogLine = UI_doubleLineTextBox | UI_awardText;
 /** A text taller than this makes its line grow a little. */
 const ONE_LINE = 42;
 const SCROLL_MS = 400;
+/** The space between two narration lines' backgrounds. */
+const NARRATION_GAP = 4;
 
 function textOf(line: GComponent): GTextField | null {
   return line.getChild<GTextField>("text_script");
@@ -65,6 +67,13 @@ export function createExperience(text: string, color?: number | null, dialogue =
       // A dialogue box's background follows the box; a narration line's text gets the room itself.
       if (!dialogue) field.height += 10;
       line.height += dialogue ? 6 : 10;
+    }
+    // Narration lines follow each other closer by the text's top margin: their backgrounds keep a
+    // little of it each, so they stand apart.
+    if (!dialogue) {
+      const inset = Math.ceil(field.y / 2) + NARRATION_GAP / 2;
+      line.ui_graph_bg.setXY(line.ui_graph_bg.x, inset);
+      line.ui_graph_bg.height = line.height - 2 * inset;
     }
   }
   if (hasLink) field.on(UIEvents.LINK, onClickLink);

@@ -94,8 +94,9 @@ export class HomeMediator extends StoryReader<GComponent> {
       titleBar: h.ui_mainTitle,
       title: h.ui_mainTitle.ui_text_title,
       branches: h.ui_list_branch,
+      branchesBg: h.ui_branch_bg,
     };
-    h.ui_list_branch.visible = false;
+    this.showOptionList(false);
     h.ui_main.ui_speedup_text.visible = false;
   }
 
@@ -402,7 +403,7 @@ export class HomeMediator extends StoryReader<GComponent> {
     if (!h) return;
     h.ui_main.visible = visible;
     h.ui_mainTitle.visible = visible;
-    h.ui_list_branch.visible = visible && h.ui_list_branch.numChildren > 0;
+    this.showOptionList(visible && h.ui_list_branch.numChildren > 0);
   }
 
   protected resume(): void {

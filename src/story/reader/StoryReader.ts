@@ -67,6 +67,8 @@ export interface ReaderParts {
   titleBar: GComponent;
   title: GTextField;
   branches: GList;
+  /** The opaque panel under the options, so the log does not show between and below them. */
+  branchesBg?: GObject;
 }
 
 type Payload<K extends keyof GameEventPayloads> = EngineEvent<GameEventPayloads[K]>;
@@ -463,7 +465,7 @@ export abstract class StoryReader<V extends GComponent = GComponent>
     if (!p) return;
     const list = p.branches;
     list.removeChildrenToPool();
-    list.visible = true;
+    this.showOptionList(true);
     list.touchable = true;
     (this._curScene?.branch ?? []).forEach((b, index) => {
       const btn = list.addItemFromPool() as GButton;
@@ -479,7 +481,15 @@ export abstract class StoryReader<V extends GComponent = GComponent>
     if (!list) return;
     for (const c of list.children) this.listenOption(c as GButton, false);
     list.removeChildrenToPool();
-    list.visible = false;
+    this.showOptionList(false);
+  }
+
+  /** The option list and its panel, shown or hidden together. */
+  protected showOptionList(visible: boolean): void {
+    const p = this.parts();
+    if (!p) return;
+    p.branches.visible = visible;
+    if (p.branchesBg) p.branchesBg.visible = visible;
   }
 
   private readonly optionTaps = new Map<GButton, () => void>();

@@ -91,9 +91,12 @@ describe("the option list", () => {
 
   it("a branch is echoed in the log and its target asked for 120 ms later, even when it was the last asked", async () => {
     const h = await at("1110", { roll1: withOptions((o) => void (o[0].to = "1110")) });
+    const view = h.reader.homeView;
+    // The log does not show through: the options stand on their panel while shown.
+    expect([view?.ui_list_branch.visible, view?.ui_branch_bg.visible]).toEqual([true, true]);
     option(h, "走小路").fireClick();
     expect(h.lines().at(-1)).toBe("走小路");
-    expect([buttons(h).length, h.reader.homeView?.ui_list_branch.visible]).toEqual([0, false]);
+    expect([buttons(h).length, view?.ui_list_branch.visible, view?.ui_branch_bg.visible]).toEqual([0, false, false]);
     expect(UserData.instance.review.experience["1"]["1"].at(-1)).toBe("1;1;10;branch;0");
     h.advance(OPTION_STEP_MS - 20);
     expect(h.sceneRequests()).toEqual(["1110"]);

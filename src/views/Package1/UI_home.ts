@@ -9,6 +9,7 @@ export class UI_home extends GComponent {
   ui_bg!: GGraph;
   ui_main!: UI_mainArea;
   ui_mainTitle!: UI_titleBar;
+  ui_branch_bg!: GGraph;
   ui_list_branch!: GList;
 
   static createInstance(): UI_home {
@@ -20,6 +21,7 @@ export class UI_home extends GComponent {
     this.ui_bg = this.getChild("bg") as GGraph;
     this.ui_main = this.getChild("main") as UI_mainArea;
     this.ui_mainTitle = this.getChild("mainTitle") as UI_titleBar;
+    this.ui_branch_bg = this.getChild("branch_bg") as GGraph;
     this.ui_list_branch = this.getChild("list_branch") as GList;
   }
 }
