@@ -219,6 +219,8 @@ const AT_FORK: AccountSeed = { progress: { roll: "1", chapter: "1", scene: "1110
 /** At the fork again after login, the path taken: its echo in the log before the next scene. */
 async function echoRoad(game: Game, look: Look): Promise<void> {
   await game.until((p) => window.__caldreth?.find(p)?.visible === true, OPTIONS);
+  // The fork's question has slid into the log before the picture takes the path's echo beside it.
+  if (game.held) await game.advance(1000);
   await game.tapCell(OPTIONS, "走小路");
   await game.until((p) => (window.__caldreth?.find(p)?.text ?? "").includes("走小路"), LOG);
   await look("options-echo");
