@@ -349,23 +349,29 @@ describe("a player of the app at 1080x2340 with the daily offer", () => {
 });
 
 // Each page opened at its size from its first frame; the app's sizes run the app's host.
+/** A road photographed on a large canvas, on a loaded machine, takes its time. */
+const ROAD_TIMEOUT_MS = 240_000;
+
 describe.each([DESIGN_DEVICE, APP_DEVICE, TABLET])("the story's screens at $name", (device: Device) => {
-  it("photographs each screen, every button on it in reach", async () => {
-    const query = device.host === "h5" ? WEB : hostQuery(device);
-    // A new player to the guide; the rest of the road from a player seeded at the first chapter's end,
-    // as the web road's own test does; the echo of a path taken from one seeded at the fork.
-    const roads: [AccountSeed | null, (game: Game, look: Look) => Promise<void>][] = [
-      [null, firstChapterRoad],
-      [AT_CHAPTER_END, toTheCredits],
-      [AT_FORK, echoRoad],
-    ];
-    for (const [at, road] of roads) {
+  const query = device.host === "h5" ? WEB : hostQuery(device);
+  // A new player to the guide; the rest of the road from a player seeded at the first chapter's end,
+  // as the web road's own test does; the echo of a path taken from one seeded at the fork. Each road
+  // is a test of its own: a large canvas draws slowly, and one test for all three outgrew its time.
+  const roads: { name: string; at: AccountSeed | null; road: (game: Game, look: Look) => Promise<void> }[] = [
+    { name: "from the newcomer prompt to the guide", at: null, road: firstChapterRoad },
+    { name: "from the first chapter's end to the credits", at: AT_CHAPTER_END, road: toTheCredits },
+    { name: "the echo of a path taken at the fork", at: AT_FORK, road: echoRoad },
+  ];
+  it.each(roads)(
+    "photographs $name, every button on it in reach",
+    async ({ at, road }) => {
       if (at) seed(device.host === "h5" ? WEB_ACCOUNT : APP_ACCOUNT, at);
       const game = await openGameAt(rig, device, query, true);
       await logIn(game, query);
       await explained(game, () => road(game, (name, buttons) => game.look(`story-${name}`, buttons)));
       expect(game.session.consoleErrors).toEqual([]);
       await game.session.close();
-    }
-  });
+    },
+    ROAD_TIMEOUT_MS,
+  );
 });
