@@ -10,7 +10,19 @@ import type { CaldrethHook, HookEvent } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import type { AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig, hostQuery, toViewport } from "./browser";
-import { type Game, openGameAt, TIMEOUT } from "./game";
+import {
+  APP,
+  APP_ACCOUNT,
+  type Game,
+  GUIDE,
+  MESSAGE,
+  MESSAGE_OK,
+  MESSAGE_TEXT,
+  openGameAt,
+  TIMEOUT,
+  WEB,
+  WEB_ACCOUNT,
+} from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook; __seen?: HookEvent[] };
 
@@ -24,17 +36,8 @@ const RETURNING: AccountSeed = {
   systems: { role: 1, bag: 1, home: 1 },
 };
 /** The accounts the two login roads of the demo log in as. */
-const ACCOUNTS = ["fake-page-user", "fake-player-1"];
+const ACCOUNTS = [WEB_ACCOUNT, APP_ACCOUNT];
 
-const WEB = "platform=h5&fakeshell=1";
-const APP = "platform=android&fakeshell=1";
-
-/** The modal message window and its parts, on the top layer but one. */
-const MESSAGE = "layer4/popupWindow";
-const MESSAGE_TEXT = `${MESSAGE}/tips/text_tips/text_content`;
-const MESSAGE_OK = `${MESSAGE}/tips/btn_confirm`;
-/** The tutorial's overlay, on the top layer. */
-const GUIDE = "layer5/forceGuide";
 const MARQUEE = "layer5/notice/text_notice";
 const SALE_SHOP = "middleMenu/btn_rmbShop/btn";
 
@@ -69,28 +72,15 @@ const guideSaves = (group: string) =>
 
 /** From the notice board through the road's login to the frame. */
 async function logIn(game: Game, query: string): Promise<void> {
-  await game.isShown("bulletin");
-  await game.tap("bulletin/okBtn");
-  await game.tap("start/startBtn");
-  if (query.includes("platform=android")) {
-    await game.pageIs("start", "service");
-    await game.tap("start/startBtn");
-  }
+  await game.logIn(query);
   await game.isShown("bottom");
   await game.isShown("middleMenu");
 }
 
-/** What is no module's (see `findOnLayer`) reads `text`. */
-function layerTextIs(game: Game, path: string, text: string): Promise<void> {
-  return game.until(([p, t]) => window.__caldrethDev?.find(p)?.text === t, [path, text]);
-}
-
 /** The queued message on screen says `text` (markup and all). */
-const messageSays = (game: Game, text: string) => layerTextIs(game, MESSAGE_TEXT, text);
+const messageSays = (game: Game, text: string) => game.layerTextIs(MESSAGE_TEXT, text);
 
-function messageGone(game: Game): Promise<void> {
-  return game.until((p) => window.__caldrethDev?.find(p) === null, MESSAGE);
-}
+const messageGone = (game: Game) => game.layerGone(MESSAGE);
 
 /** A real click of the mouse at a point of the stage, wherever the canvas puts it in the page. */
 async function clickStage(page: Page, x: number, y: number): Promise<void> {
@@ -128,7 +118,7 @@ const SCREENS = {
   lockedTip: {
     async reach(game) {
       await game.tap("bottom/btn_world");
-      await layerTextIs(game, "root/tip/text_tip", WORLD_LOCKED);
+      await game.layerTextIs("root/tip/text_tip", WORLD_LOCKED);
       if (game.held) await game.advance(500);
     },
     async leave(game) {
@@ -189,7 +179,7 @@ const SCREENS = {
   marquee: {
     async reach(game) {
       await push({ action: "systemnotice", type: 8, content: MAINTENANCE });
-      await layerTextIs(game, MARQUEE, MAINTENANCE);
+      await game.layerTextIs(MARQUEE, MAINTENANCE);
       // A third of the way across.
       if (game.held) await game.advance(1500);
     },

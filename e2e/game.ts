@@ -19,6 +19,19 @@ import {
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook; __seen?: HookEvent[] };
 
 export const TIMEOUT = 30_000;
+
+/** The demo's two login roads, and the accounts their fake hosts log in as. */
+export const WEB = "platform=h5&fakeshell=1";
+export const APP = "platform=android&fakeshell=1";
+export const WEB_ACCOUNT = "fake-page-user";
+export const APP_ACCOUNT = "fake-player-1";
+
+/** The queued modal message window and its parts, on the top layer but one. */
+export const MESSAGE = "layer4/popupWindow";
+export const MESSAGE_TEXT = `${MESSAGE}/tips/text_tips/text_content`;
+export const MESSAGE_OK = `${MESSAGE}/tips/btn_confirm`;
+/** The tutorial's overlay, on the top layer. */
+export const GUIDE = "layer5/forceGuide";
 /** One frame of the page's clock, as a wait on a held clock moves it on. */
 export const FRAME_MS = 34;
 
@@ -126,6 +139,26 @@ export class Game {
 
   async tapOnLayer(path: string): Promise<void> {
     expect(await this.page.evaluate((p) => window.__caldrethDev!.tap(p), path), `tap on ${path}`).toBe(true);
+  }
+
+  /** What is no module's (see `findOnLayer`) reads `text`. */
+  layerTextIs(path: string, text: string): Promise<void> {
+    return this.until(([p, t]) => window.__caldrethDev?.find(p)?.text === t, [path, text]);
+  }
+
+  layerGone(path: string): Promise<void> {
+    return this.until((p) => window.__caldrethDev?.find(p) === null, path);
+  }
+
+  /** From the notice board through the road's login (the app's also through its server page). */
+  async logIn(query: string): Promise<void> {
+    await this.isShown("bulletin");
+    await this.tap("bulletin/okBtn");
+    await this.tap("start/startBtn");
+    if (query.includes("platform=android")) {
+      await this.pageIs("start", "service");
+      await this.tap("start/startBtn");
+    }
   }
 
   /** The held clock moved on by `ms`, and the frame drawn. */

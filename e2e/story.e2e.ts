@@ -8,30 +8,31 @@ import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import type { AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig, hostQuery, shotPath } from "./browser";
-import { type Game, openGameAt } from "./game";
+import {
+  APP,
+  APP_ACCOUNT,
+  type Game,
+  GUIDE,
+  MESSAGE,
+  MESSAGE_OK,
+  MESSAGE_TEXT,
+  openGameAt,
+  WEB,
+  WEB_ACCOUNT,
+} from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
 const APP_DEVICE = deviceOfScreen("1080x2340");
 const TABLET = deviceOfScreen("1200x1600");
 
-/** The accounts the two login roads of the demo log in as. */
-const WEB_ACCOUNT = "fake-page-user";
-const APP_ACCOUNT = "fake-player-1";
-const WEB = "platform=h5&fakeshell=1";
-const APP = "platform=android&fakeshell=1";
-
 const LOG = "home/main/experience/experienceList";
 /** What `readTo` stops at for the next title card. */
 const CARD = "card";
 const MAIN = "home/main";
 const OPTIONS = "home/list_branch";
-const MESSAGE = "layer4/popupWindow";
-const MESSAGE_TEXT = `${MESSAGE}/tips/text_tips/text_content`;
-const MESSAGE_OK = `${MESSAGE}/tips/btn_confirm`;
 const OFFER = "layer4/enter_map";
 const MSG_BOX = "layer4/msgBox";
-const GUIDE = "layer5/forceGuide";
 
 const PET_OPENED = "新功能开启：[color=#0997F7]宠物[/color]";
 const HOME_OPENED = "新功能开启：[color=#0997F7]家园[/color]";
@@ -53,22 +54,9 @@ async function position(game: Game): Promise<string | undefined> {
   return (await game.user()).player.progress?.scene;
 }
 
-/** From the notice board through the road's login. */
-async function logIn(game: Game, query: string): Promise<void> {
-  await game.isShown("bulletin");
-  await game.tap("bulletin/okBtn");
-  await game.tap("start/startBtn");
-  if (query.includes("platform=android")) {
-    await game.pageIs("start", "service");
-    await game.tap("start/startBtn");
-  }
-}
-
-function layerTextIs(game: Game, path: string, text: string): Promise<void> {
-  return game.until(([p, t]) => window.__caldrethDev?.find(p)?.text === t, [path, text]);
-}
-
-const layerGone = (game: Game, path: string) => game.until((p) => window.__caldrethDev?.find(p) === null, path);
+const logIn = (game: Game, query: string) => game.logIn(query);
+const layerTextIs = (game: Game, path: string, text: string) => game.layerTextIs(path, text);
+const layerGone = (game: Game, path: string) => game.layerGone(path);
 
 /** The log's newest line says `text`. */
 const lastLineIs = (game: Game, text: string) =>
