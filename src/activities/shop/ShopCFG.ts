@@ -1,4 +1,4 @@
-import { BaseCFG, type Id, own, record } from "../../gamedata/config/BaseCFG";
+import { BaseCFG, groupBy, type Id, own, record } from "../../gamedata/config/BaseCFG";
 import type { Row, RowMap } from "../../gamedata/config/ConfigManager";
 import type { AwardEntry } from "../../gamedata/model/AwardEntry";
 
@@ -22,20 +22,14 @@ export interface ShopRow extends Row {
 export class ShopCFG extends BaseCFG {
   static override readonly cfgName = "ShopCFG";
   declare private rows: RowMap<ShopRow>;
-  declare private byType: Map<string, ShopRow[]>;
+  declare private byType: Record<string, ShopRow[]>;
 
   protected override parseConfig(): void {
     // A bundle without goods has empty shops; nothing else reads them.
     const list = this.getList<ShopRow>("ShopCfg") ?? [];
     this.rows = this.getMap<ShopRow>("ShopCfg") ?? record<ShopRow>();
-    this.byType = new Map();
-    for (const row of list) {
-      if (typeof row !== "object" || row === null || row.type === undefined || row.type === null) continue;
-      const type = String(row.type);
-      const rows = this.byType.get(type);
-      if (rows) rows.push(row);
-      else this.byType.set(type, [row]);
-    }
+    const typed = list.filter((row) => typeof row === "object" && row !== null && row.type != null);
+    this.byType = groupBy(typed, "type");
   }
 
   getShopCFG(id: Id | null | undefined): ShopRow | undefined {
@@ -44,7 +38,7 @@ export class ShopCFG extends BaseCFG {
 
   /** The goods of one shop in table order; nothing for a shop without goods. */
   getShopCFGListByType(type: string): ShopRow[] | undefined {
-    const rows = this.byType.get(String(type));
+    const rows = own(this.byType, type);
     return rows ? [...rows] : undefined;
   }
 }

@@ -22,6 +22,13 @@ export function record<T>(): Record<string, T> {
   return Object.create(null);
 }
 
+/** Rows filed by the value of one field, each group in the order the rows come. */
+export function groupBy<T extends Row>(rows: Iterable<T>, field: string): Record<string, T[]> {
+  const out = record<T[]>();
+  for (const row of rows) (out[String(row[field])] ??= []).push(row);
+  return out;
+}
+
 /** Rows filed by field a, then by field b within each group, a later row replacing an earlier pair. */
 export function index2<T extends Row>(rows: readonly T[], a: string, b: string): Index2<T> {
   const out = record<Record<string, T>>();

@@ -1,4 +1,4 @@
-import { BaseCFG, own, record } from "./BaseCFG";
+import { BaseCFG, groupBy, own } from "./BaseCFG";
 import type { Row, RowMap } from "./ConfigManager";
 
 export interface FunctionRow extends Row {
@@ -29,8 +29,7 @@ export class FunctionCFG extends BaseCFG {
   protected parseConfig(): void {
     this.functions = this.needMap("GongNengCfg");
     this.challengeList = this.needList("ChallengeListCfg");
-    this.byTab = record();
-    for (const row of this.challengeList) (this.byTab[String(row.tabType)] ??= []).push(row);
+    this.byTab = groupBy(this.challengeList, "tabType");
   }
 
   getFunctionCfg(key: string): FunctionRow | undefined {

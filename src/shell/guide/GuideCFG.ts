@@ -1,4 +1,4 @@
-import { BaseCFG, type Id, own, record } from "../../gamedata/config/BaseCFG";
+import { BaseCFG, groupBy, type Id, own } from "../../gamedata/config/BaseCFG";
 import type { Row, RowMap } from "../../gamedata/config/ConfigManager";
 
 /** One tutorial step ("GuideCfg"). */
@@ -29,13 +29,9 @@ export class GuideCFG extends BaseCFG {
 
   protected parseConfig(): void {
     this.rows = this.needMap("GuideCfg");
-    this.groups = record();
     // The keys of a record come whole-number ids first, rising, then the others in table order:
     // that is the order of a group's steps.
-    for (const key of Object.keys(this.rows)) {
-      const row = this.rows[key];
-      (this.groups[String(row.group)] ??= []).push(row);
-    }
+    this.groups = groupBy(Object.values(this.rows), "group");
   }
 
   getGuideCFG(id: Id): GuideRow | undefined {
