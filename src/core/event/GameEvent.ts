@@ -200,16 +200,19 @@ export interface LogLinePayload {
   isAward?: boolean;
 }
 
-/** How a battle ended; a reused recorded win carries `isWin` alone. */
+/**
+ * How a battle ended; a reused recorded win carries `isWin` alone. The battle's own end record extends
+ * it, and the challenges put their result records in the open fields.
+ */
 export interface BattleEndPayload {
   isWin: boolean;
   battleType?: RecordId;
   recordKey?: string;
-  rewards?: unknown;
   extra?: unknown;
   branchId?: RecordId;
   isRevive?: boolean;
   isEscape?: boolean;
+  [field: string]: unknown;
 }
 
 /** The notice-board post's answer: an HTTP reply, not a socket message. */
