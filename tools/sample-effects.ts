@@ -1,6 +1,7 @@
 // Draws the sample skeletal effects of the content server (committed; CI does not run this):
 // standin/cdn/ani/effect/<name>/ with "db_ske.json", "db_tex.json" and "db_tex.png" for each shared
-// effect, and standin/cdn/ani/skill/skill<id>/ alike for each active skill of the sample skill table. Each is a small real animation in the skeleton format version 5.5: a glowing core, a ring and
+// effect, and alike for each active skill and each status of the sample tables (standin/cdn/ani/skill/,
+// ani/buff/). Each is a small real animation in the skeleton format version 5.5: a glowing core, a ring and
 // a few sparks, as bones and slots with translate, rotate, scale and alpha frames over one 96 x 48 atlas.
 // Run: npx tsx tools/sample-effects.ts [out-folder]
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -348,20 +349,28 @@ export function atlasOf(name: string): Record<string, unknown> {
   };
 }
 
-/** The sample skills' own animations ("skill/skill" and the id), which a battle loads before it starts. */
-function sampleSkillPaths(): string[] {
-  const rows = JSON.parse(readFileSync(resolve(ROOT, "data/clientcfg/SkillCfg.json"), "utf8")) as {
-    id: number;
-    type: number;
-    aniuri?: string;
-  }[];
-  return rows.filter((r) => r.type !== PASSIVE_SKILL).map((r) => r.aniuri || `skill/skill${r.id}`);
+const readRows = <T>(table: string): T[] =>
+  JSON.parse(readFileSync(resolve(ROOT, `data/clientcfg/${table}.json`), "utf8")) as T[];
+
+/**
+ * The animations a battle plays for the sample tables: every skill that is not passive ("skill/skill"
+ * and the id, or the folder its row names) and every status ("buff/buff" and the id, or its row's).
+ * Without them each battle would wait for its preload's time-out and each status would fail to show.
+ */
+export function sampleBattlePaths(): string[] {
+  const skills = readRows<{ id: number; type?: number; aniuri?: string }>("SkillCfg");
+  const buffs = readRows<{ id: number; ani?: string }>("BufferCfg");
+  const paths = [
+    ...skills.filter((r) => r.type !== PASSIVE_SKILL).map((r) => r.aniuri || `skill/skill${r.id}`),
+    ...buffs.map((r) => r.ani || `buff/buff${r.id}`),
+  ];
+  return [...new Set(paths)];
 }
 
 /** Writes every shared effect's folder and every sample skill's under `outRoot` (the content server's "ani/"). */
 export function writeEffects(outRoot: string): string[] {
   const written: string[] = [];
-  for (const path of [...SHARED_EFFECTS.map(effectPath), ...sampleSkillPaths()]) {
+  for (const path of [...SHARED_EFFECTS.map(effectPath), ...sampleBattlePaths()]) {
     const name = path.slice(path.lastIndexOf("/") + 1);
     const dir = resolve(outRoot, path);
     mkdirSync(dir, { recursive: true });

@@ -159,21 +159,47 @@ const MUSIC: Record<string, () => Track> = {
   battleFail: () => new Track(1.8).melody(0, 0.3, [67, 66, 65, 64, 0], 0.45, tri),
 };
 
-export const SAMPLE_SOUNDS: readonly string[] = [...Object.keys(EFFECTS), ...Object.keys(MUSIC)];
+/** The `sound` names of the sample skill and status rows, played from "sound/skill/". */
+const SKILL_SOUNDS: Record<string, () => Track> = {
+  // A crack of thunder: a bright noise burst, then a long low roll.
+  leiting: () => new Track(0.9).hiss(0, 0.12, 1, 0.2, 21, 18).hiss(0.05, 0.85, 0.7, 0.93, 22, 4).note(0, 0.8, 55, 0.4),
+  // A blade thrown: a falling whistle ending in a short hit.
+  dujian: () => new Track(0.4).note(0, 0.3, (u) => 1800 - 1200 * u, 0.35, sine, 4).hiss(0.28, 0.12, 0.7, 0.5, 23, 30),
+  // A fireball: a rising roar of dark noise under a low hum.
+  huoqiu: () => new Track(0.6).hiss(0, 0.6, 0.8, 0.85, 24, 3).note(0, 0.55, (u) => 90 + 60 * u, 0.35, tri, 4),
+  lieyan: () => new Track(1).hiss(0, 1, 0.9, 0.9, 25, 2).note(0, 0.9, (u) => 70 + 40 * u, 0.3, tri, 2.5),
+  // Poison taking hold: two wobbling low bubbles.
+  zhongdu: () =>
+    new Track(0.45)
+      .note(0, 0.2, (u) => 300 + 200 * u, 0.4, sine, 8)
+      .note(0.2, 0.22, (u) => 260 + 220 * u, 0.35, sine, 8),
+};
 
-/** Writes every sample as `<name>.mp3` under `out`. */
+export const SAMPLE_SOUNDS: readonly string[] = [
+  ...Object.keys(EFFECTS),
+  ...Object.keys(MUSIC),
+  ...Object.keys(SKILL_SOUNDS).map((name) => `skill/${name}`),
+];
+
+/** Writes every sample as `<name>.mp3` under `out`, the skills' under `out/skill/`. */
 export function writeSounds(out: string): string[] {
-  mkdirSync(out, { recursive: true });
   const work = mkdtempSync(join(tmpdir(), "sample-sounds-"));
   const written: string[] = [];
+  const groups: [string, Record<string, () => Track>][] = [
+    [out, { ...EFFECTS, ...MUSIC }],
+    [resolve(out, "skill"), SKILL_SOUNDS],
+  ];
   try {
-    for (const [name, make] of Object.entries({ ...EFFECTS, ...MUSIC })) {
-      const wav = join(work, `${name}.wav`);
-      writeFileSync(wav, make().wav());
-      const mp3 = resolve(out, `${name}.mp3`);
-      // 32 kbit/s mono keeps each file a few kilobytes.
-      execFileSync("sox", [wav, "-C", "32", mp3]);
-      written.push(mp3);
+    for (const [dir, makers] of groups) {
+      mkdirSync(dir, { recursive: true });
+      for (const [name, make] of Object.entries(makers)) {
+        const wav = join(work, `${name}.wav`);
+        writeFileSync(wav, make().wav());
+        const mp3 = resolve(dir, `${name}.mp3`);
+        // 32 kbit/s mono keeps each file a few kilobytes.
+        execFileSync("sox", [wav, "-C", "32", mp3]);
+        written.push(mp3);
+      }
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
