@@ -58,6 +58,9 @@ export const AD_NOT_WATCHED = "观看完广告才可以继续后续操作";
 export const FALLEN_FIGHTER = "队伍中有阵亡角色或魔宠，是否继续挑战";
 export const SCENE_MISSING = "剧情不存在 sceneId";
 
+/** The space kept between the log's last line and the options' panel. */
+const OPTIONS_LOG_GAP = 12;
+
 /** The parts of a reader's view the scene machine drives. */
 export interface ReaderParts {
   /** The area a tap steps on in. */
@@ -474,6 +477,7 @@ export abstract class StoryReader<V extends GComponent = GComponent>
       btn.data = index;
       this.listenOption(btn, true);
     });
+    this.fitOptions(p);
   }
 
   protected hideBranch(): void {
@@ -490,6 +494,48 @@ export abstract class StoryReader<V extends GComponent = GComponent>
     if (!p) return;
     p.branches.visible = visible;
     if (p.branchesBg) p.branchesBg.visible = visible;
+    if (visible) this.fitOptions(p);
+    else this.releaseLog(p);
+  }
+
+  /** The list's and panel's heights as laid out: the most the options take. */
+  private optionsRoom: { list: number; panel: number } | null = null;
+  /** How much the log's pane gave up to the options standing over it. */
+  private logShrunkBy = 0;
+
+  /**
+   * Fits the list and its panel to the options, bottoms kept, and ends the log's pane above the
+   * panel so that the newest lines (the fork's question, a reward) stay readable.
+   */
+  private fitOptions(p: ReaderParts): void {
+    const list = p.branches;
+    const n = list.numChildren;
+    if (n === 0) return;
+    const panel = p.branchesBg;
+    const room = (this.optionsRoom ??= { list: list.height, panel: panel?.height ?? list.height });
+    let content = list.lineGap * (n - 1);
+    for (let i = 0; i < n; i++) content += list.getChildAt(i).height;
+    const listBottom = list.y + list.height;
+    list.height = Math.min(content, room.list);
+    list.y = listBottom - list.height;
+    if (panel) {
+      const panelBottom = panel.y + panel.height;
+      panel.height = list.height + (room.panel - room.list);
+      panel.y = panelBottom - panel.height;
+    }
+    this.releaseLog(p);
+    const pane = p.log.pane;
+    const top = (panel ?? list).localToObject(0, 0, pane).y - OPTIONS_LOG_GAP;
+    if (top <= 0 || top >= pane.height) return;
+    this.logShrunkBy = pane.height - top;
+    pane.height = top;
+    pane.scrollPane?.scrollBottom();
+  }
+
+  private releaseLog(p: ReaderParts): void {
+    if (this.logShrunkBy === 0) return;
+    p.log.pane.height += this.logShrunkBy;
+    this.logShrunkBy = 0;
   }
 
   private readonly optionTaps = new Map<GButton, () => void>();

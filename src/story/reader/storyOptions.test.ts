@@ -89,6 +89,22 @@ describe("the option list", () => {
     expect(h.sceneRequests()).toEqual(["1110"]);
   });
 
+  it("the panel fits its options and the log's pane ends above it until an option is taken", async () => {
+    const h = await at("1110", { roll1: withOptions((o) => o.splice(2)) });
+    const view = h.reader.homeView;
+    if (!view) throw new Error("no view");
+    const pane = view.ui_main.ui_experience;
+    const shown = pane.height;
+    const list = view.ui_list_branch;
+    const [a, b] = buttons(h);
+    expect(list.height).toBe(a.height + list.lineGap + b.height);
+    const panelTop = view.ui_branch_bg.localToObject(0, 0, pane).y;
+    expect(shown).toBeLessThanOrEqual(panelTop);
+    option(h, "走小路").fireClick();
+    expect(pane.height).toBeGreaterThan(panelTop);
+    expect(shown).toBeGreaterThan(pane.height / 2);
+  });
+
   it("a branch is echoed in the log and its target asked for 120 ms later, even when it was the last asked", async () => {
     const h = await at("1110", { roll1: withOptions((o) => void (o[0].to = "1110")) });
     const view = h.reader.homeView;
