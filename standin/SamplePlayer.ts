@@ -1,9 +1,8 @@
 import { randomBytes } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Message } from "./codec";
 import type { AnswerFn, AnswerResult, GameConnection, Responder } from "./GameServer";
 import { type MapRecord, SampleMaps } from "./SampleMaps";
+import { readTable, rowsOf } from "./sampleTables";
 import { idOf, loadStoryScript, nicknameOf, STORY_SCRIPT_FILE, type StoryScript, sceneOf } from "./SampleStory";
 
 /** One account of the demo, made by its first login. */
@@ -573,20 +572,4 @@ export function readSampleRows(dataDir: string | undefined): SampleRows {
   });
   const job = rowsOf(readTable(dataDir, "JobCfg")).find((r) => r.id !== undefined);
   return { items, jobId: job ? String(job.id) : "1" };
-}
-
-function readTable(dataDir: string | undefined, name: string): unknown {
-  if (!dataDir) return undefined;
-  const file = join(dataDir, "clientcfg", `${name}.json`);
-  if (!existsSync(file)) return undefined;
-  try {
-    return JSON.parse(readFileSync(file, "utf8"));
-  } catch {
-    return undefined;
-  }
-}
-
-function rowsOf(table: unknown): Record<string, unknown>[] {
-  const rows = Array.isArray(table) ? table : table && typeof table === "object" ? Object.values(table) : [];
-  return rows.filter((r): r is Record<string, unknown> => !!r && typeof r === "object");
 }
