@@ -1,4 +1,8 @@
 import type { MediatorClass, ModuleName } from "../core/framework/ModuleRegistry";
+import { DeadMediator } from "./fullmap/DeadMediator";
+import { ExitMapMediator } from "./fullmap/ExitMapMediator";
+import { FullMapMediator } from "./fullmap/FullMapMediator";
+import { NodeButtonTipMediator } from "./fullmap/NodeButtonTipMediator";
 import { ChapterVideoMediator } from "./log/ChapterVideoMediator";
 import { ItemInfoMediator } from "./log/ItemInfoMediator";
 import { NewerTipMediator } from "./log/NewerTipMediator";
@@ -14,4 +18,8 @@ export const storyMediators: Partial<Record<ModuleName, MediatorClass>> = {
   itemInfo: ItemInfoMediator,
   newerTip: NewerTipMediator,
   map: MapMediator,
+  fullMap: FullMapMediator,
+  exitMap: ExitMapMediator,
+  dead: DeadMediator,
+  nodeButtonTip: NodeButtonTipMediator,
 };

@@ -20,7 +20,8 @@ export interface DrawnMap {
   lines: GObject[];
 }
 
-function createItem(name: string): GComponent {
+/** A component of the map package; its absence is a damaged package, named in the error. */
+export function createItem(name: string): GComponent {
   const obj = UIPackage.createObject("MapPanel", name);
   if (!(obj instanceof GComponent)) throw new Error(`UI package "MapPanel" has no component "${name}"`);
   return obj;
