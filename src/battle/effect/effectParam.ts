@@ -20,10 +20,12 @@ export const DEFAULT_FLIGHT_MS = 1000;
 interface SkillAniFields {
   aniuri?: unknown;
   effectParam?: unknown;
+  [field: string]: unknown;
 }
 
 interface BuffAniFields {
   ani?: unknown;
+  [field: string]: unknown;
 }
 
 /** Every segment encoded, so that a value of the data cannot reach another folder. */
@@ -31,16 +33,17 @@ function encodePath(path: string): string {
   return path.split("/").map(encodeURIComponent).join("/");
 }
 
-function own(path: unknown, fallback: string): string {
-  return encodePath(typeof path === "string" && path !== "" ? path : fallback);
+/** The row's own folder, else the kind's folder followed by the id (one segment, whatever it holds). */
+function own(path: unknown, folder: string, id: unknown): string {
+  return typeof path === "string" && path !== "" ? encodePath(path) : folder + encodeURIComponent(String(id));
 }
 
 export function skillAniPath(skillId: unknown, row: SkillAniFields): string {
-  return own(row.aniuri, `skill/skill${String(skillId)}`);
+  return own(row.aniuri, "skill/skill", skillId);
 }
 
 export function buffAniPath(buffId: unknown, row: BuffAniFields): string {
-  return own(row.ani, `buff/buff${String(buffId)}`);
+  return own(row.ani, "buff/buff", buffId);
 }
 
 /** The two numbers of `effectParam` (play count, duration), NaN where a place is empty or not a number. */
