@@ -1,79 +1,28 @@
 // The map screen's drawing and moves on the headless stage, against the real stand-in on the test
 // clock: the sample map1, entered as the reader enters it.
-import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { GameEvent } from "../../core/event/GameEvent";
 import { busListenerCount, dispatch } from "../../core/framework/EventBus";
-import { hasmoduleShow, hideModule, registMediator, showModule } from "../../core/framework/ModuleRegistry";
+import { LayerManager } from "../../core/framework/LayerManager";
+import { hasmoduleShow, hideModule, showModule } from "../../core/framework/ModuleRegistry";
 import { SoundManager } from "../../core/media/SoundManager";
-import { installNodeButton } from "../../core/startup/TapSound";
 import { tap } from "../../engine/testing/tap";
 import { Tween } from "../../engine/tween/Tween";
-import { GComponent, UIPackage } from "../../engine/ui";
-import { LayerManager } from "../../core/framework/LayerManager";
+import { type GComponent, GObject } from "../../engine/ui";
 import { UserData } from "../../gamedata/model/UserData";
 import { Tip } from "../../gamedata/popup/Tip";
 import { getLocalStorage, setLocalStorage } from "../../gamedata/util/UserStorage";
-import { type ScreenHarness, startScreenHarness } from "../../shell/testing/screenHarness";
-import { MapPanelBinder } from "../../views/MapPanel/MapPanelBinder";
-import { HomeService } from "../reader/HomeService";
-import { AUTO_MAP_KEY, MapMediator, NO_MAP_TIP } from "./MapMediator";
-import { MapService } from "./MapService";
-import type { MapObject } from "./MapTypes";
-import { NodeButton } from "./NodeButton";
-import { readMapFile } from "./readMapFile";
 import { GuideManager } from "../../shell/index";
+import { AUTO_MAP_KEY, type MapMediator, NO_MAP_TIP } from "./MapMediator";
+import { NodeButton } from "./NodeButton";
+import { useMapScreen } from "./testing/mapScreen";
 
-const pkg = (name: string) =>
-  JSON.parse(readFileSync(new URL(`../../../resources/ui/${name}.json`, import.meta.url), "utf8"));
-const MAP1 = readMapFile(
-  JSON.parse(readFileSync(new URL("../../../data/map/map1.json", import.meta.url), "utf8")),
-  "map1",
-);
-
-let h: ScreenHarness;
-let parent: GComponent;
-beforeAll(async () => {
-  h = await startScreenHarness();
-});
-afterAll(() => h.sh.net.standIn.stop());
-beforeEach(async () => {
-  h.setUp();
-  UIPackage.addPackage("common", pkg("common"));
-  UIPackage.addPackage("MapPanel", pkg("MapPanel"));
-  MapPanelBinder.bindAll();
-  installNodeButton(NodeButton);
-  // Made after the shell's stubs, each takes its name's place.
-  new MapService("mapService");
-  registMediator({ map: MapMediator });
-  parent = new GComponent();
-  parent.setSize(720, 1000);
-  (LayerManager.instance.getLayer(1) as GComponent).addChild(parent);
-  await h.sh.net.login();
-  // The map's tutorial would cover the screen; its own tests take it back.
-  UserData.instance.player.guideInfo = { "11": { id: 11, step: "1", isover: true } };
-  new HomeService("homeservice").enterMap("map1");
-  await game().waitForRequest("enterMap");
-  return () => h.tearDown();
-});
-
-const game = () => h.sh.net.standIn.game;
-const steps = () =>
-  game()
-    .requestsOf("stepInMap")
-    .map((r) => String(r.message?.nodeId));
-const lines = () =>
-  h.sh.events.filter((e) => e.id === String(GameEvent.STORY_LOG_LINE)).map((e) => (e.data as { text: string }).text);
-const map = () => structuredClone(MAP1.map) as MapObject;
+const ms = useMapScreen();
+const { steps, lines, map, show, walk } = ms;
+const game = () => ms.game;
+const curKey = () => UserData.instance.map._curNode?.key;
 const shown = (m: MapMediator) =>
   (m._map?.children ?? []).filter((c): c is NodeButton => c instanceof NodeButton && c.visible).map((b) => b.key);
-const curKey = () => UserData.instance.map._curNode?.key;
-
-async function show(start = "12", arrival = true): Promise<MapMediator> {
-  const m = showModule("map", parent, map(), start, false, arrival) as MapMediator;
-  await h.until(() => String(curKey()) === start, `standing on ${start}`);
-  return m;
-}
 
 function centred(m: MapMediator, key: string): boolean {
   const container = (m.view as GComponent).getChild("map_container") as GComponent;
@@ -88,18 +37,18 @@ function centred(m: MapMediator, key: string): boolean {
 describe("showing a map", () => {
   it("draws it at the foot of its parent, sends the start node and, once placed, centres it at once with the arrival line", async () => {
     game().hold("stepInMap");
-    const m = showModule("map", parent, map(), "12") as MapMediator;
+    const m = showModule("map", ms.parent, map(), "12") as MapMediator;
     const view = m.view as GComponent;
-    expect([view.name, view.parent, view.y + view.height, m._map?.name]).toEqual(["mapBlock", parent, 1000, "map"]);
+    expect([view.name, view.parent, view.y + view.height, m._map?.name]).toEqual(["mapBlock", ms.parent, 1000, "map"]);
     await game().waitForRequest("stepInMap");
     // Nothing is out of the fog before the player stands anywhere; the hidden cave's condition fails.
     expect(shown(m)).toEqual([]);
     await game().release("stepInMap");
-    await h.until(() => String(curKey()) === "12", "placed");
+    await ms.h.until(() => String(curKey()) === "12", "placed");
     expect([m.nodeButton("12")?.selected, shown(m)]).toEqual([true, ["2", "4", "12"]]);
     expect(centred(m, "12")).toBe(true);
-    expect(lines()).toEqual(["你来到了林间入口"]);
-    expect(h.sh.ids()).toContain(String(GameEvent.PLAYER_LOCATED));
+    expect(lines()).toEqual(["你来到了林间入口", "一位旅人靠着树根歇脚。"]);
+    expect(ms.h.sh.ids()).toContain(String(GameEvent.PLAYER_LOCATED));
   });
 
   it("logs no arrival when the show asks for silence (coming back from another tab)", async () => {
@@ -113,19 +62,22 @@ describe("showing a map", () => {
   });
 
   it.each([
-    ["absent", undefined, true],
-    ["off", "off", false],
-  ])("reads the auto-map switch %s", async (_case, stored, on) => {
-    if (stored) setLocalStorage(AUTO_MAP_KEY, stored);
-    const m = await show();
-    const view = m.view as GComponent;
-    const selected = (view.getChild("btn_autoMap") as GComponent).getChild("selected");
-    expect([m.fullMapAuto, selected?.visible, (view.getChild("btn_fullmap") as GComponent).text]).toEqual([
-      on,
-      on,
-      "地图",
-    ]);
-  });
+    ["absent", undefined, true, "关闭"],
+    ["off", "off", false, "地图"],
+  ])(
+    "reads the auto-map switch %s (on, the full map opens by itself after the arrival)",
+    async (_case, stored, on, title) => {
+      if (stored) setLocalStorage(AUTO_MAP_KEY, stored);
+      const m = await show();
+      const view = m.view as GComponent;
+      const selected = (view.getChild("btn_autoMap") as GComponent).getChild("selected");
+      expect([m.fullMapAuto, selected?.visible, (view.getChild("btn_fullmap") as GComponent).text]).toEqual([
+        on,
+        on,
+        title,
+      ]);
+    },
+  );
 });
 
 describe("tapping a node", () => {
@@ -136,26 +88,31 @@ describe("tapping a node", () => {
     await game().waitForRequest("stepInMap", 2);
     expect(String(curKey())).toBe("12");
     await game().release("stepInMap");
-    await h.until(() => String(curKey()) === "2", "placed on 2");
+    await ms.h.until(() => String(curKey()) === "2", "placed on 2");
     expect(shown(m)).toEqual(["1", "2", "3", "12"]);
-    h.sh.net.clock.advance(299);
-    expect([lines(), centred(m, "2")]).toEqual([["你来到了林间入口"], false]);
-    h.sh.net.clock.advance(1);
-    expect([lines(), centred(m, "2")]).toEqual([["你来到了林间入口", "你来到了小径"], true]);
+    ms.advance(299);
+    expect([lines(), centred(m, "2")]).toEqual([["你来到了林间入口", "一位旅人靠着树根歇脚。"], false]);
+    ms.advance(1);
+    expect([lines().slice(2), centred(m, "2")]).toEqual([["你来到了小径"], true]);
   });
 
   it("drops the arrival of a tween that the next placement stops, and places on the node tapped last", async () => {
     const m = await show();
     tap(m.nodeButton("2") as NodeButton);
-    await h.until(() => String(curKey()) === "2", "placed on 2");
+    await ms.h.until(() => String(curKey()) === "2", "placed on 2");
     game().hold("stepInMap");
     tap(m.nodeButton("1") as NodeButton);
     tap(m.nodeButton("3") as NodeButton);
     await game().waitForRequest("stepInMap", 4);
     await game().release("stepInMap");
-    await h.until(() => String(curKey()) === "3", "placed on 3");
-    h.sh.net.clock.advance(300);
-    expect(lines()).toEqual(["你来到了林间入口", "你来到了猎人小屋"]);
+    await ms.h.until(() => String(curKey()) === "3", "placed on 3");
+    ms.advance(300);
+    expect(lines()).toEqual([
+      "你来到了林间入口",
+      "一位旅人靠着树根歇脚。",
+      "你来到了猎人小屋",
+      "小屋门口坐着一位擦弓的猎人。",
+    ]);
     expect(steps()).toEqual(["12", "2", "1", "3"]);
   });
 
@@ -163,8 +120,8 @@ describe("tapping a node", () => {
     const m = await show();
     m.tapNode(m.nodeButton("12") as NodeButton);
     await game().waitForRequest("stepInMap", 2);
-    h.sh.net.clock.advance(300);
-    expect(lines()).toEqual(["你来到了林间入口"]);
+    ms.advance(300);
+    expect(lines()).toEqual(["你来到了林间入口", "一位旅人靠着树根歇脚。"]);
   });
 
   it("logs a failing condition's tips and sends nothing", async () => {
@@ -180,7 +137,7 @@ describe("tapping a node", () => {
 
   it("ignores a tap while a dialogue waits, deselecting the button", async () => {
     const m = await show();
-    m._nextStepInfo = { npcId: "1" };
+    m._nextStepInfo = { npcId: "1", steps: [], next: { key: "hunter", state: "1" }, stoptalk: false };
     const b = m.nodeButton("4") as NodeButton;
     b.selected = true;
     m.tapNode(b);
@@ -191,20 +148,15 @@ describe("tapping a node", () => {
     const m = await show();
     game().answerOnce("stepInMap", { res: false, msg: "无法前往" });
     tap(m.nodeButton("4") as NodeButton);
-    await h.until(() => h.sh.net.alertTexts().includes("无法前往") || h.alerts.includes("无法前往"), "the refusal");
+    await ms.h.until(
+      () => ms.h.sh.net.alertTexts().includes("无法前往") || ms.h.alerts.includes("无法前往"),
+      "the refusal",
+    );
     expect([String(curKey()), m.nodeButton("12")?.selected]).toEqual(["12", true]);
   });
 });
 
 describe("a jump node", () => {
-  async function walk(m: MapMediator, ...path: string[]): Promise<void> {
-    for (const id of path) {
-      m.tapNode(m.nodeButton(id) as NodeButton);
-      await h.until(() => String(curKey()) === id, `standing on ${id}`);
-      h.sh.net.clock.advance(300);
-    }
-  }
-
   it("passes the player from the node paired in from to the one in to, the music low while its sound plays", async () => {
     const m = await show();
     let done: (() => void) | null = null;
@@ -217,7 +169,7 @@ describe("a jump node", () => {
     await walk(m, "4", "5");
     // The stop on 6 may be over before a look could see it.
     m.tapNode(m.nodeButton("6") as NodeButton);
-    await h.until(() => String(curKey()) === "9", "passed on to 9");
+    await ms.h.until(() => String(curKey()) === "9", "passed on to 9");
     expect(steps()).toEqual(["12", "4", "5", "6", "9"]);
     expect([play.mock.calls.map((c) => c[0]), volume]).toEqual([["bang"], 0.3]);
     (done as unknown as () => void)();
@@ -254,6 +206,7 @@ describe("the full-map and auto-map buttons", () => {
   const button = (m: MapMediator, name: string) => (m.view as GComponent).getChild(name) as GComponent;
 
   it("opens the full map beside the view and closes it again", async () => {
+    setLocalStorage(AUTO_MAP_KEY, "off");
     const m = await show();
     tap(button(m, "btn_fullmap"));
     expect([button(m, "btn_fullmap").text, m.fullMapShowing, hasmoduleShow("fullMap")]).toEqual(["关闭", true, true]);
@@ -271,8 +224,8 @@ describe("the full-map and auto-map buttons", () => {
   it("on a map without one, tells only a tap on the button", async () => {
     const tip = vi.spyOn(Tip.Ins, "showTip");
     const noMap = { ...map(), NoMap: 1 };
-    const m = showModule("map", parent, noMap, "12") as MapMediator;
-    await h.until(() => String(curKey()) === "12", "placed");
+    const m = showModule("map", ms.parent, noMap, "12") as MapMediator;
+    await ms.h.until(() => String(curKey()) === "12", "placed");
     m.openFullMap();
     expect(tip).not.toHaveBeenCalled();
     tap(button(m, "btn_fullmap"));
@@ -299,24 +252,100 @@ describe("leaving a story map", () => {
     m.openFullMap();
     dispatch(id);
     expect([curKey(), hasmoduleShow("map"), hasmoduleShow("fullMap")]).toEqual([undefined, false, false]);
-    expect(h.sh.ids()).toContain(String(GameEvent.STORY_MAP_EXITED));
+    expect(ms.h.sh.ids()).toContain(String(GameEvent.STORY_MAP_EXITED));
     expect(m._map).toBeNull();
   });
 });
 
-describe("hiding the map", () => {
-  it("takes the drawing apart each time, 100 shows and hides leaving nothing behind", async () => {
-    const listeners = busListenerCount();
-    let m = await show();
-    tap(m.nodeButton("2") as NodeButton);
-    await h.until(() => String(curKey()) === "2", "placed on 2 with a tween running");
-    for (let i = 0; i < 100; i++) {
-      hideModule("map");
-      m = showModule("map", parent, map(), "12") as MapMediator;
-    }
+describe("the exit dialog", () => {
+  const homeward = () => {
+    UserData.instance.map._taskList.hunter = { key: "hunter", state: "5" };
+  };
+
+  it.each([
+    ["arriving from another node while the map's condition holds", true, true],
+    ["arriving while the map's condition fails", false, false],
+  ])("opens at the end node %s", async (_case, holds, opens) => {
+    if (holds) homeward();
+    const m = await show();
+    await walk(m, "2", "1");
+    expect(hasmoduleShow("exitMap")).toBe(opens);
+  });
+
+  it("opens again on re-tapping the player's own node there, which is sent again without an arrival line", async () => {
+    homeward();
+    const m = await show();
+    await walk(m, "2", "1");
+    hideModule("exitMap");
+    const before = lines().length;
+    m.tapNode(m.nodeButton("1") as NodeButton);
+    await game().waitForRequest("stepInMap", 4);
+    await ms.h.until(() => hasmoduleShow("exitMap"), "the dialog again");
+    expect([steps(), lines().length]).toEqual([["12", "2", "1", "1"], before]);
+  });
+
+  it("stays closed on a first placement at the end node, which shows no event", async () => {
+    homeward();
+    await show("1");
+    expect(hasmoduleShow("exitMap")).toBe(false);
+  });
+});
+
+describe("coming back from another tab", () => {
+  it("draws the map afresh, sends the player's node again without an arrival line and forgets a waiting dialogue", async () => {
+    const m = await show();
+    const evt1 = ((m.view as GComponent).getChild("evtContainer") as GComponent).getChild("evt1") as GComponent;
+    tap(evt1);
+    expect(m._nextStepInfo).not.toBeNull();
+    const drawn = m._map;
+    const before = lines().length;
     hideModule("map");
+    const vo = UserData.instance.map;
+    showModule("map", ms.parent, vo.mapInfo, vo._curNode?.key, false, false);
+    await game().waitForRequest("stepInMap", 2);
+    await ms.h.until(() => String(curKey()) === "12", "placed again");
+    const covers = ms.h.sh.events.filter((e) => e.id === String(GameEvent.SET_MENU_COVERS)).map((e) => e.data);
+    expect([m._map !== drawn, m._map?.isDisposed, drawn?.isDisposed]).toEqual([true, false, true]);
+    expect([steps(), lines().length, m._nextStepInfo]).toEqual([["12", "12"], before, null]);
+    expect([LayerManager.instance.getLayer(3)?.getChild("touchArea"), covers.at(-1)]).toEqual([
+      null,
+      { top: false, bottom: false, closeMap: false },
+    ]);
+  });
+});
+
+describe("hiding the map", () => {
+  it("takes the drawing apart each time: 100 shows and hides, with tweens running, dialogues waiting and options open, leave no listener, tween, timer, touch area, node button or line behind", async () => {
+    const listeners = busListenerCount();
+    const vo = UserData.instance.map;
+    const layer3 = LayerManager.instance.getLayer(3) as GComponent;
+    let m = await show();
+    const evt1 = ((m.view as GComponent).getChild("evtContainer") as GComponent).getChild("evt1") as GComponent;
+    const cycle = async (i: number) => {
+      m = await show();
+      vo.resetTasks(["traveller"]);
+      tap(evt1);
+      // Options open with the touch area's removal still to come.
+      if (i % 2 === 1) tap(layer3.getChild("touchArea") as GComponent);
+      // A move whose tween and arrival are still to come.
+      if (i % 3 === 0) tap(m.nodeButton("2") as NodeButton);
+      hideModule("map");
+    };
+    await cycle(0);
+    const timers = ms.h.sh.net.clock.stats().timers;
+    const objects = GObject.live;
+    const taps = evt1.listenerCount();
+    for (let i = 1; i <= 100; i++) {
+      await cycle(i);
+    }
     const container = (m.view as GComponent).getChild("map_container") as GComponent;
     expect([container.numChildren, m._map, m.targetNode]).toEqual([0, null, null]);
-    expect([busListenerCount(), Tween.count()]).toEqual([listeners, 0]);
+    expect([busListenerCount(), Tween.count(), ms.h.sh.net.clock.stats().timers]).toEqual([listeners, 0, timers]);
+    expect([layer3.numChildren, GObject.live, evt1.listenerCount(), m.events.optionButtons().length]).toEqual([
+      0,
+      objects,
+      taps,
+      0,
+    ]);
   });
 });

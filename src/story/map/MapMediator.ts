@@ -3,7 +3,6 @@ import { dispatch, off, on } from "../../core/framework/EventBus";
 import { Mediator } from "../../core/framework/Mediator";
 import { hasmoduleShow, hideModule, showModule } from "../../core/framework/ModuleRegistry";
 import { getService } from "../../core/framework/ServiceRegistry";
-import { MUSIC_VOLUME, MUSIC_VOLUME_LOW, SoundManager } from "../../core/media/SoundManager";
 import { Ease } from "../../engine/tween/Ease";
 import { Tween } from "../../engine/tween/Tween";
 import type { GComponent } from "../../engine/ui/GComponent";
@@ -12,14 +11,18 @@ import { AlignType } from "../../gamedata/const/AlignType";
 import { UserData } from "../../gamedata/model/UserData";
 import { Tip } from "../../gamedata/popup/Tip";
 import { align } from "../../gamedata/util/ScreenAdapt";
+import type { ServerMessage } from "../../core/net/Net";
+import type { EngineEvent } from "../../engine/events/EventDispatcher";
 import { checkCondition } from "../../gamedata/util/Conditions";
 import { getLocalStorage, setLocalStorage } from "../../gamedata/util/UserStorage";
 import { GuideManager } from "../../shell/index";
 import { UI_map_part } from "../../views/MapPanel/UI_map_part";
 import { type DrawnMap, disposeMap, drawMap, setNodeShown, setTouchingShown } from "./MapDrawing";
+import { MapEvents, type MapEventsHost, type NextStepInfo, playUnderLowMusic } from "./MapEvents";
+import { type MapOptionHost, MapOptionRunner } from "./MapOptions";
 import { mapGuide } from "./mapRules";
 import { BLOCK_HEIGHT, BLOCK_WIDTH, CENTRE_TWEEN_MS, centreOffset } from "./mapGeometry";
-import type { MapObject } from "./MapTypes";
+import type { MapEvent, MapObject, MapSelection, TaskState } from "./MapTypes";
 import type { MapService } from "./MapService";
 import type { MapVO } from "./MapVO";
 import type { NodeButton } from "./NodeButton";
@@ -31,8 +34,12 @@ export const FULL_MAP_CLOSED = "地图";
 export const ARRIVAL_TEXT = "你来到了";
 export const NO_MAP_TIP = "当前区域无法使用地图";
 
-/** The node map screen (module "map", inside the parent it is shown in): the drawing and the fog. */
-export class MapMediator extends Mediator<UI_map_part> {
+/**
+ * The node map screen (module "map", inside the parent it is shown in): the drawing, the fog and the
+ * moves here; the events and dialogues of the player's node in `MapEvents`; what options do in the
+ * option runner, made while the screen shows.
+ */
+export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost, MapOptionHost {
   readonly blockWidth = BLOCK_WIDTH;
   readonly blockHeight = BLOCK_HEIGHT;
   readonly twTime = CENTRE_TWEEN_MS;
@@ -44,12 +51,38 @@ export class MapMediator extends Mediator<UI_map_part> {
   fullMapAuto = true;
   flag_x = false;
   flag_y = false;
-  /** A dialogue waiting for a tap, and a step's sound playing: both hold taps on nodes back. */
-  _nextStepInfo: unknown = null;
-  _playingSe = false;
   /** A tutorial this screen started has not shown its first step yet. */
   guide = false;
+  readonly events = new MapEvents(this);
+  /** The option runner, while the screen shows. */
+  runner: MapOptionRunner | null = null;
   private drawn: DrawnMap | null = null;
+  /** A step's jump is under way: its move is the program's, not the player's. */
+  private programMove = false;
+
+  /** A dialogue waiting for a tap: it holds taps on nodes and events back. */
+  get _nextStepInfo(): NextStepInfo | null {
+    return this.events._nextStepInfo;
+  }
+  set _nextStepInfo(v: NextStepInfo | null) {
+    this.events._nextStepInfo = v;
+  }
+  /** A step's sound playing: it holds taps back too. */
+  get _playingSe(): boolean {
+    return this.events._playingSe;
+  }
+  set _playingSe(v: boolean) {
+    this.events._playingSe = v;
+  }
+  get _curEvent(): MapEvent | null {
+    return this.events._curEvent;
+  }
+  get isShown(): boolean {
+    return this._onShow;
+  }
+  get showNodeInfo(): boolean {
+    return this._showNodeInfo;
+  }
 
   override initView(): void {
     if (this._view) return;
@@ -61,7 +94,7 @@ export class MapMediator extends Mediator<UI_map_part> {
   override setData(mapInfo?: unknown, startNode?: unknown, _inWorld = false, showArrival = true): void {
     const view = this._view;
     if (!view || !isMapObject(mapInfo)) return;
-    view.ui_evtPanel.visible = false;
+    this.events.hideEvtPanel(false);
     this._showNodeInfo = showArrival !== false;
     const vo = UserData.instance.map;
     this.mapVO = vo;
@@ -109,12 +142,15 @@ export class MapMediator extends Mediator<UI_map_part> {
     this._map = drawn.map;
   }
 
-  /** A tap on a node, the player's or the show's own; a saved move waits for the server's answer. */
-  tapNode(button: NodeButton, byShow = false): void {
+  /**
+   * A tap on a node, the player's or the show's own; a saved move waits for the server's answer.
+   * A move the program makes (a step's or an option's jump) is not held back by the dialogue.
+   */
+  tapNode(button: NodeButton, byShow = false, byProgram = this.programMove): void {
     const vo = this.mapVO;
     const view = this._view;
     if (!vo || !view) return;
-    if (this._nextStepInfo || this._playingSe) {
+    if (!byProgram && (this._nextStepInfo || this._playingSe)) {
       button.selected = false;
       return;
     }
@@ -125,7 +161,7 @@ export class MapMediator extends Mediator<UI_map_part> {
       if (this.fullMapAuto) this.closeFullMap();
       return;
     }
-    view.ui_evtContainer.visible = false;
+    this.events.hideEventButtons();
     const old = vo._curNode?.nodeData;
     vo._oldNode = vo._curNode;
     this.targetNode = button;
@@ -177,32 +213,81 @@ export class MapMediator extends Mediator<UI_map_part> {
     const i = jump.from.findIndex((id) => String(id) === cameFrom);
     const next = i < 0 ? undefined : this.drawn?.buttons.get(String(jump.to[i]));
     if (!next) return;
-    if (jump.se) this.playJumpSound(jump.se);
-    this.tapNode(next);
+    if (jump.se) playUnderLowMusic(jump.se);
+    this.tapNode(next, false, true);
   }
 
-  private playJumpSound(se: string): void {
-    const sound = SoundManager.instance;
-    sound.musicVolume = MUSIC_VOLUME_LOW;
-    sound.playSound(se, 1, 1, () => {
-      sound.musicVolume = MUSIC_VOLUME;
-    });
-  }
-
-  /** What arriving on the player's node shows: the line naming it, once per arrival from elsewhere. */
+  /**
+   * What arriving on the player's node shows: the line naming it and the descriptions of its events,
+   * once per arrival from elsewhere; the exit dialog at the exit; then a dialogue left here resumes.
+   */
   private showArrival(): void {
     const vo = this.mapVO as MapVO;
     const here = vo._curNode;
-    if (!here) return;
+    const node = here?.nodeData;
+    if (!here || !node) return;
     const before = vo._oldNode;
     if ((!before || String(before.key) !== String(here.key)) && this._showNodeInfo) {
-      this.log(ARRIVAL_TEXT + (here.nodeData?.name ?? ""));
+      this.log(ARRIVAL_TEXT + (node.name ?? ""));
+    }
+    if (Array.isArray(node.events) && node.events.length > 0) this.events.showEvents();
+    else this.events.hideEventButtons();
+    const map = vo.mapInfo;
+    const atExit = map.end !== undefined && map.end !== null && String(map.end) === String(here.key);
+    if (
+      atExit &&
+      vo._oldNode &&
+      (map.condition === undefined || map.condition === null || checkCondition(map.condition))
+    ) {
+      showModule("exitMap", this._view);
     }
     this._showNodeInfo = true;
+    this.events.resumeOnArrival(node);
   }
 
-  private log(text: string): void {
-    dispatch(GameEvent.STORY_LOG_LINE, { text, isScroll: true });
+  log(text: string, color?: number, isChart = false): void {
+    dispatch(GameEvent.STORY_LOG_LINE, {
+      text,
+      isScroll: true,
+      ...(color === undefined ? {} : { color }),
+      ...(isChart ? { isChart } : {}),
+    });
+  }
+
+  // ---- what the events and the option runner ask of the screen ----
+
+  jump(mapId: Id, nodeId: Id, se?: string): void {
+    this.programMove = true;
+    try {
+      this.runner?.jumpTo(String(mapId), String(nodeId), se);
+    } finally {
+      this.programMove = false;
+    }
+  }
+
+  runOption(option: MapSelection): void {
+    const event = this.events._curEvent;
+    if (event) this.runner?.runOption(option, event);
+  }
+
+  removeOptionButtons(): void {
+    this.events.removeOptionButtons();
+  }
+
+  closeEvtPanel(): void {
+    this.events.hideEvtPanel();
+  }
+
+  showPanelHint(): void {
+    this.events.showHint(true);
+  }
+
+  continueDialogue(event: MapEvent, change: TaskState): void {
+    this.events.continueWith(event.id, event.texts ?? [], change);
+  }
+
+  sendTaskStates(then: () => void): void {
+    this.events.sendTaskStates(then);
   }
 
   private readonly onFullMapButton = (): void => {
@@ -244,6 +329,7 @@ export class MapMediator extends Mediator<UI_map_part> {
   }
 
   private readonly onLeave = (): void => this.exitMap();
+  private readonly onTaskStatesSaved = (e: EngineEvent<ServerMessage>): void => this.events.onTaskStatesSaved(e.data);
 
   override addListener(): void {
     const view = this._view as UI_map_part;
@@ -252,6 +338,8 @@ export class MapMediator extends Mediator<UI_map_part> {
     on(GameEvent.STEP_IN_MAP_DONE, this.onStepDone);
     on(GameEvent.MAP_EXIT_REACHED, this.onLeave);
     on(GameEvent.EXIT_MAP_CONFIRMED, this.onLeave);
+    on(GameEvent.TASK_STATES_SAVED, this.onTaskStatesSaved);
+    this.runner = new MapOptionRunner(this);
   }
 
   override removeListener(): void {
@@ -261,6 +349,9 @@ export class MapMediator extends Mediator<UI_map_part> {
     off(GameEvent.STEP_IN_MAP_DONE, this.onStepDone);
     off(GameEvent.MAP_EXIT_REACHED, this.onLeave);
     off(GameEvent.EXIT_MAP_CONFIRMED, this.onLeave);
+    off(GameEvent.TASK_STATES_SAVED, this.onTaskStatesSaved);
+    this.runner?.dispose();
+    this.runner = null;
   }
 
   private clearDrawing(): void {
@@ -273,9 +364,8 @@ export class MapMediator extends Mediator<UI_map_part> {
     super.sleep();
     if (this._map) Tween.removeTweens(this._map);
     this.clearDrawing();
+    this.events.reset();
     this.targetNode = null;
-    this._nextStepInfo = null;
-    this._playingSe = false;
     if (this.fullMapShowing) this.closeFullMap();
   }
 }
