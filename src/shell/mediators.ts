@@ -7,6 +7,10 @@ import { TopMediator } from "./frame/TopMediator";
 import { CertificationMediator } from "./login/CertificationMediator";
 import { LoginMediator } from "./login/LoginMediator";
 import { placeholderFor } from "./placeholders/PlaceholderMediator";
+import { CDKeyMediator } from "./settings/CDKeyMediator";
+import { RewardTipMediator } from "./settings/RewardTipMediator";
+import { StrategyMediator } from "./settings/StrategyMediator";
+import { SystemMediator } from "./settings/SystemMediator";
 import { AboutTipMediator } from "./start/AboutTipMediator";
 import { DownLoadTipMediator } from "./start/DownLoadTipMediator";
 import { SelectServiceMediator } from "./start/SelectServiceMediator";
@@ -25,6 +29,10 @@ export const shellMediators: Partial<Record<ModuleName, MediatorClass>> = {
   bottom: BottomMediator,
   middleMenu: MiddleMenuMediator,
   currencyDetail: CurrencyDetailMediator,
+  system: SystemMediator,
+  cdKey: CDKeyMediator,
+  rewardTip: RewardTipMediator,
+  strategy: StrategyMediator,
   // Placeholders of screens the frame leads to, until each screen's own feature replaces its row.
   role: placeholderFor("role"),
   bag: placeholderFor("bag"),
@@ -39,4 +47,5 @@ export const shellMediators: Partial<Record<ModuleName, MediatorClass>> = {
   activityIcon: placeholderFor("activityIcon"),
   addition: placeholderFor("addition"),
   equipTips: placeholderFor("equipTips"),
+  achievement: placeholderFor("achievement"),
 };
