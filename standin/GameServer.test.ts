@@ -51,20 +51,20 @@ describe("answers", () => {
   });
 
   it("take a script as a record or a function; a script of one use goes first, then the standing one", async () => {
-    s.game.answer("RankInfo", (req) => ({ list: [req.type], rank: 3 }));
-    s.game.answerOnce("RankInfo", { res: false, msg: "排行榜刷新中" });
-    expect(await c.request("RankInfo", { type: 2 }, 5)).toMatchObject({
-      json: { action: "RankInfo", ctime: 5, res: false, msg: "排行榜刷新中" },
+    s.game.answer("FriendList", (req) => ({ list: [req.type], rank: 3 }));
+    s.game.answerOnce("FriendList", { res: false, msg: "排行榜刷新中" });
+    expect(await c.request("FriendList", { type: 2 }, 5)).toMatchObject({
+      json: { action: "FriendList", ctime: 5, res: false, msg: "排行榜刷新中" },
     });
-    expect((await c.request("RankInfo", { type: 2 }, 6)).json).toMatchObject({
+    expect((await c.request("FriendList", { type: 2 }, 6)).json).toMatchObject({
       ctime: 6,
       res: true,
       list: [2],
       rank: 3,
     });
-    s.game.clearAnswer("RankInfo");
-    expect((await c.request("RankInfo", {}, 7)).json).toEqual({
-      action: "RankInfo",
+    s.game.clearAnswer("FriendList");
+    expect((await c.request("FriendList", {}, 7)).json).toEqual({
+      action: "FriendList",
       ctime: 7,
       code: 0,
       res: true,

@@ -1,7 +1,9 @@
 import { randomBytes } from "node:crypto";
 import type { Message } from "./codec";
 import type { AnswerFn, AnswerResult, GameConnection, Responder } from "./GameServer";
+import { sampleMailHandlers } from "./SampleMail";
 import { type MapRecord, SampleMaps } from "./SampleMaps";
+import { sampleRankHandlers } from "./SampleRank";
 import { readTable, rowsOf } from "./sampleTables";
 import { idOf, loadStoryScript, nicknameOf, STORY_SCRIPT_FILE, type StoryScript, sceneOf } from "./SampleStory";
 
@@ -185,6 +187,8 @@ export class SamplePlayer implements Responder {
       // The demo's homestead holds no pet yet.
       PetInfoGet: () => ({ info: { petDic: {} } }),
       DlcLeave: () => ({}),
+      ...sampleMailHandlers(this),
+      ...sampleRankHandlers(this),
     };
   }
 
@@ -337,7 +341,7 @@ export class SamplePlayer implements Responder {
   }
 
   /** Currencies change on the account, each followed by its push; other items are only shown. */
-  private grant(account: Account, items: { itemId: string; num: number }[], sign: 1 | -1): Message[] {
+  grant(account: Account, items: { itemId: string; num: number }[], sign: 1 | -1): Message[] {
     const changed = new Set<string>();
     for (const { itemId, num } of items) {
       const currency = CURRENCY_PUSHES[itemId];

@@ -6,11 +6,11 @@ import { MiddleMenuMediator } from "./frame/MiddleMenuMediator";
 import { TopMediator } from "./frame/TopMediator";
 import { CertificationMediator } from "./login/CertificationMediator";
 import { LoginMediator } from "./login/LoginMediator";
+import { MailDetailMediator } from "./mail/MailDetailMediator";
+import { MailMediator } from "./mail/MailMediator";
 import { placeholderFor } from "./placeholders/PlaceholderMediator";
-import { CDKeyMediator } from "./settings/CDKeyMediator";
-import { RewardTipMediator } from "./settings/RewardTipMediator";
-import { StrategyMediator } from "./settings/StrategyMediator";
-import { SystemMediator } from "./settings/SystemMediator";
+import { PetRankMediator } from "./rank/PetRankMediator";
+import { RankMediator } from "./rank/RankMediator";
 import { AboutTipMediator } from "./start/AboutTipMediator";
 import { DownLoadTipMediator } from "./start/DownLoadTipMediator";
 import { SelectServiceMediator } from "./start/SelectServiceMediator";
@@ -29,10 +29,10 @@ export const shellMediators: Partial<Record<ModuleName, MediatorClass>> = {
   bottom: BottomMediator,
   middleMenu: MiddleMenuMediator,
   currencyDetail: CurrencyDetailMediator,
-  system: SystemMediator,
-  cdKey: CDKeyMediator,
-  rewardTip: RewardTipMediator,
-  strategy: StrategyMediator,
+  mail: MailMediator,
+  mailDetail: MailDetailMediator,
+  rank: RankMediator,
+  petRank: PetRankMediator,
   // Placeholders of screens the frame leads to, until each screen's own feature replaces its row.
   role: placeholderFor("role"),
   bag: placeholderFor("bag"),
@@ -47,5 +47,4 @@ export const shellMediators: Partial<Record<ModuleName, MediatorClass>> = {
   activityIcon: placeholderFor("activityIcon"),
   addition: placeholderFor("addition"),
   equipTips: placeholderFor("equipTips"),
-  achievement: placeholderFor("achievement"),
 };

@@ -2,6 +2,8 @@ import type { ServiceClass, ServiceName } from "../core/framework/ServiceRegistr
 import { BulletinService } from "./bulletin/BulletinService";
 import { CharacterService } from "./character/CharacterService";
 import { LoginService } from "./login/LoginService";
+import { MailService } from "./mail/MailService";
+import { RankService } from "./rank/RankService";
 import { SystemService } from "./system/SystemService";
 
 /** The services of the game shell built so far, by registry name. */
@@ -10,4 +12,6 @@ export const shellServices: Partial<Record<ServiceName, ServiceClass>> = {
   loginservice: LoginService,
   characterservice: CharacterService,
   systemService: SystemService,
+  mailService: MailService,
+  rankService: RankService,
 };

@@ -15,7 +15,6 @@ export const PLACEHOLDER_MODULES = [
   "activityIcon",
   "addition",
   "equipTips",
-  "achievement",
 ] as const satisfies readonly ModuleName[];
 
 export type PlaceholderModule = (typeof PLACEHOLDER_MODULES)[number];
