@@ -53,7 +53,7 @@ import {
   setResourceManager,
 } from "./engine/res/ResourceManager";
 import { type GComponent, GObject, GRoot, UIConfig, UIObjectFactory, UIPackage } from "./engine/ui";
-import { activityServices } from "./activities/index";
+import { activityMediators, activityServices } from "./activities/index";
 import { battleServices } from "./battle/index";
 import { characterServices } from "./characters/index";
 import { homesteadServices } from "./homestead/index";
@@ -107,7 +107,7 @@ export const GAME_CLASSES: GameClasses = {
     ...homesteadServices,
     ...activityServices,
   },
-  mediators: { ...shellMediators, ...gamedataMediators, ...storyMediators },
+  mediators: { ...shellMediators, ...gamedataMediators, ...storyMediators, ...activityMediators },
   binders: Object.fromEntries(BINDERS.map(({ pkg, binder }) => [pkg, binder])) as GameClasses["binders"],
 
   nodeButton: NodeButton,

@@ -11,6 +11,8 @@ import { UI_exit_map } from "./UI_exit_map";
 import { UI_fullMap } from "./UI_fullMap";
 import { UI_horizon_line } from "./UI_horizon_line";
 import { UI_horizon_smallLine } from "./UI_horizon_smallLine";
+import { UI_mapShop } from "./UI_mapShop";
+import { UI_mapShopItem } from "./UI_mapShopItem";
 import { UI_map_part } from "./UI_map_part";
 import { UI_node_button } from "./UI_node_button";
 import { UI_node_smallButton } from "./UI_node_smallButton";
@@ -32,6 +34,8 @@ export class MapPanelBinder {
     UIObjectFactory.setExtension(UI_fullMap.URL, UI_fullMap);
     UIObjectFactory.setExtension(UI_horizon_line.URL, UI_horizon_line);
     UIObjectFactory.setExtension(UI_horizon_smallLine.URL, UI_horizon_smallLine);
+    UIObjectFactory.setExtension(UI_mapShop.URL, UI_mapShop);
+    UIObjectFactory.setExtension(UI_mapShopItem.URL, UI_mapShopItem);
     UIObjectFactory.setExtension(UI_map_part.URL, UI_map_part);
     UIObjectFactory.setExtension(UI_node_button.URL, UI_node_button);
     UIObjectFactory.setExtension(UI_node_smallButton.URL, UI_node_smallButton);

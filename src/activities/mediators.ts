@@ -1,0 +1,7 @@
+import type { MediatorClass, ModuleName } from "../core/framework/ModuleRegistry";
+import { MapShopMediator } from "./mapshop/MapShopMediator";
+
+/** The screens of the activities built so far, by module name. */
+export const activityMediators: Partial<Record<ModuleName, MediatorClass>> = {
+  mapShop: MapShopMediator,
+};
