@@ -1,3 +1,3 @@
 // The face of the battle: what the composition root and other features may import.
 export { battleServices } from "./services";
-export { BattleResManager } from "./fight/BattleResManager";
+export { BattleResManager } from "./entry/BattleResManager";

@@ -11,47 +11,25 @@ import { ItemCFG } from "../../gamedata/config/ItemCFG";
 import { MonsterCFG } from "../../gamedata/config/MonsterCFG";
 import { SkillCFG } from "../../gamedata/config/SkillCFG";
 import { COLOR } from "../../gamedata/const/COLOR";
-import { ItemId } from "../../gamedata/const/ItemId";
 import { UserData } from "../../gamedata/model/UserData";
 import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import { type BattleRow, BattleCFG } from "../config/BattleCFG";
+import { battleAnimationPaths, entryCheck } from "./preloadPlan";
 
 export const BATTLE_RES_WAIT_TEXT = "加载战斗资源中，请稍候...\n请确保网络流畅";
-export const PARTY_FALLEN_TEXT = "出战队伍至少需要一名队员存活\n请在角色界面使用恢复药水恢复";
+/** The waiting text of a boss challenge's second and later groups. */
+export const BATTLE_RES_NEXT_GROUP_TEXT = "加载下一组战斗资源中，请稍候...";
 export const BATTLE_RES_TIMEOUT_TEXT = "网络异常，战斗资源加载失败";
-/** Follows an item's name when the bag holds less of it than a battle asks. */
-export const ITEM_SHORT_SUFFIX = "不足";
-/** A battle id the table does not know: a fault of the data, told rather than waited on. */
-export const BATTLE_UNKNOWN_TEXT = "战斗数据缺失，暂时无法进入战斗";
+export { ITEM_SHORT_SUFFIX, PARTY_FALLEN_TEXT } from "./preloadPlan";
 
-/** The skill type that never plays an animation. */
-const PASSIVE_SKILL = 1;
-
-/**
- * The skills whose animations a battle can play: every skill of the fighting characters, then those
- * of every monster of every wave, each once and in that order. Passive skills play nothing, and a
- * skill the table does not know cannot be played by the battle either.
- */
-export function battleAnimationPaths(row: BattleRow): string[] {
-  const ids = new Set<string>();
-  for (const role of UserData.instance.player.roleList) {
-    if (role.outteam || !role.fightState) continue;
-    for (const id of role.skills) ids.add(String(id));
-  }
+/** The animation folders the battle can play, read from the tables and the player's party. */
+export function preloadPaths(row: BattleRow | undefined): string[] {
   const monsters = getSinglon(MonsterCFG);
-  for (const wave of Array.isArray(row.battch) ? row.battch : []) {
-    for (const m of Array.isArray(wave?.monsters) ? wave.monsters : []) {
-      for (const id of monsters.getMonsterCfg(m.id)?.skills ?? []) ids.add(String(id));
-    }
-  }
   const skills = getSinglon(SkillCFG);
-  const paths = new Set<string>();
-  for (const id of ids) {
-    const skill = skills.getSkillCfgById(id);
-    if (!skill || Number(skill.type) === PASSIVE_SKILL) continue;
-    paths.add(typeof skill.aniuri === "string" && skill.aniuri !== "" ? skill.aniuri : `skill/skill${id}`);
-  }
-  return [...paths];
+  return battleAnimationPaths(row, UserData.instance.player.roleList, {
+    monsterSkills: (id) => monsters.getMonsterCfg(id)?.skills,
+    skill: (id) => skills.getSkillCfgById(id),
+  });
 }
 
 /**
@@ -99,26 +77,24 @@ export class BattleResManager {
   loadRes(battleId: RecordId, callback: () => void, waitText = BATTLE_RES_WAIT_TEXT): void {
     this.battleId = battleId;
     this.callback = callback;
+    // A battle the table lacks has no needs and no waves: the party's own skills still load.
     const row = getSinglon(BattleCFG).getBattleCFG(battleId);
-    if (!row) {
-      console.error(`battle ${battleId}: not in the battle table`);
-      this.refuse(BATTLE_UNKNOWN_TEXT);
-      return;
-    }
-    const short = this.missingNeed(row);
-    if (short !== null) {
-      this.refuse(short);
-      return;
-    }
-    if (!CommonUtil.checkFightAlive()) {
-      this.refuse(PARTY_FALLEN_TEXT);
+    const items = getSinglon(ItemCFG);
+    const verdict = entryCheck(row, {
+      owned: (id) => UserData.instance.bag.getItemNumById(id),
+      itemName: (id) => items.getItemCFG(id)?.name,
+      partyAlive: CommonUtil.checkFightAlive(),
+    });
+    if (!verdict.ok) {
+      if (verdict.openEnergy) showModule("energyRecover");
+      this.refuse(verdict.text);
       return;
     }
     CommonUtil.showWaitting(waitText, COLOR.RED);
     this.stopWatching();
     this.pending = true;
     const mgr = SkeletonResMgr.instance;
-    this.resList = battleAnimationPaths(row).map((path) => mgr.getRes(getAniUrl(path)));
+    this.resList = preloadPaths(row).map((path) => mgr.getRes(getAniUrl(path)));
     this.loadedCount = 0;
     for (const res of this.resList) {
       if (res.status === SkeletonResStatus.LOADED) {
@@ -138,18 +114,6 @@ export class BattleResManager {
     for (const res of this.resList) if (res.status === SkeletonResStatus.LOADED) res.destroy();
     this.resList = [];
     this.loadedCount = 0;
-  }
-
-  /** The text naming the first item the bag holds too few of (the energy dialog opens for energy), or null. */
-  private missingNeed(row: BattleRow): string | null {
-    const bag = UserData.instance.bag;
-    for (const need of Array.isArray(row.need) ? row.need : []) {
-      if (bag.getItemNumById(need.itemId) >= Number(need.num)) continue;
-      if (String(need.itemId) === ItemId.ENERGY) showModule("energyRecover");
-      const name = getSinglon(ItemCFG).getItemCFG(need.itemId)?.name ?? String(need.itemId);
-      return name + ITEM_SHORT_SUFFIX;
-    }
-    return null;
   }
 
   /**
