@@ -4,7 +4,7 @@ import { type BattleEndPayload, GameEvent, type GameEventPayloads, type RecordId
 import { off, on } from "../../core/framework/EventBus";
 import { showModule } from "../../core/framework/ModuleRegistry";
 import { getService } from "../../core/framework/ServiceRegistry";
-import { MUSIC_VOLUME, MUSIC_VOLUME_LOW, SoundManager } from "../../core/media/SoundManager";
+import { SoundManager } from "../../core/media/SoundManager";
 import { NativePlatform } from "../../core/platform/NativePlatform";
 import { clock } from "../../engine/clock";
 import type { EngineEvent } from "../../engine/events/EventDispatcher";
@@ -31,6 +31,7 @@ import {
   shopType,
   wonBattleBranches,
 } from "./mapOptionRules";
+import { playUnderLowMusic } from "./MapEvents";
 import { recoveryPlan } from "./mapRules";
 import type { MapEvent, MapSelection, TaskState } from "./MapTypes";
 import type { MapVO } from "./MapVO";
@@ -173,7 +174,7 @@ export class MapOptionRunner {
   jumpTo(mapId: string, nodeId: string, se?: string): void {
     const host = this.host;
     host.closeEvtPanel();
-    if (se) playUnderMusic(se);
+    if (se) playUnderLowMusic(se);
     if (mapId === "" || mapId === host.mapVO?.heldMapId) {
       const button = nodeId === "" ? undefined : host.nodeButton(nodeId);
       if (button) host.tapNode(button);
@@ -387,15 +388,6 @@ export class MapOptionRunner {
     const key = vo?._curNode?.key;
     return { mapId: vo?.heldMapId ?? "", nodeId: key === undefined || key === null ? "" : String(key) };
   }
-}
-
-/** The music goes down while the effect plays once, and back up at its end. */
-function playUnderMusic(se: string): void {
-  const sound = SoundManager.instance;
-  sound.musicVolume = MUSIC_VOLUME_LOW;
-  sound.playSound(se, 1, 1, () => {
-    sound.musicVolume = MUSIC_VOLUME;
-  });
 }
 
 /** The constant "recoverGold", a price in diamonds; a table without it makes the price unpayable. */
