@@ -379,3 +379,41 @@ describe("a step whose change reaches exit", () => {
     expect([m.isShown, touchArea(), m.events.optionButtons(), ms.steps()]).toEqual([false, null, [], ["12"]]);
   });
 });
+
+describe("the hunter's dialogue, options and all", () => {
+  it("steps on by taps, takes an option that only changes a state with the hint, and leaves on a jump", async () => {
+    vi.spyOn(SoundManager.instance, "playSound").mockImplementation((_n, _l, _v, cb) => {
+      cb?.call(null);
+      return null;
+    });
+    // Without the thanks for a herb the player may carry, the state after the stoptalk leads to the jump.
+    const map = ms.map();
+    const hunter = map.nodes?.["3"]?.events?.[0];
+    if (hunter) hunter.texts = hunter.texts?.filter((t) => !t.take);
+    const m = await ms.show("12", true, map);
+    await ms.walk(m, "4", "3");
+    tap(evt(m, 1));
+    tap(touchArea() as GComponent);
+    tap(touchArea() as GComponent);
+    expect([state("hunter"), optionTitles(m)]).toEqual(["2", ["这就去", "先和我比试一下", "玩个游戏再说", "告辞"]]);
+    const hint = panel(m).getChild("text_tip") as GComponent;
+    // The touch area lies over the options until it goes.
+    ms.advance(1000);
+    tap(m.events.optionButtons()[0]);
+    // The option's change runs two steps, the second waiting after a stoptalk.
+    expect(ms.lines().slice(-2)).toEqual([
+      `${Utils.useUBB("猎人", 0xff0000)}：林子深处有座断桥，小心脚下。`,
+      `${Utils.useUBB("猎人", 0xff0000)}：要是迷了路，就回小径看看。`,
+    ]);
+    expect([hint.visible, panel(m).visible, m.events.optionButtons(), m._nextStepInfo?.stoptalk]).toEqual([
+      true,
+      true,
+      [],
+      true,
+    ]);
+    tap(touchArea() as GComponent);
+    await ms.h.until(() => ms.curKey() === "9", "taken to the stream");
+    expect([state("hunter"), panel(m).visible, m._nextStepInfo, touchArea()]).toEqual(["4", false, null, null]);
+    expect(ms.steps().slice(-1)).toEqual(["9"]);
+  });
+});

@@ -542,6 +542,11 @@ export class MapEvents {
     this.setCovers(this._nextTouchArea !== null);
   }
 
+  /** World task flags taken (a story map holds none): the node's events show afresh either way. */
+  takeTaskFlags(_flags: readonly Id[]): void {
+    if (this.vo?._curNode) this.showEvents();
+  }
+
   // ---- resuming ----
 
   /**

@@ -1,4 +1,4 @@
-import { GameEvent } from "../../core/event/GameEvent";
+import { GameEvent, type RecordId } from "../../core/event/GameEvent";
 import { dispatch, off, on } from "../../core/framework/EventBus";
 import { Mediator } from "../../core/framework/Mediator";
 import { hasmoduleShow, hideModule, showModule } from "../../core/framework/ModuleRegistry";
@@ -330,6 +330,8 @@ export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost,
 
   private readonly onLeave = (): void => this.exitMap();
   private readonly onTaskStatesSaved = (e: EngineEvent<ServerMessage>): void => this.events.onTaskStatesSaved(e.data);
+  private readonly onFlagTaskTriggered = (e: EngineEvent<readonly RecordId[]>): void =>
+    this.events.takeTaskFlags(e.data ?? []);
 
   override addListener(): void {
     const view = this._view as UI_map_part;
@@ -339,6 +341,7 @@ export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost,
     on(GameEvent.MAP_EXIT_REACHED, this.onLeave);
     on(GameEvent.EXIT_MAP_CONFIRMED, this.onLeave);
     on(GameEvent.TASK_STATES_SAVED, this.onTaskStatesSaved);
+    on(GameEvent.FLAG_TASK_TRIGGERED, this.onFlagTaskTriggered);
     this.runner = new MapOptionRunner(this);
   }
 
@@ -350,6 +353,7 @@ export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost,
     off(GameEvent.MAP_EXIT_REACHED, this.onLeave);
     off(GameEvent.EXIT_MAP_CONFIRMED, this.onLeave);
     off(GameEvent.TASK_STATES_SAVED, this.onTaskStatesSaved);
+    off(GameEvent.FLAG_TASK_TRIGGERED, this.onFlagTaskTriggered);
     this.runner?.dispose();
     this.runner = null;
   }
