@@ -87,10 +87,13 @@ describe("the sample story", () => {
       { text: "走小路", type: "branch", to: "1111" },
       { text: "挑战狼王", battleid: "1001", win: "13", lose: "14" },
       { text: "直接赶路", type: "branch", to: "next", condition: [{ type: "roleLevel", value: 5 }] },
+      { text: "深入森林", type: "map", to: "map1;12" },
     ]);
     for (const b of s["1110"].branch ?? []) {
       if (b.type === "branch" && b.to !== "next") expect(s[b.to as string]).toBeDefined();
       for (const local of [b.win, b.lose]) if (local) expect(s[`11${local}`]).toBeDefined();
+      // A map's option names the scene that follows it, after the map's id.
+      if (b.type === "map") expect(s[`11${String(b.to).split(";")[1]}`]).toBeDefined();
     }
     expect([s["1115"].gameId, s["1116"].guide, s["1117"].next]).toEqual(["1", "60", "next"]);
     expect(Object.values(ROLLS["1"].list["1_2"].list).at(-1)?.content).toContain("[url=clickTip]支持我们[/url]");
