@@ -11,6 +11,10 @@ import { MailMediator } from "./mail/MailMediator";
 import { placeholderFor } from "./placeholders/PlaceholderMediator";
 import { PetRankMediator } from "./rank/PetRankMediator";
 import { RankMediator } from "./rank/RankMediator";
+import { CDKeyMediator } from "./settings/CDKeyMediator";
+import { RewardTipMediator } from "./settings/RewardTipMediator";
+import { StrategyMediator } from "./settings/StrategyMediator";
+import { SystemMediator } from "./settings/SystemMediator";
 import { AboutTipMediator } from "./start/AboutTipMediator";
 import { DownLoadTipMediator } from "./start/DownLoadTipMediator";
 import { SelectServiceMediator } from "./start/SelectServiceMediator";
@@ -33,6 +37,10 @@ export const shellMediators: Partial<Record<ModuleName, MediatorClass>> = {
   mailDetail: MailDetailMediator,
   rank: RankMediator,
   petRank: PetRankMediator,
+  system: SystemMediator,
+  cdKey: CDKeyMediator,
+  rewardTip: RewardTipMediator,
+  strategy: StrategyMediator,
   // Placeholders of screens the frame leads to, until each screen's own feature replaces its row.
   role: placeholderFor("role"),
   bag: placeholderFor("bag"),
@@ -47,4 +55,5 @@ export const shellMediators: Partial<Record<ModuleName, MediatorClass>> = {
   activityIcon: placeholderFor("activityIcon"),
   addition: placeholderFor("addition"),
   equipTips: placeholderFor("equipTips"),
+  achievement: placeholderFor("achievement"),
 };

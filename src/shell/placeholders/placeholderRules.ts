@@ -15,6 +15,7 @@ export const PLACEHOLDER_MODULES = [
   "activityIcon",
   "addition",
   "equipTips",
+  "achievement",
 ] as const satisfies readonly ModuleName[];
 
 export type PlaceholderModule = (typeof PLACEHOLDER_MODULES)[number];

@@ -5,13 +5,17 @@ import { UI_additionBtn } from "./UI_additionBtn";
 import { UI_areaBtn } from "./UI_areaBtn";
 import { UI_bottomBtn } from "./UI_bottomBtn";
 import { UI_bottom_group } from "./UI_bottom_group";
+import { UI_cdKey } from "./UI_cdKey";
 import { UI_currency_detail } from "./UI_currency_detail";
 import { UI_entryBtn } from "./UI_entryBtn";
 import { UI_lockMask } from "./UI_lockMask";
 import { UI_menuEntry } from "./UI_menuEntry";
 import { UI_middle_group } from "./UI_middle_group";
 import { UI_numInfo } from "./UI_numInfo";
+import { UI_rewardTip } from "./UI_rewardTip";
 import { UI_roundBtn } from "./UI_roundBtn";
+import { UI_systemBtn } from "./UI_systemBtn";
+import { UI_system_menu } from "./UI_system_menu";
 import { UI_top_group } from "./UI_top_group";
 
 /** Builds every component of the package "Menu" as its view class. */
@@ -22,13 +26,17 @@ export class MenuBinder {
     UIObjectFactory.setExtension(UI_areaBtn.URL, UI_areaBtn);
     UIObjectFactory.setExtension(UI_bottomBtn.URL, UI_bottomBtn);
     UIObjectFactory.setExtension(UI_bottom_group.URL, UI_bottom_group);
+    UIObjectFactory.setExtension(UI_cdKey.URL, UI_cdKey);
     UIObjectFactory.setExtension(UI_currency_detail.URL, UI_currency_detail);
     UIObjectFactory.setExtension(UI_entryBtn.URL, UI_entryBtn);
     UIObjectFactory.setExtension(UI_lockMask.URL, UI_lockMask);
     UIObjectFactory.setExtension(UI_menuEntry.URL, UI_menuEntry);
     UIObjectFactory.setExtension(UI_middle_group.URL, UI_middle_group);
     UIObjectFactory.setExtension(UI_numInfo.URL, UI_numInfo);
+    UIObjectFactory.setExtension(UI_rewardTip.URL, UI_rewardTip);
     UIObjectFactory.setExtension(UI_roundBtn.URL, UI_roundBtn);
+    UIObjectFactory.setExtension(UI_systemBtn.URL, UI_systemBtn);
+    UIObjectFactory.setExtension(UI_system_menu.URL, UI_system_menu);
     UIObjectFactory.setExtension(UI_top_group.URL, UI_top_group);
   }
 }

@@ -5,6 +5,11 @@ import { UI_doubleLineTextBox } from "./UI_doubleLineTextBox";
 import { UI_popupBox } from "./UI_popupBox";
 import { UI_popupScroll } from "./UI_popupScroll";
 import { UI_popupWindow } from "./UI_popupWindow";
+import { UI_strategy } from "./UI_strategy";
+import { UI_strategyItem } from "./UI_strategyItem";
+import { UI_strategySubTab } from "./UI_strategySubTab";
+import { UI_strategyTab } from "./UI_strategyTab";
+import { UI_strategyTabBtn } from "./UI_strategyTabBtn";
 import { UI_waitWindow } from "./UI_waitWindow";
 
 /** Builds every component of the package "home" as its view class. */
@@ -15,6 +20,11 @@ export class homeBinder {
     UIObjectFactory.setExtension(UI_popupBox.URL, UI_popupBox);
     UIObjectFactory.setExtension(UI_popupScroll.URL, UI_popupScroll);
     UIObjectFactory.setExtension(UI_popupWindow.URL, UI_popupWindow);
+    UIObjectFactory.setExtension(UI_strategy.URL, UI_strategy);
+    UIObjectFactory.setExtension(UI_strategyItem.URL, UI_strategyItem);
+    UIObjectFactory.setExtension(UI_strategySubTab.URL, UI_strategySubTab);
+    UIObjectFactory.setExtension(UI_strategyTab.URL, UI_strategyTab);
+    UIObjectFactory.setExtension(UI_strategyTabBtn.URL, UI_strategyTabBtn);
     UIObjectFactory.setExtension(UI_waitWindow.URL, UI_waitWindow);
   }
 }

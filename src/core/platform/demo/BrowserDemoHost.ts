@@ -54,15 +54,28 @@ export function installBrowserAppHost(
   return handle;
 }
 
-/** The web page's hooks inside the page, for the demo's web page: a login that always succeeds. */
-export function installDemoPageHooks(win: PageHookGlobals = globalThis as PageHookGlobals): ScriptedPageHooks {
-  return new ScriptedPageHooks({
+/** What a browser test sees of the fake web page, as `window.__caldrethPageHooks`. */
+export interface BrowserPageHooksHandle {
+  /** Every call of a hook, in order, with its arguments (a callback argument as it was given). */
+  readonly calls: ScriptedPageHooks["calls"];
+}
+
+type PageWindow = PageHookGlobals & { __caldrethPageHooks?: BrowserPageHooksHandle };
+
+/**
+ * The web page's hooks inside the page, for the demo's web page: a login that always succeeds, and
+ * a record of the pay and share hooks' calls that a browser test can read.
+ */
+export function installDemoPageHooks(win: PageWindow = globalThis as PageWindow): ScriptedPageHooks {
+  const hooks = new ScriptedPageHooks({
     login: ["fake-page-user", "fake-sign", "1700000000", "fake-user-token", "1900000000"],
     pay: true,
     share: true,
     isWx: false,
     globals: win,
   });
+  win.__caldrethPageHooks = { calls: hooks.calls };
+  return hooks;
 }
 
 /**
