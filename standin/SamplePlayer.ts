@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { type BagEntry, type BattleAccount, BattleSim, type PartyRole } from "./battle/BattleSim";
 import type { Message } from "./codec";
 import type { AnswerFn, AnswerResult, GameConnection, Responder } from "./GameServer";
 import { sampleMailHandlers } from "./SampleMail";
@@ -8,7 +9,7 @@ import { readTable, rowsOf } from "./sampleTables";
 import { idOf, loadStoryScript, nicknameOf, STORY_SCRIPT_FILE, type StoryScript, sceneOf } from "./SampleStory";
 
 /** One account of the demo, made by its first login. */
-export interface Account {
+export interface Account extends BattleAccount {
   name: string;
   userId: string;
   symbol: string;
@@ -33,6 +34,9 @@ export interface Account {
   maps: Map<string, MapRecord>;
   /** Party recoveries for an advert left today. */
   adRecovers: number;
+  /** The party as the last battle left it. */
+  roles: PartyRole[];
+  items: BagEntry[];
 }
 
 /** Where an account stands in the story, as the login record's `progress` carries it. */
@@ -122,6 +126,8 @@ const MAX_GRANTED = 4096;
 const MAX_BATTLES = 1024;
 /** Party recoveries for an advert a day. */
 const AD_RECOVERS = 3;
+/** Battle revives for an advert a day. */
+const AD_REVIVES = 3;
 /** The diamond price of a party recovery, as the sample constant "recoverGold" has it. */
 const RECOVER_DIAMONDS = 20;
 /** What watching the login advert gives. */
@@ -158,12 +164,15 @@ export class SamplePlayer implements Responder {
   private readonly story: StoryScript;
   private functionNames: Map<string, string> | null = null;
   private readonly sampleMaps: SampleMaps;
+  /** The running battles, with their scripting for tests. */
+  readonly battles: BattleSim;
 
   constructor(private readonly opts: SamplePlayerOptions) {
     this.now = opts.now ?? Date.now;
     this.newAccountSeed = opts.newAccounts;
     this.story = opts.storyScript ?? loadStoryScript(STORY_SCRIPT_FILE, opts.log ?? console.log);
     this.sampleMaps = new SampleMaps(opts.dataDir);
+    this.battles = new BattleSim(opts.dataDir);
     this.handlers = {
       tpLogin: (req) => this.login(req),
       SaveGuide: (req, conn) => this.saveGuide(req, conn),
@@ -187,6 +196,11 @@ export class SamplePlayer implements Responder {
       // The demo's homestead holds no pet yet.
       PetInfoGet: () => ({ info: { petDic: {} } }),
       DlcLeave: () => ({}),
+      enterBattle: (req, conn) => this.withAccount(conn, (a) => this.battles.enterBattle(a, req, conn)),
+      battleattack: (req, conn) => this.withAccount(conn, (a) => this.battles.attack(a, req, conn)),
+      escape: (_req, conn) => this.withAccount(conn, (a) => this.battles.escape(a)),
+      onRevive: (req, conn) => this.withAccount(conn, (a) => this.battles.onRevive(a, req)),
+      BattleResultExit: (_req, conn) => this.withAccount(conn, (a) => this.battles.resultExit(a)),
       ...sampleMailHandlers(this),
       ...sampleRankHandlers(this),
     };
@@ -203,6 +217,7 @@ export class SamplePlayer implements Responder {
     this.seeds.clear();
     this.newAccountSeed = this.opts.newAccounts;
     this.nextUserId = FIRST_USER_ID;
+    this.battles.reset();
   }
 
   /**
@@ -258,6 +273,9 @@ export class SamplePlayer implements Responder {
         granted: new Set(),
         maps: new Map(),
         adRecovers: AD_RECOVERS,
+        adRevives: AD_REVIVES,
+        roles: [this.hero()],
+        items: this.loginItems(),
       };
       if (this.newAccountSeed) applySeed(account, this.newAccountSeed);
       const seed = this.seeds.get(name);
@@ -275,8 +293,8 @@ export class SamplePlayer implements Responder {
         serverTime: this.now(),
         playerInfo: { userId: account.userId, symbol: account.symbol, serviceId },
       },
-      { action: "roleListChange", roles: [this.hero()] },
-      { action: "itemChange", isLogin: true, add: this.loginItems(), change: [], remove: [] },
+      { action: "roleListChange", roles: structuredClone(account.roles) },
+      { action: "itemChange", isLogin: true, add: structuredClone(account.items), change: [], remove: [] },
       { action: "moneyChange", data: account.money },
       { action: "diamondChange", data: account.diamond },
       { action: "tiliChange", data: account.energy },
@@ -400,6 +418,7 @@ export class SamplePlayer implements Responder {
     if (type === 0) {
       if (account.adRecovers <= 0) return { res: false, msg: "今日看广告恢复次数已用完" };
       account.adRecovers--;
+      this.battles.restoreParty(account);
       return { type, count: account.adRecovers };
     }
     // The demo's hero stays at level 1.
@@ -408,6 +427,7 @@ export class SamplePlayer implements Responder {
     const currency = type === 1 ? "100" : "101";
     const { field } = CURRENCY_PUSHES[currency];
     if (account[field] < price) return { res: false, msg: type === 1 ? "金币不足" : "钻石不足" };
+    this.battles.restoreParty(account);
     return [{ type }, ...this.grant(account, [{ itemId: currency, num: price }], -1)];
   }
 
@@ -505,7 +525,8 @@ export class SamplePlayer implements Responder {
     return this.strategyIds;
   }
 
-  private hero(): Message {
+  private hero(): PartyRole {
+    const skills = this.heroSkills(this.sampleRows().jobId);
     return {
       id: "1",
       level: 1,
@@ -520,14 +541,26 @@ export class SamplePlayer implements Responder {
       jobs: [],
       fightState: true,
       order: 1,
-      skillIds: [],
-      usingSkills: [],
+      skillIds: [...skills],
+      usingSkills: [...skills],
       fuWenInfo: {},
     };
   }
 
-  private loginItems(): Message[] {
-    return this.sampleRows().items.map((it, i) => ({ uid: 1000 + i, itemId: it.id, num: 5, level: 1, star: 0 }));
+  /** The sample skills of the hero's job. */
+  private heroSkills(jobId: string): string[] {
+    return rowsOf(readTable(this.opts.dataDir, "SkillCfg"))
+      .filter((r) => Array.isArray(r.job) && r.job.map(String).includes(jobId))
+      .map((r) => String(r.id));
+  }
+
+  /** The first item of each bag tab, and a revive ticket for a lost battle. */
+  private loginItems(): BagEntry[] {
+    const items = this.sampleRows().items.map((it, i) => ({ uid: 1000 + i, itemId: it.id, num: 5, level: 1, star: 0 }));
+    const ticket = rowsOf(readTable(this.opts.dataDir, "ConstCfg")).find((r) => r.key === "reviveItem")?.value;
+    if (ticket !== undefined)
+      items.push({ uid: 1000 + items.length, itemId: String(ticket), num: 1, level: 1, star: 0 });
+    return items;
   }
 
   private sampleRows(): SampleRows {

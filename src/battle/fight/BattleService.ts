@@ -1,79 +1,73 @@
 import { StaticVar } from "../../core/config/StaticVar";
-import { type BattleEndPayload, GameEvent, type RecordId } from "../../core/event/GameEvent";
+import { GameEvent, type RecordId } from "../../core/event/GameEvent";
 import { BaseService } from "../../core/framework/BaseService";
 import { dispatch } from "../../core/framework/EventBus";
-import { showModule } from "../../core/framework/ModuleRegistry";
-import type { RequestRecord } from "../../core/framework/ServerLink";
+import { hideModule, showModule } from "../../core/framework/ModuleRegistry";
+import type { RequestRecord, ServerMessage } from "../../core/framework/ServerLink";
 import { getSinglon } from "../../core/framework/getSinglon";
 import { MUSIC_VOLUME_LOW, SoundManager } from "../../core/media/SoundManager";
-import type { ServerMessage } from "../../core/net/Net";
+import { SkillCFG } from "../../gamedata/config/SkillCFG";
+import { UserData } from "../../gamedata/model/UserData";
+import { Tip } from "../../gamedata/popup/Tip";
 import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import { BattleCFG } from "../config/BattleCFG";
+import type { BattleEndData, BattleInfo, ReportBatch } from "./BattleRecords";
+import {
+  readAttackReply,
+  readBattleRecord,
+  readEndData,
+  readEnterBattle,
+  readEscape,
+  readNewWave,
+  readRefusal,
+  readRemovedKey,
+  readRevive,
+  readTurn,
+} from "./battleMessages";
+import { guardTarget } from "./guardTarget";
+import { battleRecordKey } from "./recordKey";
+
+export type { BattlePlace } from "./recordKey";
+export { battleRecordKey } from "./recordKey";
 
 /** Record key -> 1 (won) or 0 (lost). */
 export type BattleRecord = Record<string, number>;
 
-interface BattleRecordMsg extends ServerMessage {
-  record?: unknown;
-}
-
-interface RemoveBattleRecordMsg extends ServerMessage {
-  data?: unknown;
-}
-
-/** The battle record as "enterBattle" brings it; the battle screen reads its camps. */
-export interface BattleInfo {
-  battleId?: RecordId;
-  [field: string]: unknown;
-}
-
-interface EnterBattleMsg extends ServerMessage {
-  battleInfo?: unknown;
-}
-
 /** The arena's battle music. */
 const ARENA_MUSIC = "zhandou1";
 
-/** Where a battle is entered from: a map node, a story scene, or neither. */
-export interface BattlePlace {
-  mapId?: RecordId | null;
-  nodeId?: RecordId | null;
-  sceneId?: RecordId | null;
-  /** 1 inside a side story, else 0. */
-  dlc?: number;
+/** The escape of a battle already over: its rewards are on their way. */
+export const BATTLE_OVER_TEXT = "战斗已经结束，稍等验收奖励哦~";
+
+/** The revive kinds: after a watched advert, or with a revive ticket. */
+export const ReviveType = { AD: 1, TICKET: 3 } as const;
+
+/** Battles whose escape goes through the defeat dialog, which reports the end when it closes. */
+const DIALOG_ESCAPES: ReadonlySet<string> = new Set(["bossChallenge", "copyPass"]);
+
+/** The branch a map takes after a battle: "battle_" and the battle id, "battle_" alone for an arena battle. */
+export function battleBranchId(battleId: RecordId | undefined): string {
+  return `battle_${battleId ?? ""}`;
 }
 
 /**
- * The key the record of won battles keeps a battle under: map, node, flag and battle from a map node,
- * scene, flag and battle from a story scene, none from anywhere else.
- */
-export function battleRecordKey(battleId: RecordId, place: BattlePlace): string {
-  const dlc = place.dlc ?? 0;
-  if (given(place.mapId) && given(place.nodeId)) return [place.mapId, place.nodeId, dlc, battleId].join("_");
-  if (given(place.sceneId)) return [place.sceneId, dlc, battleId].join("_");
-  return "";
-}
-
-function given(v: RecordId | null | undefined): v is RecordId {
-  return v !== undefined && v !== null && v !== "";
-}
-
-/**
- * The client side of every battle. So far it enters battles (or reuses a recorded win) and keeps the
- * record of won battles, which the login asks for once per login record; the battle screen and its
- * reports come later.
+ * The client side of every battle: enters battles (or reuses a recorded win), keeps the battle the
+ * server sent, queues its report batches for the battle screen, sends the commands, and reports the
+ * end of a battle to the rest of the game.
  */
 export class BattleService extends BaseService {
   /** Absent until the first "GetBattleRecord" answer: until then every battle is fought. */
   battleRecord: BattleRecord | undefined = undefined;
   /** One-shot: set by a caller right before it enters a battle; called once with the end data, then cleared. */
-  battleEndCallback: ((data: BattleEndPayload) => void) | null = null;
+  battleEndCallback: ((data: BattleEndData) => void) | null = null;
   /** The battle of the last "enterBattle" accepted. */
   battleInfo: BattleInfo | undefined = undefined;
+  /** Batches waiting for the battle screen, first in first out; the screen empties it when it hides. */
+  battleReports: ReportBatch[] = [];
   /** The lines logged in the current battle. */
   allReports: string[] = [];
   /** The end of the last battle; cleared as the next one is entered. */
-  battleEndData: BattleEndPayload | undefined = undefined;
+  battleEndData: BattleEndData | undefined = undefined;
   /** Unit uid -> a command of its current turn was sent. */
   unitDoneFlag: Record<string, boolean> = {};
   /** The battle id of the last "enterBattle" sent, which a refusal names. */
@@ -83,6 +77,13 @@ export class BattleService extends BaseService {
     this.addCmd("GetBattleRecord", this.onBattleRecord, this);
     this.addCmd("RemoveBattleRecord", this.onRemoveBattleRecord, this);
     this.addCmd("enterBattle", this.onEnterBattle, this);
+    this.addCmd("battledoaction", this.onTurn, this);
+    this.addCmd("battleattack", this.onAttack, this);
+    this.addCmd("battlenewbattch", this.onNewWave, this);
+    this.addCmd("battleend", this.onBattleEnd, this);
+    this.addCmd("onRevive", this.onRevive, this);
+    this.addCmd("escape", this.onEscape, this);
+    this.addCmd("BattleResultExit", this.onResultExit, this);
   }
 
   /**
@@ -113,40 +114,81 @@ export class BattleService extends BaseService {
     this.postToServer("enterBattle", record);
   }
 
+  /**
+   * Sends one command. A normal single-target attack on a guarded unit goes to its guardian. The
+   * fields go as the caller gives them: an item id left out stays out, a null goes as null.
+   */
+  attack(attacker: string, targets: readonly string[], skillId?: RecordId | null, itemId?: RecordId | null): void {
+    this.unitDoneFlag[attacker] = true;
+    const skill = hasId(skillId) ? getSinglon(SkillCFG).getSkillCfgById(skillId) : undefined;
+    const record: RequestRecord = { attacker, targets: guardTarget(this.battleInfo, targets, skill) };
+    if (skillId !== undefined) record.skillId = skillId;
+    if (itemId !== undefined) record.itemId = itemId;
+    this.postToServer("battleattack", record);
+  }
+
+  /** Revives the fallen party: 1 after a watched advert, 3 with a revive ticket. */
+  revive(type: number): void {
+    this.postToServer("onRevive", { type });
+  }
+
+  giveupBattle(): void {
+    this.postToServer("escape");
+  }
+
+  /** The victory dialog is done with the battle. */
+  battleWinExit(): void {
+    this.postToServer("BattleResultExit");
+  }
+
+  /** Asks the record of won battles; the answer replaces the one held. */
+  getBattleRecord(): void {
+    this.postToServer("GetBattleRecord");
+  }
+
   /** The battle is over for the rest of the game: the waiting caller once, then everyone. */
-  endBattle(data: BattleEndPayload): void {
-    const callback = this.battleEndCallback;
-    this.battleEndCallback = null;
-    callback?.(data);
+  endBattle(data: BattleEndData): void {
+    this.takeCallback()?.(data);
     dispatch(GameEvent.BATTLE_FINISHED, data);
   }
 
+  private takeCallback(): ((data: BattleEndData) => void) | null {
+    const callback = this.battleEndCallback;
+    this.battleEndCallback = null;
+    return callback;
+  }
+
+  /** Appends a batch and tells the battle screen at once, which may start it before the next is queued. */
+  private queue(batch: ReportBatch): void {
+    this.battleReports.push(batch);
+    dispatch(GameEvent.BATTLE_REPORT_QUEUED);
+  }
+
   /**
-   * A refusal leaves no battle running: the caller that waits on this battle's end hears of it, and
-   * its callback is dropped so that it never runs for a later battle that sets none.
+   * A refusal (or a battle that cannot be played) leaves no battle running: the caller that waits on
+   * this battle's end hears of it, and its callback is dropped so that it never runs for a later
+   * battle that sets none. An accepted battle starts on an empty queue, so that nothing a former
+   * battle sent after its screen hid plays in this one.
    */
-  private onEnterBattle(msg: EnterBattleMsg): void {
-    if (msg.res === false) {
-      CommonUtil.alert(msg.msg ?? "");
+  private onEnterBattle(msg: ServerMessage): void {
+    const read = readEnterBattle(msg);
+    if (!read.ok) {
+      CommonUtil.alert(read.msg);
       this.battleEndCallback = null;
       const id = this.enteringId;
       this.enteringId = undefined;
       dispatch(GameEvent.BATTLE_ENTER_REFUSED, id ?? "");
       return;
     }
-    const info = msg.battleInfo;
-    if (typeof info !== "object" || info === null || Array.isArray(info)) {
-      console.error('"enterBattle": no battle record in the reply');
-      return;
-    }
     this.enteringId = undefined;
+    this.battleReports = [];
     this.allReports = [];
     this.battleEndData = undefined;
     this.unitDoneFlag = {};
-    const battle = info as BattleInfo;
+    const battle = read.info;
     this.battleInfo = battle;
     const sound = SoundManager.instance;
-    if (battle.battleId !== undefined && battle.battleId !== null && battle.battleId !== "") {
+    if (hasId(battle.battleId)) {
       showModule("battle");
       const bgm = getSinglon(BattleCFG).getBattleCFG(battle.battleId)?.bgm;
       if (bgm) {
@@ -161,25 +203,104 @@ export class BattleService extends BaseService {
     StaticVar.isInBattle = true;
   }
 
-  /** Asks the record of won battles; the answer replaces the one held. */
-  getBattleRecord(): void {
-    this.postToServer("GetBattleRecord");
+  /**
+   * A turn begins: its marker, then what happened before it (a status's damage) as a batch of its
+   * own. The unit's flag is cleared before anything is queued, since the screen may answer the turn
+   * while the marker is being queued.
+   */
+  private onTurn(msg: ServerMessage): void {
+    const turn = readTurn(msg);
+    if (!turn) return;
+    this.unitDoneFlag[turn.marker.uid] = false;
+    this.queue([turn.marker]);
+    if (turn.reports?.length) this.queue(turn.reports);
   }
 
-  private onBattleRecord(msg: BattleRecordMsg): void {
-    const record = msg.record;
-    const next: BattleRecord = {};
-    if (typeof record === "object" && record !== null && !Array.isArray(record)) {
-      for (const [key, value] of Object.entries(record)) next[key] = Number(value) === 1 ? 1 : 0;
+  /** A refused command leaves the command bar as it was and the unit marked done. */
+  private onAttack(msg: ServerMessage): void {
+    const reply = readAttackReply(msg);
+    if (!reply.ok) {
+      Tip.Ins.showTip(reply.msg);
+      return;
     }
-    this.battleRecord = next;
+    if (reply.reports?.length) this.queue(reply.reports);
   }
 
-  private onRemoveBattleRecord(msg: RemoveBattleRecordMsg): void {
-    const record = this.battleRecord;
-    if (!record || msg.data === undefined || msg.data === null) return;
-    delete record[String(msg.data)];
+  private onNewWave(msg: ServerMessage): void {
+    const camp = readNewWave(msg);
+    if (!camp) return;
+    if (this.battleInfo) this.battleInfo.enemyCamp = camp;
+    this.queue([{ newbattch: true }]);
   }
+
+  private onBattleEnd(msg: ServerMessage): void {
+    const data = readEndData(msg);
+    data.branchId = battleBranchId(this.battleInfo?.battleId);
+    this.battleEndData = data;
+    this.queue([{ isEnd: true, endData: data }]);
+    StaticVar.isInBattle = false;
+    if (data.recordKey !== undefined) {
+      this.battleRecord ??= {};
+      this.battleRecord[data.recordKey] = data.isWin ? 1 : 0;
+    }
+  }
+
+  /** A revive ends the lost battle as revived; the player goes on where the battle was entered. */
+  private onRevive(msg: ServerMessage): void {
+    const reply = readRevive(msg);
+    if (!reply.ok) {
+      CommonUtil.alert(reply.msg);
+      return;
+    }
+    if (reply.type === ReviveType.AD && reply.count !== undefined) {
+      const daily = UserData.instance.player.dailyInfo;
+      daily.adReviveCount = { ...daily.adReviveCount, count: reply.count };
+    }
+    hideModule("battleFail");
+    hideModule("battle");
+    const data: BattleEndData = { ...(this.battleEndData ?? { isWin: false }), isRevive: true };
+    this.battleEndData = data;
+    this.endBattle(data);
+  }
+
+  /** A boss or tower escape reports its end through the defeat dialog, when that closes. */
+  private onEscape(msg: ServerMessage): void {
+    const reply = readEscape(msg);
+    if (!reply.ok) {
+      if (reply.over) Tip.Ins.showTip(BATTLE_OVER_TEXT);
+      else CommonUtil.alert(reply.msg);
+      return;
+    }
+    const data = reply.data;
+    hideModule("battle");
+    this.battleEndData = data;
+    const kind = data.battleType;
+    if (kind !== undefined && DIALOG_ESCAPES.has(kind)) showModule("battleFail", null, data, kind);
+    else {
+      data.branchId = battleBranchId(this.battleInfo?.battleId);
+      dispatch(GameEvent.BATTLE_FINISHED, data);
+    }
+    this.takeCallback()?.(data);
+    StaticVar.isInBattle = false;
+  }
+
+  private onResultExit(msg: ServerMessage): void {
+    const reply = readRefusal(msg);
+    if (!reply.ok) CommonUtil.alert(reply.msg);
+  }
+
+  private onBattleRecord(msg: ServerMessage): void {
+    this.battleRecord = readBattleRecord(msg);
+  }
+
+  private onRemoveBattleRecord(msg: ServerMessage): void {
+    const key = readRemovedKey(msg);
+    if (this.battleRecord && key !== undefined) delete this.battleRecord[key];
+  }
+}
+
+function hasId(id: RecordId | null | undefined): id is RecordId {
+  return id !== undefined && id !== null && id !== "";
 }
 
 declare module "../../core/framework/ServiceRegistry" {
