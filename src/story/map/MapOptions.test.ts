@@ -316,11 +316,17 @@ describe("a person's options", () => {
       ]).toEqual(["no", true, true, panel, calls]);
     });
 
-    it("a report after the map has gone changes nothing", async () => {
+    it("the map going first shows it again for its next show, and the late report changes nothing", async () => {
       const report = await started();
       runner.dispose();
       report(true);
-      expect([host.view.ui_isGame.selectedPage, host.calls]).toEqual(["yes", ["remove"]]);
+      const view = host.view;
+      expect([view.ui_isGame.selectedPage, view.ui_map_container.internalVisible2, view.ui_evtPanel.visible]).toEqual([
+        "no",
+        true,
+        false,
+      ]);
+      expect(host.calls).toEqual(["remove"]);
     });
   });
 

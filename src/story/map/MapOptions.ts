@@ -98,6 +98,8 @@ export class MapOptionRunner {
   battleEntered: RecordId | null = null;
   private disposed = false;
   private entryTimer: number | null = null;
+  /** The view a running mini-game has hidden the map of. */
+  private gameView: UI_map_part | null = null;
 
   constructor(private readonly host: MapOptionHost) {
     on(GameEvent.ITEM_PICKED_UP, this.onPickedUp, this);
@@ -115,6 +117,8 @@ export class MapOptionRunner {
     clock().cancel(this.entryTimer);
     this.entryTimer = null;
     this.clearBattle();
+    // The game's report no longer reaches the map: the map shows again whenever it is next shown.
+    if (this.gameView) this.showMapAgain(this.gameView);
   }
 
   /**
@@ -242,12 +246,12 @@ export class MapOptionRunner {
     view.ui_evtPanel.visible = false;
     view.ui_evtContainer.visible = false;
     view.ui_isGame.selectedPage = "yes";
+    this.gameView = view;
     let reported = false;
     CommonUtil.analysisGame(String(option.game), (passed) => {
       if (reported || this.disposed) return;
       reported = true;
-      view.ui_isGame.selectedPage = "no";
-      view.ui_evtContainer.visible = true;
+      this.showMapAgain(view);
       if (!passed) {
         host.closeEvtPanel();
         return;
@@ -255,6 +259,12 @@ export class MapOptionRunner {
       view.ui_evtPanel.visible = true;
       if (option.next) host.continueDialogue(event, option.next);
     });
+  }
+
+  private showMapAgain(view: UI_map_part): void {
+    this.gameView = null;
+    view.ui_isGame.selectedPage = "no";
+    view.ui_evtContainer.visible = true;
   }
 
   // ---- battles ----
