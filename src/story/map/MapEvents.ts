@@ -17,6 +17,8 @@ import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import { checkCondition } from "../../gamedata/util/Conditions";
 import { Utils } from "../../gamedata/util/Utils";
 import { GuideManager } from "../../shell/index";
+import type { UI_evt_container } from "../../views/MapPanel/UI_evt_container";
+import type { UI_evt_panel } from "../../views/MapPanel/UI_evt_panel";
 import type { UI_map_part } from "../../views/MapPanel/UI_map_part";
 import { chooseStep, MAX_OPTIONS, optionList, taskStep } from "./mapRules";
 import type { MapService } from "./MapService";
@@ -175,8 +177,18 @@ export class MapEvents {
     return this.host.mapVO;
   }
 
+  /** The view's four event buttons. */
+  get _eventContainer(): UI_evt_container | null {
+    return this.host.view?.ui_evtContainer ?? null;
+  }
+
+  /** The view's options panel. */
+  get _eventPanel(): UI_evt_panel | null {
+    return this.host.view?.ui_evtPanel ?? null;
+  }
+
   private eventButtons(): GButton[] {
-    const c = this.host.view?.ui_evtContainer;
+    const c = this._eventContainer;
     return c ? [c.ui_evt1, c.ui_evt2, c.ui_evt3, c.ui_evt4] : [];
   }
 
@@ -207,7 +219,7 @@ export class MapEvents {
     const vo = this.vo;
     const here = vo?._curNode;
     if (!view || !vo || !here) return;
-    view.ui_evtContainer.visible = true;
+    (this._eventContainer as UI_evt_container).visible = true;
     this.hideEventButtons();
     const buttons = this.eventButtons();
     const shown: MapEvent[] = [];
@@ -431,7 +443,7 @@ export class MapEvents {
 
   /** Shows the options of an event or a step on buttons from the list's pool, the list centred on the panel. */
   showSelections(source: MapEvent | NpcStep): void {
-    const panel = this.host.view?.ui_evtPanel;
+    const panel = this._eventPanel;
     if (!panel) return;
     panel.visible = true;
     const list = panel.ui_list_selection;
@@ -462,12 +474,12 @@ export class MapEvents {
 
   /** Shows the panel's hint (an option that only changes a state leaves the dialogue to a tap). */
   showHint(visible: boolean): void {
-    const tip = this.host.view?.ui_evtPanel.ui_text_tip;
+    const tip = this._eventPanel?.ui_text_tip;
     if (tip) tip.visible = visible;
   }
 
   private clearOptions(): void {
-    const list = this.host.view?.ui_evtPanel.ui_list_selection;
+    const list = this._eventPanel?.ui_list_selection;
     for (const [button, fn] of this.optionTaps) button.offClick(fn);
     this.optionTaps.clear();
     list?.removeChildrenToPool();
@@ -475,7 +487,7 @@ export class MapEvents {
 
   /** Takes the option buttons off the panel, gives the list its own height back and hides the hint. */
   removeOptionButtons(): void {
-    const panel = this.host.view?.ui_evtPanel;
+    const panel = this._eventPanel;
     if (!panel) return;
     panel.ui_text_tip.visible = false;
     this.clearOptions();
@@ -484,7 +496,7 @@ export class MapEvents {
 
   /** Closes the options panel; the events of the player's node show afresh, unless the screen is going. */
   hideEvtPanel(refresh = true): void {
-    const panel = this.host.view?.ui_evtPanel;
+    const panel = this._eventPanel;
     if (!panel) return;
     if (refresh && this.vo?._curNode) this.showEvents();
     this.removeOptionButtons();
