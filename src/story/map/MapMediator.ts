@@ -377,3 +377,9 @@ export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost,
 function isMapObject(v: unknown): v is MapObject {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
+
+declare module "../../core/framework/ModuleRegistry" {
+  interface ModuleTypes {
+    map: MapMediator;
+  }
+}
