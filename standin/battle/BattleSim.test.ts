@@ -291,6 +291,19 @@ describe("the stand-in's battles", () => {
     expect((await ask("onRevive", { type: "x" }))[0]).toMatchObject({ res: false });
   });
 
+  it("the fighting pet stands as unit 9, and alone alive it may start the battle", async () => {
+    account().roles[0].property.curhp = 0;
+    expect((await ask("enterBattle", { battleId: "1001" }))[0]).toMatchObject({ res: false });
+    const property = { hp: 80, curhp: 80, mp: 20, curmp: 20, speed: 1 };
+    account().pet = { petId: "1", petUid: "p7", property, usingSkills: ["601", "605"] };
+    const [reply] = await ask("enterBattle", { battleId: "1001" });
+    expect(reply).toMatchObject({
+      res: true,
+      battleInfo: { selfCamp: { "9": { uid: "9", petId: "1", petUid: "p7", skillcds: { "601": 0 } } } },
+    });
+    expect(Object.keys((reply.battleInfo as { selfCamp: Message }).selfCamp)).toEqual(["1", "9"]);
+  });
+
   it("a battle id without a row, or none, is refused; so are commands without a battle", async () => {
     expect((await ask("enterBattle", { battleId: "4242" }))[0]).toMatchObject({ res: false, msg: "战斗不存在" });
     expect((await ask("enterBattle", { battleId: { a: 1 } }))[0]).toMatchObject({ res: false });

@@ -501,6 +501,7 @@ export class BattleSim {
       jobExps.push({ roleId: role.id, jobId: role.mainJob, level: 1, exp: rewards.jobexp });
     }
     Object.assign(end, { items, roleexp: rewards.roleexp, jobexp: rewards.jobexp, roleExps, jobExps });
+    if (account.pet) end.petExpInfo = { level: 1, exp: rewards.roleexp };
     account.money += rewards.money;
     const add: BagEntry[] = [];
     const change: BagEntry[] = [];
