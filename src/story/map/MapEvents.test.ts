@@ -71,6 +71,17 @@ describe("the event buttons", () => {
     expect(ms.lines().filter((l) => l.includes("听我说"))).toHaveLength(1);
   });
 
+  it.each([
+    ["a step's sound plays", (m: MapMediator) => void (m._playingSe = true)],
+    ["a tutorial the map started has not called back", (m: MapMediator) => void (m.guide = true)],
+  ])("take no tap while %s", async (_case, hold) => {
+    const m = await ms.show("12", true, withSage([{ name: "贤者", text: "听我说。" }]));
+    const before = ms.lines().length;
+    hold(m);
+    tap(evt(m, 1));
+    expect([ms.lines().length, m._curEvent]).toEqual([before, null]);
+  });
+
   it("log the descriptions once per arrival, in the colour of their kind", async () => {
     const m = await ms.show();
     for (const [i, id] of ["4", "5", "5"].entries()) {
