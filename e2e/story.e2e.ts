@@ -245,7 +245,9 @@ async function toTheCredits(game: Game, look: Look = async () => {}): Promise<vo
   // 7. The second chapter, its support link, then roll 2 to the end and the credits.
   await readTo(game, CARD);
   await titleCard(game, "第二章", "森林深处");
-  await readTo(game, "123");
+  await readTo(game, "122");
+  await game.tapCell(OPTIONS, "继续前行");
+  await readTo(game, "124");
   await game.until(([p, w]) => window.__caldreth?.findLink(p, w) != null, [LOG, "clickTip"] as const);
   await readTo(game, CARD);
   await titleCard(game, "第一章", "银湖港");

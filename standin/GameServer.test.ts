@@ -265,7 +265,7 @@ describe("the sample player", () => {
   it("answers the timed-item query and keeps tutorial progress", async () => {
     await logIn(c, "g");
     expect((await c.request("timeItemQuery", { itemIds: ["102"] }, 2)).json).toMatchObject({
-      backInfo: { "102": { isFull: true } },
+      backInfo: { "102": { num: 60, isFull: false } },
     });
     expect((await c.request("SaveGuide", { id: 3, step: 2, isover: false }, 3)).json).toMatchObject({
       res: true,

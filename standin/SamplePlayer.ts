@@ -2,9 +2,11 @@ import { randomBytes } from "node:crypto";
 import { type BagEntry, type BattleAccount, BattleSim, type PartyRole } from "./battle/BattleSim";
 import type { Message } from "./codec";
 import type { AnswerFn, AnswerResult, GameConnection, Responder } from "./GameServer";
+import { energyRulesOf, NEW_ACCOUNT_ENERGY_ITEMS, SampleEnergy } from "./SampleEnergy";
 import { sampleMailHandlers } from "./SampleMail";
 import { type MapRecord, SampleMaps } from "./SampleMaps";
 import { sampleRankHandlers } from "./SampleRank";
+import { SampleShare } from "./SampleShare";
 import { readTable, rowsOf } from "./sampleTables";
 import { idOf, loadStoryScript, nicknameOf, STORY_SCRIPT_FILE, type StoryScript, sceneOf } from "./SampleStory";
 
@@ -37,6 +39,8 @@ export interface Account extends BattleAccount {
   /** The party as the last battle left it. */
   roles: PartyRole[];
   items: BagEntry[];
+  /** Energy items ("1201") owned. */
+  energyItems: number;
 }
 
 /** Where an account stands in the story, as the login record's `progress` carries it. */
@@ -61,6 +65,8 @@ export interface AccountSeed {
   /** In place of the new account's won battles. */
   battles?: Record<string, number>;
   dailylogin?: boolean;
+  /** Energy items owned. */
+  energyItems?: number;
 }
 
 /** A new account stands at the very first scene, where the client greets a newcomer. */
@@ -75,7 +81,7 @@ export const FIRST_POSITION: Readonly<StoryPosition> = {
 };
 
 /** A new account has the role and the bag open; the story opens the homestead, the pet and the world. */
-export const NEW_ACCOUNT_SYSTEMS: Readonly<Record<string, number>> = { role: 1, bag: 1 };
+export const NEW_ACCOUNT_SYSTEMS: Readonly<Record<string, number>> = { role: 1, bag: 1, rank: 1, chengjiuxitong: 1 };
 
 /**
  * The battle of the first chapter's options counts as won: until the battle screen exists, the
@@ -166,6 +172,7 @@ export class SamplePlayer implements Responder {
   private readonly sampleMaps: SampleMaps;
   /** The running battles, with their scripting for tests. */
   readonly battles: BattleSim;
+  private readonly energy: SampleEnergy;
 
   constructor(private readonly opts: SamplePlayerOptions) {
     this.now = opts.now ?? Date.now;
@@ -173,10 +180,11 @@ export class SamplePlayer implements Responder {
     this.story = opts.storyScript ?? loadStoryScript(STORY_SCRIPT_FILE, opts.log ?? console.log);
     this.sampleMaps = new SampleMaps(opts.dataDir);
     this.battles = new BattleSim(opts.dataDir);
+    const tables = ["ConstCfg", "ItemCfg"].map((name) => rowsOf(readTable(opts.dataDir, name)));
+    this.energy = new SampleEnergy(this, this.now, energyRulesOf(tables[0], tables[1]));
     this.handlers = {
       tpLogin: (req) => this.login(req),
       SaveGuide: (req, conn) => this.saveGuide(req, conn),
-      timeItemQuery: (req) => this.timeItems(req),
       GetBattleRecord: (_req, conn) => this.withAccount(conn, (a) => ({ record: { ...a.battles } })),
       onScene: (req, conn) => this.withAccount(conn, (a) => this.onScene(a, req)),
       passChapter: (req, conn) =>
@@ -203,6 +211,8 @@ export class SamplePlayer implements Responder {
       BattleResultExit: (_req, conn) => this.withAccount(conn, (a) => this.battles.resultExit(a)),
       ...sampleMailHandlers(this),
       ...sampleRankHandlers(this),
+      ...this.energy.handlers(),
+      ...new SampleShare(this).handlers(),
     };
   }
 
@@ -276,6 +286,7 @@ export class SamplePlayer implements Responder {
         adRevives: AD_REVIVES,
         roles: [this.hero()],
         items: this.loginItems(),
+        energyItems: NEW_ACCOUNT_ENERGY_ITEMS,
       };
       if (this.newAccountSeed) applySeed(account, this.newAccountSeed);
       const seed = this.seeds.get(name);
@@ -294,7 +305,13 @@ export class SamplePlayer implements Responder {
         playerInfo: { userId: account.userId, symbol: account.symbol, serviceId },
       },
       { action: "roleListChange", roles: structuredClone(account.roles) },
-      { action: "itemChange", isLogin: true, add: structuredClone(account.items), change: [], remove: [] },
+      {
+        action: "itemChange",
+        isLogin: true,
+        add: [...structuredClone(account.items), ...this.energy.loginItems(account)],
+        change: [],
+        remove: [],
+      },
       { action: "moneyChange", data: account.money },
       { action: "diamondChange", data: account.diamond },
       { action: "tiliChange", data: account.energy },
@@ -310,7 +327,7 @@ export class SamplePlayer implements Responder {
         cinfo: {
           progress: { ...account.progress },
           systems: { ...account.systems },
-          dailyInfo: {},
+          dailyInfo: this.energy.dailyInfo(account),
           guideInfo: account.guideInfo,
           onlineInfo: { totalPay: 0 },
           firstName: account.firstName,
@@ -467,12 +484,6 @@ export class SamplePlayer implements Responder {
     return {};
   }
 
-  /** Every timed item asked for is reported full: the demo has no refill clock of its own. */
-  private timeItems(req: Message): AnswerResult {
-    const ids = Array.isArray(req.itemIds) ? req.itemIds.map(String) : [];
-    return { backInfo: Object.fromEntries(ids.map((id) => [id, { isFull: true }])) };
-  }
-
   /** Any code of a sane length gives the same small reward, once per account. */
   private useCode(req: Message, conn: GameConnection): AnswerResult {
     const kept = this.redeemedBy(conn);
@@ -575,6 +586,7 @@ function applySeed(account: Account, seed: AccountSeed): void {
   if (seed.nickname !== undefined) account.firstName = seed.nickname;
   if (seed.battles) account.battles = { ...seed.battles };
   if (seed.dailylogin !== undefined) account.dailylogin = seed.dailylogin;
+  if (seed.energyItems !== undefined) account.energyItems = seed.energyItems;
 }
 
 /** A seed is a test's own code, but it is checked as strictly as a request: a bad one says so at once. */
@@ -594,6 +606,10 @@ function checkSeed(seed: AccountSeed): void {
   }
   if (seed.dailylogin !== undefined && typeof seed.dailylogin !== "boolean") {
     throw new Error("stand-in: a seed's dailylogin is true or false");
+  }
+  const items = seed.energyItems;
+  if (items !== undefined && !(Number.isInteger(items) && items >= 0 && items <= 9999)) {
+    throw new Error("stand-in: a seed's energyItems is a whole number from 0 to 9999");
   }
 }
 

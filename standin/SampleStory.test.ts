@@ -88,7 +88,7 @@ describe("the sample player's story", () => {
       { action: "systemopen", id: "home", level: 1, msg: "新功能开启：[color=#0997F7]home[/color]" },
       { action: "systemopen", id: "pet", level: 1, msg: "新功能开启：[color=#0997F7]pet[/color]" },
     ]);
-    expect(record().systems).toEqual({ role: 1, bag: 1, home: 1, pet: 1 });
+    expect(record().systems).toEqual({ role: 1, bag: 1, rank: 1, chengjiuxitong: 1, home: 1, pet: 1 });
   });
 
   it("names the opened functions by the sample function table", () => {

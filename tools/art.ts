@@ -3,8 +3,10 @@
 //   Python imaging library only encodes our pixels as JPEG;
 // - "icons": every icon the sample tables name, as small PNGs on the stand-in's content server
 //   (standin/cdn/img/), a gem for an item, a shield for equipment, a badge for a status, each in a hue
-//   of its own name. No Python needed.
-// Run: npx tsx tools/art.ts [login] [icons]   (both without an argument)
+//   of its own name. No Python needed;
+// - "share": the web page's share pictures standin/cdn/share/image1.jpg to image3.jpg, 600 x 360, a
+//   landscape banner each in the hues of its share (lake, harvest, forest), JPEG like the login art.
+// Run: npx tsx tools/art.ts [login] [icons] [share]   (all without an argument)
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
@@ -120,10 +122,55 @@ w, h, out = int(sys.argv[1]), int(sys.argv[2]), sys.argv[3]
 Image.frombytes("RGB", (w, h), sys.stdin.buffer.read()).save(out, "JPEG", quality=86, optimize=True)
 `;
 
+function writeJpeg(out: string, w: number, h: number, rgb: Buffer): void {
+  mkdirSync(dirname(out), { recursive: true });
+  execFileSync(PYTHON, ["-c", ENCODE_PY, String(w), String(h), out], { input: rgb });
+  console.log(`art: ${out} ${w} x ${h}, ${(statSync(out).size / 1024).toFixed(0)} KB`);
+}
+
 function writeLoginPicture(): void {
-  mkdirSync(dirname(OUT), { recursive: true });
-  execFileSync(PYTHON, ["-c", ENCODE_PY, String(W), String(H), OUT], { input: draw() });
-  console.log(`art: ${OUT} ${W} x ${H}, ${(statSync(OUT).size / 1024).toFixed(0)} KB`);
+  writeJpeg(OUT, W, H, draw());
+}
+
+// ---- share pictures ----
+
+export const CDN_SHARE = resolve(ROOT, "standin/cdn/share");
+const SHARE_W = 600;
+const SHARE_H = 360;
+
+/** Per picture: sky top and bottom, the sun's place and the two ridges' colours. */
+const SHARE_SCENES: { top: RGB; low: RGB; sun: [number, number]; near: RGB; far: RGB }[] = [
+  { top: [40, 92, 160], low: [170, 214, 236], sun: [0.75, 0.3], far: [70, 120, 160], near: [30, 70, 100] },
+  { top: [200, 110, 50], low: [250, 214, 140], sun: [0.3, 0.42], far: [150, 100, 60], near: [96, 60, 34] },
+  { top: [46, 110, 80], low: [196, 230, 170], sun: [0.62, 0.26], far: [60, 120, 70], near: [24, 64, 40] },
+];
+
+function drawShare(n: number): Buffer {
+  const scene = SHARE_SCENES[n];
+  const px = Buffer.alloc(SHARE_W * SHARE_H * 3);
+  const [sx, sy] = [scene.sun[0] * SHARE_W, scene.sun[1] * SHARE_H];
+  for (let y = 0; y < SHARE_H; y++) {
+    const v = y / SHARE_H;
+    for (let x = 0; x < SHARE_W; x++) {
+      const u = x / SHARE_W;
+      let c = mix(scene.top, scene.low, smooth(v));
+      const glow = Math.max(0, 1 - Math.hypot(x - sx, y - sy) / 120);
+      c = mix(c, [255, 244, 214], glow * glow);
+      if (Math.hypot(x - sx, y - sy) < 34) c = [255, 248, 226];
+      const far = 0.62 + 0.08 * Math.sin(2 * Math.PI * (u * 1.7 + n * 0.3)) + 0.03 * Math.sin(2 * Math.PI * u * 6.1);
+      const near = 0.78 + 0.06 * Math.sin(2 * Math.PI * (u * 2.3 + n * 0.5)) + 0.02 * Math.sin(2 * Math.PI * u * 9.7);
+      if (v > far) c = mix(scene.far, c, 0.25);
+      if (v > near) c = scene.near;
+      px.set([Math.round(c[0]), Math.round(c[1]), Math.round(c[2])], (y * SHARE_W + x) * 3);
+    }
+  }
+  return px;
+}
+
+function writeSharePictures(): void {
+  for (let i = 0; i < SHARE_SCENES.length; i++) {
+    writeJpeg(resolve(CDN_SHARE, `image${i + 1}.jpg`), SHARE_W, SHARE_H, drawShare(i));
+  }
 }
 
 // ---- icons ----
@@ -222,4 +269,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const parts = process.argv.slice(2);
   if (!parts.length || parts.includes("login")) writeLoginPicture();
   if (!parts.length || parts.includes("icons")) console.log(`art: ${writeIcons().length} icons under ${CDN_IMG}`);
+  if (!parts.length || parts.includes("share")) writeSharePictures();
 }

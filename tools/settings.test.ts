@@ -59,6 +59,15 @@ describe("loadSettings", () => {
     expect(clientSettings(loadSettings(named, NO_ENV)).reportHost).toBe("https://r.example/");
   });
 
+  it("points the shared pictures at the content server, unless the file names their base", () => {
+    const f = file("res.json", JSON.stringify(GOOD));
+    expect(clientSettings(loadSettings(f, { PORT: "9000" })).resUrl).toBe("http://127.0.0.1:9003/");
+    const cdn = file("cdn.json", JSON.stringify({ ...GOOD, servers: { cdn: "https://cdn.example/c/" } }));
+    expect(clientSettings(loadSettings(cdn, NO_ENV)).resUrl).toBe("https://cdn.example/c/");
+    const named = file("named-res.json", JSON.stringify({ ...GOOD, resUrl: "https://pics.example/game" }));
+    expect(clientSettings(loadSettings(named, { PORT: "9000" })).resUrl).toBe("https://pics.example/game/");
+  });
+
   it.each([
     ["game", "wss://Game.Example:9700", "https://game.example:9700/"],
     ["game", "ws://10.0.0.1:9000/", "http://10.0.0.1:9000/"],
@@ -88,6 +97,8 @@ describe("loadSettings", () => {
     ["an origin with a path", JSON.stringify({ ...GOOD, allowedOrigins: ["http://a:1/page"] }), /allowedOrigins/],
     ["origins not in a list", JSON.stringify({ ...GOOD, allowedOrigins: "http://a:1" }), /allowedOrigins/],
     ["no sockets at all", JSON.stringify({ ...GOOD, maxSockets: 0 }), /maxSockets/],
+    ["a picture base by name only", JSON.stringify({ ...GOOD, resUrl: "pics.example" }), /resUrl/],
+    ["a picture base with a query", JSON.stringify({ ...GOOD, resUrl: "https://p.example/?a=1" }), /resUrl/],
     ["a time-out of no time", JSON.stringify({ ...GOOD, requestTimeoutMs: 0 }), /requestTimeoutMs/],
     ["a time-out as text", JSON.stringify({ ...GOOD, requestTimeoutMs: "10s" }), /requestTimeoutMs/],
     ["servers not in a record", JSON.stringify({ ...GOOD, servers: ["wss://g"] }), /servers must be a record/],

@@ -20,6 +20,8 @@ export interface Settings {
   requestTimeoutMs?: number;
   /** The servers the file names by full address; the others are the loopback ones of `bindHost` and `ports`. */
   servers: Partial<ServerUrls>;
+  /** Base of the pictures the web page shares ("share/" is appended); the content server's when omitted. */
+  resUrl?: string;
 }
 
 /** Where the page finds each server: full addresses, so another host or TLS is only a matter of the file. */
@@ -58,6 +60,8 @@ export interface ClientSettings {
   loginPassword: string;
   reportHost: string;
   requestTimeoutMs?: number;
+  /** Base of the shared pictures. */
+  resUrl?: string;
 }
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -93,6 +97,8 @@ export function loadSettings(
   if (!Number.isInteger(requestTimeoutMs) || (requestTimeoutMs as number) < 1) {
     throw fault("requestTimeoutMs must be a whole number of milliseconds above 0");
   }
+  const resUrl = s.resUrl === undefined ? undefined : serverAddress("cdn", s.resUrl);
+  if (resUrl === null) throw fault('resUrl must be an "http://" or "https://" address');
   return {
     dataKey: s.dataKey,
     loginPassword: s.loginPassword,
@@ -102,6 +108,7 @@ export function loadSettings(
     maxSockets: maxSockets as number,
     requestTimeoutMs: requestTimeoutMs as number,
     servers: readServers(s.servers, fault),
+    ...(resUrl ? { resUrl } : {}),
   };
 }
 
@@ -277,5 +284,7 @@ export function clientSettings(s: Settings = loadSettings()): ClientSettings {
     // The page's fallback until the server table names its report server.
     reportHost: serverUrls(s).report,
     requestTimeoutMs: s.requestTimeoutMs,
+    // The demo's pictures are the stand-in's own: its content server serves the share folder.
+    resUrl: s.resUrl ?? serverUrls(s).cdn,
   };
 }

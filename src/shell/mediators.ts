@@ -4,11 +4,15 @@ import { BottomMediator } from "./frame/BottomMediator";
 import { CurrencyDetailMediator } from "./frame/CurrencyDetailMediator";
 import { MiddleMenuMediator } from "./frame/MiddleMenuMediator";
 import { TopMediator } from "./frame/TopMediator";
+import { EnergyRecoverMediator } from "./energy/EnergyRecoverMediator";
+import { EnergyTimeMediator } from "./energy/EnergyTimeMediator";
 import { CertificationMediator } from "./login/CertificationMediator";
 import { LoginMediator } from "./login/LoginMediator";
 import { MailDetailMediator } from "./mail/MailDetailMediator";
 import { MailMediator } from "./mail/MailMediator";
 import { placeholderFor } from "./placeholders/PlaceholderMediator";
+import { ShareQrcodeMediator, ShareWxTipMediator } from "./share/ShareHintMediator";
+import { ShareMediator } from "./share/ShareMediator";
 import { PetRankMediator } from "./rank/PetRankMediator";
 import { RankMediator } from "./rank/RankMediator";
 import { CDKeyMediator } from "./settings/CDKeyMediator";
@@ -33,14 +37,19 @@ export const shellMediators: Partial<Record<ModuleName, MediatorClass>> = {
   bottom: BottomMediator,
   middleMenu: MiddleMenuMediator,
   currencyDetail: CurrencyDetailMediator,
-  mail: MailMediator,
-  mailDetail: MailDetailMediator,
-  rank: RankMediator,
-  petRank: PetRankMediator,
+  energyRecover: EnergyRecoverMediator,
+  energyTime: EnergyTimeMediator,
+  share: ShareMediator,
+  shareQrcode: ShareQrcodeMediator,
+  shareWxTip: ShareWxTipMediator,
   system: SystemMediator,
   cdKey: CDKeyMediator,
   rewardTip: RewardTipMediator,
   strategy: StrategyMediator,
+  mail: MailMediator,
+  mailDetail: MailDetailMediator,
+  rank: RankMediator,
+  petRank: PetRankMediator,
   // Placeholders of screens the frame leads to, until each screen's own feature replaces its row.
   role: placeholderFor("role"),
   bag: placeholderFor("bag"),

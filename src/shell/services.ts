@@ -2,6 +2,7 @@ import type { ServiceClass, ServiceName } from "../core/framework/ServiceRegistr
 import { BulletinService } from "./bulletin/BulletinService";
 import { CharacterService } from "./character/CharacterService";
 import { LoginService } from "./login/LoginService";
+import { ShareService } from "./share/ShareService";
 import { MailService } from "./mail/MailService";
 import { RankService } from "./rank/RankService";
 import { SystemService } from "./system/SystemService";
@@ -12,6 +13,7 @@ export const shellServices: Partial<Record<ServiceName, ServiceClass>> = {
   loginservice: LoginService,
   characterservice: CharacterService,
   systemService: SystemService,
+  shareService: ShareService,
   mailService: MailService,
   rankService: RankService,
 };

@@ -4,4 +4,5 @@ declare const __CALDRETH_SETTINGS__: {
   loginPassword: string;
   reportHost: string;
   requestTimeoutMs?: number;
+  resUrl?: string;
 };

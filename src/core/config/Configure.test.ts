@@ -112,6 +112,9 @@ describe("addresses", () => {
       "./resource/sounds/",
     ]);
     expect(c.getImageUrl("share")).toBe("https://res.caldreth.example/share/");
+    Configure.reset();
+    configureSources.install({ query: () => null, settings: () => ({ ...SETTINGS, resUrl: "http://127.0.0.1:9/" }) });
+    expect(Configure.Ins.getImageUrl("share")).toBe("http://127.0.0.1:9/share/");
   });
 });
 

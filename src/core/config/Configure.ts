@@ -87,6 +87,7 @@ export class Configure {
 
   h5ShareWebUrl = "https://share.caldreth.example/h5/";
   server_host = "http://127.0.0.1:9700/";
+  /** Base of the web page's share pictures: the build's setting, else an example address. */
   resUrl = "https://res.caldreth.example/";
   controller_host = "http://127.0.0.1:7860/";
   localUrl = LOCAL_ROOT;
@@ -116,6 +117,7 @@ export class Configure {
     this.#desKey = s?.dataKey ?? "";
     this.#loginPassword = s?.loginPassword ?? "";
     this.#reportHost = s?.reportHost ?? "";
+    if (s?.resUrl) this.resUrl = s.resUrl;
   }
 
   get platform(): string {

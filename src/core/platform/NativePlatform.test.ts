@@ -16,7 +16,7 @@ import { netHostPort } from "../net/NetHost";
 import type { ServerListInfo } from "../net/ServerInfo";
 import { Session } from "../net/Session";
 import { resetCore } from "../testing/resetCore";
-import { NATIVE_TEXT, NativePlatform, parseDeviceInfo } from "./NativePlatform";
+import { NATIVE_TEXT, NativePlatform, NO_ADVERT, parseDeviceInfo } from "./NativePlatform";
 import type { PayArgs } from "./PayTypes";
 
 const PASSWORD = "test-login-password";
@@ -409,6 +409,20 @@ describe("rewarded adverts", () => {
     shell.receive("adover", "success"); // nobody waits: the overlay is not touched again
     expect(got).toEqual(["cancel"]);
     expect(unwait).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["the web page", "h5", 0, NO_ADVERT],
+    ["the mini-game host", "wechat", 0, NO_ADVERT],
+    ["the web page with the bonus running", "h5", 1000, "success"],
+  ])("answers at once in %s: no overlay, no shell message, no request", (_where, platform, left, answer) => {
+    const { shell, native } = bridge(platform);
+    const { wait } = ui();
+    new AdditionService("additionService").addInfos = { "4": { leftTime: left } };
+    const post = vi.spyOn(Net.instance, "postData").mockImplementation(() => {});
+    const got: string[] = [];
+    native.playad("tili", (r) => got.push(r));
+    expect([got, shell.sent, wait.mock.calls, post.mock.calls]).toEqual([[answer], [], [], []]);
   });
 
   it("takes the overlay down on the shell's answer also when nobody asked for the result", () => {

@@ -23,6 +23,8 @@ const FIELD_SEPARATOR = "#";
 
 /** Joins the fields of the share message; no field holds a "#", so no field can hold this either. */
 const SHARE_SEPARATOR = "@#@";
+/** What an advert asked for outside the app answers: anything but "success" gives nothing. */
+export const NO_ADVERT = "noAdvert";
 
 /** The channel id that selects the publishing channel's login and payment roads. */
 export const CHANNEL_HALVERN = "halvern";
@@ -406,6 +408,11 @@ export class NativePlatform {
   playad(_kind: unknown, callback?: (result: string) => void): void {
     if (bridgeFacts.get().advertBonusRuns()) {
       callback?.("success");
+      return;
+    }
+    // Outside the app no shell can play one: the caller takes its no-advert road at once.
+    if (!Configure.Ins.isApp) {
+      callback?.(NO_ADVERT);
       return;
     }
     this.adovercallback = callback ?? null;

@@ -64,7 +64,7 @@ describe("the login pushes", () => {
     expect(p.progress).toMatchObject({ ...FIRST_SCENE, mark: "scene", mapId: "map1" });
     expect([p.systems, p.dailyInfo, p.guideInfo, p.onlineInfo, p.nickName]).toEqual([
       { role: 1, bag: 1, home: 1 },
-      {},
+      { adtilicount: { count: 3 } },
       {},
       { totalPay: 0 },
       "",
@@ -183,7 +183,8 @@ describe("the timed items", () => {
     await loginWithPushes();
     const first = await game().waitForRequest("timeItemQuery");
     expect(first.message?.itemIds).toEqual(["102"]);
-    expect(sh.character.timeItemInfo).toEqual({ "102": { isFull: true } });
+    // The stand-in reports the account's 60 energy, short of the refill cap.
+    expect(sh.character.timeItemInfo).toMatchObject({ "102": { num: 60, isFull: false } });
 
     sh.character.timeItemInfo = {};
     sh.net.clock.advance(1000);
@@ -196,6 +197,7 @@ describe("the timed items", () => {
 
   it("asks nothing while all are full, until an energy push below the refill cap clears the mark", async () => {
     sh.setUp();
+    game().answer("timeItemQuery", { backInfo: { "102": { isFull: true } } });
     await loginWithPushes();
     await until(() => sh.character.timeItemInfo["102"]?.isFull === true, "the full energy");
     sh.net.clock.advance(1000);
@@ -233,6 +235,8 @@ describe("the advert energy and the tutorial's progress", () => {
     sh.setUp();
     await loginWithPushes();
     showModule("energyRecover");
+    // The login told of the day's adverts: only the reply's record is looked at here.
+    player().dailyInfo = {};
     game().answerOnce("AdRecoverTili", answer);
     sh.character.videoRecoverTili();
     await until(() => player().dailyInfo.adtilicount, "the recovery");
@@ -243,6 +247,7 @@ describe("the advert energy and the tutorial's progress", () => {
   it("shows a refused recovery as a floating tip", async () => {
     sh.setUp();
     await loginWithPushes();
+    player().dailyInfo = {};
     game().answerOnce("AdRecoverTili", { res: false, msg: "今日次数已用完" });
     sh.character.videoRecoverTili();
     await until(() => Tip.Ins.played.length === 1, "the tip");

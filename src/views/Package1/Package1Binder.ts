@@ -15,6 +15,7 @@ import { UI_aboutTips } from "./UI_aboutTips";
 import { UI_bulletin } from "./UI_bulletin";
 import { UI_bulletinPane } from "./UI_bulletinPane";
 import { UI_chapter_vedios } from "./UI_chapter_vedios";
+import { UI_energyTime } from "./UI_energyTime";
 import { UI_home } from "./UI_home";
 import { UI_home1 } from "./UI_home1";
 import { UI_itemInfo } from "./UI_itemInfo";
@@ -51,6 +52,7 @@ export class Package1Binder {
     UIObjectFactory.setExtension(UI_bulletin.URL, UI_bulletin);
     UIObjectFactory.setExtension(UI_bulletinPane.URL, UI_bulletinPane);
     UIObjectFactory.setExtension(UI_chapter_vedios.URL, UI_chapter_vedios);
+    UIObjectFactory.setExtension(UI_energyTime.URL, UI_energyTime);
     UIObjectFactory.setExtension(UI_home.URL, UI_home);
     UIObjectFactory.setExtension(UI_home1.URL, UI_home1);
     UIObjectFactory.setExtension(UI_itemInfo.URL, UI_itemInfo);

@@ -5,12 +5,17 @@ import { UI_doubleLineTextBox } from "./UI_doubleLineTextBox";
 import { UI_popupBox } from "./UI_popupBox";
 import { UI_popupScroll } from "./UI_popupScroll";
 import { UI_popupWindow } from "./UI_popupWindow";
+import { UI_shareQrTips } from "./UI_shareQrTips";
+import { UI_shareQrcode } from "./UI_shareQrcode";
+import { UI_shareTips } from "./UI_shareTips";
+import { UI_shareWin } from "./UI_shareWin";
 import { UI_strategy } from "./UI_strategy";
 import { UI_strategyItem } from "./UI_strategyItem";
 import { UI_strategySubTab } from "./UI_strategySubTab";
 import { UI_strategyTab } from "./UI_strategyTab";
 import { UI_strategyTabBtn } from "./UI_strategyTabBtn";
 import { UI_waitWindow } from "./UI_waitWindow";
+import { UI_wxfenxiang } from "./UI_wxfenxiang";
 
 /** Builds every component of the package "home" as its view class. */
 export class homeBinder {
@@ -20,11 +25,16 @@ export class homeBinder {
     UIObjectFactory.setExtension(UI_popupBox.URL, UI_popupBox);
     UIObjectFactory.setExtension(UI_popupScroll.URL, UI_popupScroll);
     UIObjectFactory.setExtension(UI_popupWindow.URL, UI_popupWindow);
+    UIObjectFactory.setExtension(UI_shareQrTips.URL, UI_shareQrTips);
+    UIObjectFactory.setExtension(UI_shareQrcode.URL, UI_shareQrcode);
+    UIObjectFactory.setExtension(UI_shareTips.URL, UI_shareTips);
+    UIObjectFactory.setExtension(UI_shareWin.URL, UI_shareWin);
     UIObjectFactory.setExtension(UI_strategy.URL, UI_strategy);
     UIObjectFactory.setExtension(UI_strategyItem.URL, UI_strategyItem);
     UIObjectFactory.setExtension(UI_strategySubTab.URL, UI_strategySubTab);
     UIObjectFactory.setExtension(UI_strategyTab.URL, UI_strategyTab);
     UIObjectFactory.setExtension(UI_strategyTabBtn.URL, UI_strategyTabBtn);
     UIObjectFactory.setExtension(UI_waitWindow.URL, UI_waitWindow);
+    UIObjectFactory.setExtension(UI_wxfenxiang.URL, UI_wxfenxiang);
   }
 }
