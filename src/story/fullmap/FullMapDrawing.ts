@@ -1,4 +1,5 @@
 import type { GComponent } from "../../engine/ui/GComponent";
+import { GGraph } from "../../engine/ui/GGraph";
 import type { GObject } from "../../engine/ui/GObject";
 import type { GTextField } from "../../engine/ui/GTextField";
 import { checkCondition } from "../../gamedata/util/Conditions";
@@ -86,6 +87,7 @@ export function drawScale(
     buttons.set(button.key, button);
     visible.set(button.key, drawn.visible);
   }
+  target.addChildAt(dragArea(buttons.values(), scale), 0);
   const lines: GObject[] = [];
   for (const { from, to, dir } of lineLinks(nodes)) {
     const a = buttons.get(from) as NodeButton;
@@ -96,12 +98,32 @@ export function drawScale(
     line.setSize(r.width, r.height);
     line.visible = Boolean(visible.get(from) && visible.get(to));
     setLinePage(line, "up");
-    target.addChildAt(line, 0);
+    target.addChildAt(line, 1);
     a._relatedLines[dir] = line;
     b._relatedLines[OPPOSITE[dir]] = line;
     lines.push(line);
   }
   return { buttons, lines };
+}
+
+export const DRAG_AREA_NAME = "dragArea";
+
+/**
+ * An invisible sheet under the whole grid, with the first node's margin all round: the map itself
+ * must not be opaque, and without it only a node or a line could be grabbed to drag the map.
+ */
+function dragArea(buttons: Iterable<NodeButton>, scale: FullMapScale): GGraph {
+  let right = 0;
+  let bottom = 0;
+  for (const b of buttons) {
+    right = Math.max(right, b.x + b.width);
+    bottom = Math.max(bottom, b.y + b.height);
+  }
+  const area = new GGraph();
+  area.name = DRAG_AREA_NAME;
+  area.setSize(right + scale.nodeX(1), bottom + scale.nodeY(1));
+  area.drawRect(0, 0, 0, 0, 0);
+  return area;
 }
 
 /** "down" marks the lines of the player's node, "up" every other. */

@@ -119,8 +119,8 @@ describe("drawing the full map", () => {
       const b = button(f, s, String(node.id));
       expect({ x: b.x, y: b.y, width: b.width, height: b.height }).toEqual(fullNodeRect(node, s));
     }
-    // 12 nodes, and 17 pairs of neighbours in a 4 x 3 grid.
-    expect(map.numChildren).toBe(12 + 17);
+    // 12 nodes, 17 pairs of neighbours in a 4 x 3 grid, and the sheet under them.
+    expect(map.numChildren).toBe(12 + 17 + 1);
   });
 
   it("on a story map names every node on the enlarged scale and colours every small icon, with no title", async () => {
@@ -206,7 +206,7 @@ describe("drawing the full map", () => {
     UserData.instance.map.mapInfo = three;
     UserData.instance.map._curNode = { key: 2 };
     f = showModule("fullMap", parent, false) as FullMapMediator;
-    expect([old.isDisposed, counts(f), button(f, ENLARGED_SCALE, "2").selected]).toEqual([true, [5, 5], true]);
+    expect([old.isDisposed, counts(f), button(f, ENLARGED_SCALE, "2").selected]).toEqual([true, [6, 6], true]);
   });
 });
 
@@ -247,14 +247,29 @@ describe("the player's node", () => {
     expect([button(f, SMALL_SCALE, "4").selected, button(f, SMALL_SCALE, "12").selected]).toEqual([false, true]);
   });
 
-  it("the enlarged map can be dragged by its far corner node, outside the component's size", async () => {
+  it.each([
+    [
+      "its far corner node, outside the component's size",
+      (f: FullMapMediator) => {
+        const corner = button(f, ENLARGED_SCALE, "4");
+        expect(corner.y + corner.height).toBeGreaterThan(scaleMap(f, ENLARGED_SCALE).height);
+        return corner.localToGlobal(corner.width / 2, corner.height / 2);
+      },
+    ],
+    [
+      "the empty ground between nodes",
+      (f: FullMapMediator) => {
+        const b = button(f, ENLARGED_SCALE, "3");
+        // Below the hunter's hut and right of its line down: no node and no line there.
+        return b.localToGlobal(b.width + 20, b.height + 30);
+      },
+    ],
+  ])("the enlarged map can be dragged by %s", async (_case, grab) => {
     const f = openFull(await showMap());
     tap(view(f).getChild("btn_scale") as GComponent);
     clock().advance(300);
     const map = scaleMap(f, ENLARGED_SCALE);
-    const corner = button(f, ENLARGED_SCALE, "4");
-    expect(corner.y + corner.height).toBeGreaterThan(map.height);
-    const at = corner.localToGlobal(corner.width / 2, corner.height / 2);
+    const at = grab(f);
     const x0 = map.x;
     let root = view(f).displayObject;
     while (root.parent) root = root.parent;
