@@ -54,7 +54,7 @@ import {
 } from "./engine/res/ResourceManager";
 import { type GComponent, GObject, GRoot, UIConfig, UIObjectFactory, UIPackage } from "./engine/ui";
 import { activityMediators, activityServices } from "./activities/index";
-import { battleServices } from "./battle/index";
+import { battleComponents, battleServices } from "./battle/index";
 import { characterServices } from "./characters/index";
 import { homesteadServices } from "./homestead/index";
 import { currentMiniGame, minigameServices } from "./minigames/index";
@@ -112,7 +112,7 @@ export const GAME_CLASSES: GameClasses = {
 
   nodeButton: NodeButton,
   expBar: gamedataComponents.expBar,
-  componentRegist: { ...gamedataComponents.componentRegist },
+  componentRegist: { ...battleComponents.componentRegist, ...gamedataComponents.componentRegist },
 };
 
 /** What `Main` takes from its host; the browser's own parts when omitted. */

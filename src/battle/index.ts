@@ -1,3 +1,4 @@
 // The face of the battle: what the composition root and other features may import.
+export { battleComponents } from "./components";
 export { battleServices } from "./services";
 export { BattleResManager } from "./entry/BattleResManager";

@@ -1,5 +1,6 @@
 // Fills the shared slot and line components of the packages. Each list renderer sets the list's item
 // renderer (which keeps the entry as the cell's data) and its item count.
+import { getSinglon } from "../../core/framework/getSinglon";
 import type { GList } from "../../engine/ui/GList";
 import type { GObject } from "../../engine/ui/GObject";
 import type { GTextField } from "../../engine/ui/GTextField";
@@ -14,14 +15,23 @@ import type { UI_ItemSlot } from "../../views/Bag/UI_ItemSlot";
 import type { UI_PropItem } from "../../views/Bag/UI_PropItem";
 import type { UI_StarItem } from "../../views/Bag/UI_StarItem";
 import type { UI_TextAwardItem } from "../../views/Bag/UI_TextAwardItem";
+import type { UI_battleMonsterItem } from "../../views/Battle/UI_battleMonsterItem";
+import type { UI_battleRoleItem } from "../../views/Battle/UI_battleRoleItem";
 import type { Id } from "../config/BaseCFG";
+import { MonsterCFG } from "../config/MonsterCFG";
+import { type ModelDataRow, MonsterDataCFG } from "../config/MonsterDataCFG";
+import { RoleCFG } from "../config/RoleCFG";
 import { COLOR } from "../const/COLOR";
 import type { EquipVO } from "../model/EquipVO";
 import type { IItem } from "../model/IItem";
+import { type ExpBar, ProgressTitleType } from "../progress/ExpBar";
 import { ResourceUrl } from "../progress/ResourceUrl";
 import { getItemColorName } from "../text/GameText";
 import type { AttrValueEntry, ElementValueEntry } from "../util/AttrLines";
+import { featureTables } from "../util/FeatureTables";
 import { PathUtil } from "../util/PathUtil";
+import { getPetVOByUid } from "../util/PetUtil";
+import { UserData } from "../model/UserData";
 import {
   attrNameText,
   attrPlainText,
@@ -54,7 +64,74 @@ declare module "../../views/Bag/UI_EquipSlot" {
   }
 }
 
+// The battle installs the paging of a card's status icons at start-up.
+declare module "../../views/Battle/UI_battleRoleItem" {
+  interface UI_battleRoleItem {
+    refreshBuffs?(ids: readonly Id[]): void;
+  }
+}
+declare module "../../views/Battle/UI_battleMonsterItem" {
+  interface UI_battleMonsterItem {
+    refreshBuffs?(ids: readonly Id[]): void;
+  }
+}
+
+/** What a battle card shows of a unit of the battle records. */
+export interface BattleCardUnit {
+  roleId?: Id;
+  petUid?: Id;
+  monsterId?: Id;
+  usingAvatar?: Id;
+  property?: { hp?: number; curhp?: number; mp?: number; curmp?: number };
+  buffs?: Record<string, { id: Id }>;
+}
+
 const EQUIP_CLIENT_TYPE = 4;
+/** The size an enemy's picture starts from before its display row sizes it. */
+const BATTLE_PICTURE_SIZE = 455;
+
+/** A server id as one path segment: it can name no other folder. */
+const segment = (id: unknown) => encodeURIComponent(String(id ?? ""));
+
+const whole = (v: unknown) => Math.trunc(Number(v) || 0);
+
+function battleBar(bar: ExpBar, barUrl: string, title: number, max: unknown, value: unknown): void {
+  bar.init(ResourceUrl.HPBg, barUrl, title, 18, 2, 2, 110, 22);
+  bar.maximum = Number(max) || 0;
+  bar.value = whole(value);
+}
+
+/** The card's status icons, paged by the card, when asked for and the unit has a status record. */
+function battleBuffs(
+  card: UI_battleRoleItem | UI_battleMonsterItem,
+  unit: BattleCardUnit,
+  showBuffs: boolean,
+  refreshBuffs: boolean,
+): void {
+  const buffs = unit.buffs;
+  const show = (showBuffs || refreshBuffs) && typeof buffs === "object" && buffs !== null;
+  card.ui_list_buff.visible = show;
+  if (show) card.refreshBuffs?.(Object.values(buffs).map((b) => b?.id));
+}
+
+/** The enemy's picture and its display row: a monster's by its model, a character's by its role. */
+function enemyPicture(unit: BattleCardUnit): { url: string; row: ModelDataRow | undefined; element?: number } {
+  if (unit.monsterId != null) {
+    const row = getSinglon(MonsterCFG).getMonsterCfg(unit.monsterId);
+    return {
+      url: PathUtil.getMonsterPath(row?.modelicon || `monster_${segment(unit.monsterId)}`),
+      row: getSinglon(MonsterCFG).getMonsterDataCfg(unit.monsterId),
+      element: row?.element,
+    };
+  }
+  const roleId = unit.roleId ?? "";
+  const avatar = unit.usingAvatar || getSinglon(RoleCFG).getRoleCfgById(roleId)?.defaultAvatar;
+  const whole = avatar != null && avatar !== "" ? featureTables.get().getAvatarCfg(avatar)?.wholeimg : undefined;
+  return {
+    url: PathUtil.getMonsterPath(whole || `role_${segment(avatar)}`),
+    row: getSinglon(MonsterDataCFG).getRoleCfg(roleId),
+  };
+}
 
 function setTip(slot: UI_ItemSlot | UI_EquipSlot, item: IItem, tip: boolean): void {
   if (tip) slot.addTip?.(item);
@@ -240,6 +317,61 @@ export const ItemRenderUtil = {
     const cells = Array.from({ length: Math.max(0, Math.trunc(count) || 0) }, (_, i) => i);
     render<number, UI_StarItem>(list, cells, (cell, i) => {
       cell.ui_state.selectedPage = starPage(i, lit);
+    });
+  },
+
+  /** A party card: the head (or the pet's step icon) and level, the HP and MP bars, the statuses. */
+  BattleRoleItem(card: UI_battleRoleItem, unit: BattleCardUnit, showBuffs = false, refreshBuffs = false): void {
+    if (unit.petUid != null && unit.roleId == null) {
+      const pet = getPetVOByUid(unit.petUid);
+      const icons = pet?.cfg?.stepIcon;
+      const icon = pet && Array.isArray(icons) ? icons[pet.gradeLevel - 1] : undefined;
+      card.ui_head.ui_icon.url = typeof icon === "string" && icon ? PathUtil.getPetPath(icon) : "";
+      card.ui_text_level.text = "LV." + (pet?.level ?? 0);
+    } else {
+      card.ui_head.ui_icon.url = PathUtil.getRoleHeadPath(segment(unit.roleId));
+      card.ui_text_level.text = "LV." + (UserData.instance.player.getRoleById(unit.roleId ?? "")?.level ?? 1);
+    }
+    const p = unit.property ?? {};
+    battleBar(card.ui_pb_hp as ExpBar, ResourceUrl.GreenHPBar, ProgressTitleType.Value, p.hp, p.curhp);
+    battleBar(card.ui_pb_mp as ExpBar, ResourceUrl.BlueHPBar, ProgressTitleType.Value, p.mp, p.curmp);
+    battleBuffs(card, unit, showBuffs, refreshBuffs);
+  },
+
+  /** An enemy card: the picture sized and placed by its display row, the element, the HP bar, the statuses. */
+  BattleMonsterItem(card: UI_battleMonsterItem, unit: BattleCardUnit, showBuffs = false, refreshBuffs = false): void {
+    const icon = card.ui_icon;
+    icon.setSize(BATTLE_PICTURE_SIZE, BATTLE_PICTURE_SIZE);
+    icon.setScale(1, 1);
+    icon.alpha = 1;
+    const { url, row, element } = enemyPicture(unit);
+    icon.url = url;
+    card.ui_element.url = element ? ResourceUrl.Element + element : "";
+    if (row) {
+      const s = Number(row.scale) || 1;
+      const w = Number(row.imgwidth) || 0;
+      const h = Number(row.imgheight) || 0;
+      icon.setSize(w, h);
+      icon.setScale(s, s);
+      icon.setXY(
+        0.5 * ((Number(row.width) || 0) - w * s) + (Number(row.offsetx) || 0),
+        (Number(row.height) || 0) - h * s + (Number(row.offsety) || 0),
+      );
+    } else {
+      // A recycled card must not keep the place of the last picture's row.
+      icon.setXY(0.5 * (card.initWidth - BATTLE_PICTURE_SIZE), card.initHeight - BATTLE_PICTURE_SIZE);
+    }
+    const p = unit.property ?? {};
+    battleBar(card.ui_pb_hp as ExpBar, ResourceUrl.GreenHPBar, ProgressTitleType.None, p.hp, p.curhp);
+    card.alpha = whole(p.curhp) !== 0 ? 1 : 0;
+    battleBuffs(card, unit, showBuffs, refreshBuffs);
+  },
+
+  /** A side's cards, their statuses shown: enemy cards for the enemy side, party cards for the other. */
+  BattleItemRender(list: GList, units: readonly BattleCardUnit[], enemy: boolean): void {
+    render<BattleCardUnit, UI_battleRoleItem & UI_battleMonsterItem>(list, units, (cell, unit) => {
+      if (enemy) ItemRenderUtil.BattleMonsterItem(cell, unit, true);
+      else ItemRenderUtil.BattleRoleItem(cell, unit, true);
     });
   },
 };
