@@ -25,6 +25,8 @@ import {
 } from "./rankRules";
 import type { RankService } from "./RankService";
 
+const MAX_TAB_WIDTH = 180;
+
 /**
  * A leaderboard screen over "RankView": one tab per rank type of its board, the rows of the tab shown
  * from the service's cache while it is fresh, else from the service's next answer. The tab shown is
@@ -98,6 +100,12 @@ export abstract class RankBoardMediator extends ShellScreen<UI_RankView> {
   private renderTab(index: number, cell: GObject): void {
     const row = this.types[index];
     cell.data = row.type;
+    // Few tabs share the row out to a wider size, up to a limit; six fill it at their own.
+    const list = this._view?.ui_list_tab;
+    if (list) {
+      const share = Math.floor((list.width - list.columnGap * (this.types.length - 1)) / this.types.length);
+      cell.setSize(Math.min(MAX_TAB_WIDTH, share), cell.height);
+    }
     if (cell instanceof GButton) {
       cell.title = row.title;
       cell.selectedTitle = row.title;
