@@ -3,18 +3,26 @@
 // share pictures'), the page hooks of the chat app's browser when asked for, and a logged-in
 // returning player whose account a test may seed first.
 import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import type { AccountSeed } from "../../../../standin/SamplePlayer";
 import { RETURNING_PLAYER } from "../../../../standin/SamplePlayer";
 import type { GameServer } from "../../../../standin/GameServer";
+import { activityServices } from "../../../activities/services";
+import { Configure } from "../../../core/config/Configure";
 import { hasmoduleShow } from "../../../core/framework/ModuleRegistry";
+import { getService } from "../../../core/framework/ServiceRegistry";
 import { H5Platform } from "../../../core/platform/H5Platform";
 import type { TestClock } from "../../../engine/clock";
 import { ScriptedPageHooks } from "../../../engine/host/ScriptedPageHooks";
+import { ResourceManager, setResourceManager } from "../../../engine/res";
+import { type FakeFetch, fakeFetch } from "../../../engine/testing/fakeFetch";
+import { fakeImageLoader } from "../../../engine/testing/fakeImageLoader";
 import { UIPackage } from "../../../engine/ui";
+import { ConfigManager } from "../../../gamedata/config/ConfigManager";
 import { ConstCFG } from "../../../gamedata/config/ConstCFG";
 import { RedPointManager } from "../../../gamedata/redpoint/RedPointManager";
-import { loadBundle, sampleTables } from "../../../gamedata/testing/gameData";
+import { encryptJson, loadBundle, sampleResource, sampleTables } from "../../../gamedata/testing/gameData";
 import { BagBinder } from "../../../views/Bag/BagBinder";
 import { MapPanelBinder } from "../../../views/MapPanel/MapPanelBinder";
 import { MenuBinder } from "../../../views/Menu/MenuBinder";
@@ -22,6 +30,7 @@ import { homeBinder } from "../../../views/home/homeBinder";
 import { type ScreenHarness, startScreenHarness } from "../../testing/screenHarness";
 
 const UI_DIR = new URL("../../../../resources/ui/", import.meta.url);
+const SHARE_PICTURES = resolve(import.meta.dirname, "../../../../standin/cdn/share");
 
 const PACKAGES: [string, { bindAll(): void } | null][] = [
   ["common", null],
@@ -47,6 +56,8 @@ export interface EnergyShareHarness {
   readonly game: GameServer;
   /** The rewards popped since set-up. */
   readonly rewards: unknown[];
+  /** The page's loads by address: the share folder holds the stand-in's pictures. */
+  readonly fetch: FakeFetch;
   setUp(opts?: EnergyShareOptions): Promise<void>;
   tearDown(): void;
   until(test: () => unknown, what: string): Promise<void>;
@@ -54,8 +65,12 @@ export interface EnergyShareHarness {
 
 export async function startEnergyShareHarness(): Promise<EnergyShareHarness> {
   const screens = await startScreenHarness();
+  let fetch = fakeFetch();
   const h: EnergyShareHarness = {
     screens,
+    get fetch() {
+      return fetch;
+    },
     get clock() {
       return screens.sh.net.clock;
     },
@@ -71,6 +86,23 @@ export async function startEnergyShareHarness(): Promise<EnergyShareHarness> {
         UIPackage.addPackage(name, JSON.parse(readFileSync(new URL(`${name}.json`, UI_DIR), "utf8")));
         binder?.bindAll();
       }
+      const folder = Configure.Ins.getImageUrl("share");
+      fetch = fakeFetch(
+        Object.fromEntries(
+          [1, 2, 3].map((n) => [
+            `${folder}image${n}.jpg`,
+            new Uint8Array(readFileSync(resolve(SHARE_PICTURES, `image${n}.jpg`))),
+          ]),
+        ),
+      );
+      setResourceManager(new ResourceManager({ fetch, loadImage: fakeImageLoader(fetch), warn: () => {} }));
+      // The share rows are the welfare resource's.
+      const welfare = encryptJson(sampleResource("welfare"));
+      ConfigManager.setSources({ getRes: (name) => (name === "welfare" ? welfare : undefined) });
+      // The welfare record comes with the login pushes.
+      for (const [name, cls] of Object.entries(activityServices)) {
+        if (!(getService(name) instanceof cls)) new cls(name);
+      }
       if (opts.wx) {
         screens.sh.pageHooks = new ScriptedPageHooks({ share: true, isWx: true });
         H5Platform.setHooks(screens.sh.pageHooks.hooks);
@@ -82,6 +114,7 @@ export async function startEnergyShareHarness(): Promise<EnergyShareHarness> {
     },
     tearDown() {
       RedPointManager.reset();
+      setResourceManager(null);
       screens.tearDown();
     },
     until: (test, what) => screens.until(test, what),
