@@ -170,12 +170,16 @@ describe("the pet boards", () => {
 
 describe("leaks", () => {
   it("both boards shown and hidden 100 times leave no listener, timer, tween or cell", async () => {
+    // The login's own one-off waits end first; only the page's lasting timers stay.
+    k.h.sh.net.clock.advance(6000);
+    const before = k.leftovers();
     await open("rank", 1);
     await open("petRank", 4);
     hideModule("rank");
     hideModule("petRank");
     k.h.sh.net.clock.advance(6000);
-    const built = k.leftovers();
+    // The first showings built the views, which stay for the next ones.
+    const built = k.leftovers().objects;
     for (let i = 0; i < 100; i++) {
       showModule("rank");
       showModule("petRank");
@@ -183,7 +187,7 @@ describe("leaks", () => {
       hideModule("rank");
       k.h.sh.net.clock.advance(100);
     }
-    expect(k.leftovers()).toEqual(built);
+    expect(k.leftovers()).toEqual({ ...before, objects: built });
     expect(asked()).toEqual([1, 4]);
   });
 });
