@@ -189,7 +189,7 @@ describe("a mail's detail", () => {
   it("closes when another mail arrives, and the list shows it", async () => {
     open("3");
     await change(() =>
-      k.game.push({ action: "MailNew", id: "9", title: "新活动", createTime: Date.now(), readed: false }),
+      k.game.push({ action: "MailNew", id: "9", title: "新活动", createTime: 4_000_000_000_000, readed: false }),
     );
     expect([hasmoduleShow("mailDetail"), rows()[0]?.ui_text_title.text]).toEqual([false, "新活动"]);
   });
