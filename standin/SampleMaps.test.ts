@@ -36,17 +36,17 @@ describe("the sample player's maps", () => {
     const { ask, enter, progress } = loggedIn();
     expect(enter("map1")).toEqual({
       mapId: "map1",
-      location: 4,
+      location: 12,
       hiddenBranch: "7_item_6,",
       taskInfo: {},
       lastTaskInfo: {},
     });
     expect(progress()).toMatchObject({ mark: "map", mapId: "map1" });
-    expect(ask("stepInMap", { mapId: "map1", nodeId: 12 })).toEqual([{}]);
+    expect(ask("stepInMap", { mapId: "map1", nodeId: 2 })).toEqual([{}]);
     ask("updateTaskState", { mapId: "map1", nodeId: "3", taskArray: tasks(["1", "hunter", "2"]) });
     expect(enter("map2")).toMatchObject({ mapId: "map2", location: "", hiddenBranch: "", taskInfo: {} });
-    expect(enter("map1")).toMatchObject({ location: "12", taskInfo: { hunter: { key: "hunter", state: "2" } } });
-    expect(progress()).toMatchObject({ mark: "map", mapId: "map1", location: 12 });
+    expect(enter("map1")).toMatchObject({ location: "2", taskInfo: { hunter: { key: "hunter", state: "2" } } });
+    expect(progress()).toMatchObject({ mark: "map", mapId: "map1", location: 2 });
     ask("onScene", { postData: JSON.stringify({ rollId: "1", chapterId: "1", sceneId: "1112" }) });
     expect(progress()).toMatchObject({ mark: "scene", mapId: "map1" });
   });

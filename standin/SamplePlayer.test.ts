@@ -132,7 +132,7 @@ describe("the sample player's accounts", () => {
   it("start a new player at the first scene with the role, the bag, the rankings and the achievements open", () => {
     const got = logIn(new SamplePlayer({ loginPassword: PASSWORD }), "新人");
     expect(got).toEqual({
-      progress: { roll: "1", chapter: "1", scene: "111", mark: "scene", bgm: "story1", mapId: "map1", location: 4 },
+      progress: { roll: "1", chapter: "1", scene: "111", mark: "scene", bgm: "story1", mapId: "map1", location: 12 },
       systems: { role: 1, bag: 1, rank: 1, chengjiuxitong: 1 },
       guideInfo: {},
       isRegist: true,

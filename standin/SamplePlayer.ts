@@ -77,7 +77,8 @@ export const FIRST_POSITION: Readonly<StoryPosition> = {
   mark: "scene",
   bgm: "story1",
   mapId: "map1",
-  location: 4,
+  // The forest's entrance: the first target of its tutorial is in sight from there.
+  location: 12,
 };
 
 /** A new account has the role and the bag open; the story opens the homestead, the pet and the world. */
