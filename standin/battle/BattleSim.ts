@@ -122,7 +122,6 @@ const PARTY_UIDS = 8;
 const PET_UID = "9";
 const FIRST_ENEMY_UID = 101;
 const LAID_ROUNDS = 2;
-const AD_REVIVES = 3;
 /** A command names at most this many targets. */
 const MAX_TARGETS = 10;
 const DEFAULT_STATS: Stats = { hp: 60, mp: 30, speed: 8, power: 10, magic: 6, def: 4, magicdef: 3 };
@@ -371,11 +370,6 @@ export class BattleSim {
       role.property.curhp = role.property.hp ?? 0;
       role.property.curmp = role.property.mp ?? 0;
     }
-  }
-
-  /** A new day's advert revives. */
-  static newDay(account: BattleAccount): void {
-    account.adRevives = AD_REVIVES;
   }
 
   // ---- turns ----

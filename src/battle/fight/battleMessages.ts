@@ -88,9 +88,10 @@ function readBuffs(v: unknown): Record<string, UnitBuff> | undefined {
   return out;
 }
 
+/** The key is the uid every lookup goes by, so a unit naming another uid is known by its key. */
 function readUnit(key: string, v: unknown): BattleUnit | undefined {
   if (!isRecord(v)) return undefined;
-  const unit: BattleUnit = { uid: idText(v.uid) ?? key, property: readProperty(v.property) };
+  const unit: BattleUnit = { uid: key, property: readProperty(v.property) };
   const texts = ["roleId", "petId", "petUid", "monsterId", "mainJob", "usingAvatar"] as const;
   for (const field of texts) {
     const t = optText(v[field]);
