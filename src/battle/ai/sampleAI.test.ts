@@ -26,7 +26,7 @@ describe("the sample AI tables", () => {
         if (row.SPAI && row.SPAI !== 0) expect(cfg.getSpecialAIListById(row.SPAI as string).length).toBeGreaterThan(0);
       }
     }
-    for (const row of (tables.SpecialAICfg as { skills: unknown[] }[]).flatMap((r) => r.skills)) {
+    for (const row of (tables.SpecialAICfg as unknown as { skills: unknown[] }[]).flatMap((r) => r.skills)) {
       expect(skills).toContain(String(row));
     }
   });

@@ -85,7 +85,7 @@ export class GImage extends GObject {
     const item = this.packageItem;
     const fill = item?.image?.color !== undefined ? parseColor(item.image.color) : undefined;
     const tinted = this._color !== 0xffffff ? this._color : fill;
-    this.placeholder?.draw(item?.name ?? "", this._width, this._height, tinted);
+    this.placeholder?.draw(item?.name ?? "", this._width, this._height, tinted, item?.image?.shape === "ellipse");
   }
 
   private layoutView(): void {

@@ -262,7 +262,8 @@ export class GLoader extends GObject {
       // A loader shows what the game's data names (a quality frame, an icon): its fill alone, since an
       // asset name drawn there would read to the player as part of the screen.
       const { name, image } = this.placeholderItem;
-      (p as Placeholder).draw("", dw, dh, image?.color !== undefined ? parseColor(image.color) : colorOfName(name));
+      const fill = image?.color !== undefined ? parseColor(image.color) : colorOfName(name);
+      (p as Placeholder).draw("", dw, dh, fill, image?.shape === "ellipse");
     }
     const x = this._align === "center" ? (w - dw) / 2 : this._align === "right" ? w - dw : 0;
     const y = this._valign === "middle" ? (h - dh) / 2 : this._valign === "bottom" ? h - dh : 0;

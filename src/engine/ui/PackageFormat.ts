@@ -40,6 +40,8 @@ export interface ImageItemJson extends ItemBase {
   tile?: boolean;
   /** The fill of the placeholder drawn while the item has no frame. */
   color?: ColorValue;
+  /** The placeholder's outline: a dot or a badge reads as one only when round. */
+  shape?: "rect" | "ellipse";
 }
 
 export interface GlyphJson {

@@ -36,9 +36,15 @@ export class Placeholder extends Container {
     this.addChild(this.g);
   }
 
-  draw(name: string, w: number, h: number, color?: number): void {
+  draw(name: string, w: number, h: number, color?: number, round = false): void {
     const g = this.g.clear();
     if (w <= 0 || h <= 0) {
+      if (this.caption) this.caption.visible = false;
+      return;
+    }
+    if (round) {
+      // A dot: its fill alone, the name would not fit and the frame would square it again.
+      g.ellipse(w / 2, h / 2, w / 2, h / 2).fill(color ?? fillOf(name));
       if (this.caption) this.caption.visible = false;
       return;
     }
