@@ -84,6 +84,19 @@ describe("answers", () => {
     expect(await c.nextJson()).toMatchObject({ action: "moneyChange", data: 5 });
   });
 
+  it("keep a reply and its pushes together when the next request comes at once", async () => {
+    const pushes = Array.from({ length: 20 }, (_, i) => ({ action: "itemChange", n: i }));
+    s.game.answer("pickUp", () => [{}, ...pushes]);
+    c.send({ action: "pickUp", ctime: 1 });
+    c.send({ action: "probe", ctime: 2 });
+    const order: unknown[] = [];
+    for (let i = 0; i < 22; i++) {
+      const m = await c.nextJson();
+      order.push(m.action === "itemChange" ? m.n : m.action);
+    }
+    expect(order).toEqual(["pickUp", ...pushes.map((p) => p.n), "probe"]);
+  });
+
   it("refuse a script that throws instead of leaving the client waiting", async () => {
     s.game.answer("boom", () => {
       throw new Error("bad script");

@@ -467,12 +467,17 @@ export class GameServer {
   }
 
   private async sendFrames(conn: GameConnection, frames: Message[]): Promise<void> {
+    let data: (Buffer | string)[];
     try {
-      for (const f of frames) await send(conn, encodeReply(f));
+      data = frames.map(encodeReply);
     } catch (err) {
       // A script's record that is not JSON (a cycle, a big integer) is its own fault, not the server's.
       this.log(`game: a frame to socket ${conn.id} could not be written: ${(err as Error).message}`);
+      return;
     }
+    // Written in one go, as a server answers: the socket keeps the order of its writes, so no other
+    // answer's frame slips between a reply and the pushes that follow it.
+    await Promise.all(data.map((d) => send(conn, d)));
   }
 
   private async broadcast(to: Target, data: Buffer | string): Promise<void> {
