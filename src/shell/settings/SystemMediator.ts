@@ -30,7 +30,7 @@ import {
 /** The mail button's dot, inside its top right corner. */
 export const MAIL_DOT_OFFSET = { top: 8, right: 5 } as const;
 
-/** The buttons that lead elsewhere: none stays pressed when the menu opens again. */
+/** The buttons that lead elsewhere: pressed only while touched, unlike the switches. */
 const LEADS = [
   ...["ui_btn_cdKey", "ui_btn_share", "ui_btn_strategyPage", "ui_btn_tip", "ui_btn_achievement"],
   ...["ui_btn_mail", "ui_btn_rank", "ui_btn_petRank", "ui_btn_strategy"],
@@ -80,12 +80,15 @@ export class SystemMediator extends ShellScreen<UI_system_menu> {
     super(3, () => UI_system_menu.createInstance());
   }
 
+  protected override viewBuilt(v: UI_system_menu): void {
+    for (const name of LEADS) v[name].mode = "common";
+  }
+
   override setData(): void {
     const v = this._view;
     if (!v) return;
     this.closing = false;
     this.switches = readSwitches(userStore, CommonUtil.systemOpened(System.AUTOBATTLE));
-    for (const name of LEADS) v[name].selected = false;
     for (const name of Object.keys(SWITCH_KEYS) as SwitchName[]) this.drawSwitch(name);
     v.ui_btn_tip.visible = !Configure.Ins.isIos;
     v.ui_roll_down_menu.play(() => {
@@ -152,7 +155,6 @@ export class SystemMediator extends ShellScreen<UI_system_menu> {
   private onStrategyPage(): void {
     if (Configure.Ins.isH5) H5Platform.getIns().openStrategy();
     else NativePlatform.getInstance().openStrategy(Configure.Ins.strategyUrl);
-    if (this._view) this._view.ui_btn_strategyPage.selected = false;
   }
 
   private openGated(button: MenuButton, key: string, module: ModuleName): void {
