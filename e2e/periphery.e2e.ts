@@ -8,17 +8,7 @@ import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import type { AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
-import {
-  APP,
-  APP_ACCOUNT,
-  type Game,
-  MESSAGE,
-  MESSAGE_OK,
-  MESSAGE_TEXT,
-  openGameAt,
-  WEB,
-  WEB_ACCOUNT,
-} from "./game";
+import { APP, APP_ACCOUNT, type Game, MESSAGE, MESSAGE_OK, MESSAGE_TEXT, openGameAt, WEB, WEB_ACCOUNT } from "./game";
 
 declare const window: {
   __caldreth?: CaldrethHook;
@@ -117,10 +107,10 @@ describe("the periphery on the web page at 720x1280", () => {
     await game.textIs("system/btn_read", "自动阅读 开");
     await game.tap("system/btn_close");
     await game.isShown("system", false);
-    await game.until(
-      () => (window.__caldreth?.user() as { player: { progress: { scene: string } } }).player.progress.scene === "122",
-      null,
-    );
+    await game.until(() => {
+      const user = window.__caldreth?.user() as { player?: { progress?: { scene?: string } } } | undefined;
+      return user?.player?.progress?.scene === "122";
+    }, null);
     await openMenu(game);
     from = await game.mark();
     await game.tap("system/btn_read");
