@@ -4,8 +4,9 @@
 // ani/buff/). Each is a small real animation in the skeleton format version 5.5: a glowing core, a ring and
 // a few sparks, as bones and slots with translate, rotate, scale and alpha frames over one 96 x 48 atlas.
 // Run: npx tsx tools/sample-effects.ts [out-folder]
+import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { dirname, resolve } from "node:path";
 import { deflateSync } from "node:zlib";
 import { effectPath, SHARED_EFFECTS } from "../src/core/media/sharedEffects";
 import { ROOT } from "./settings";
@@ -382,8 +383,90 @@ export function writeEffects(outRoot: string): string[] {
   return written;
 }
 
+// ---- the battle's number fonts ----
+
+const PYTHON = "/usr/bin/python3"; // Debian's own, which has python3-pil
+const BATTLE_PACKAGE = resolve(ROOT, "resources/ui/Battle.json");
+const NUMBER_ATLAS = "Battle_atlas0.png";
+/** The floating numbers' fonts of the battle package, by item id: their fill and outline. */
+const NUMBER_FONTS: { id: string; fill: string; edge: string }[] = [
+  { id: "ktcx8n", fill: "#ff5a4a", edge: "#4a0a06" },
+  { id: "ktcx8m", fill: "#5ef07a", edge: "#063a12" },
+  { id: "ktcx8y", fill: "#5ab8ff", edge: "#06254a" },
+];
+/** The glyphs each number font has: the digits and signs, "b" the critical mark, "s" the dodge mark. */
+const NUMBER_GLYPHS: Record<string, string> = {
+  ...Object.fromEntries([..."0123456789+-"].map((c) => [c, c])),
+  b: "暴击",
+  s: "闪避",
+};
+const GLYPH_H = 48;
+
+// Draws each glyph in the game's own font with a dark outline into one row per font, and prints
+// where each went; the outline makes the numbers readable over any effect.
+const GLYPHS_PY = String.raw`
+import json, sys
+from PIL import Image, ImageDraw, ImageFont
+font_file, out, spec = sys.argv[1], sys.argv[2], json.loads(sys.argv[3])
+H = spec["height"]
+big = ImageFont.truetype(font_file, 36)
+small = ImageFont.truetype(font_file, 26)
+rows, width = [], 0
+for f in spec["fonts"]:
+    x, row = 2, {}
+    for key, text in spec["glyphs"].items():
+        face = big if len(text) == 1 else small
+        l, t, r, b = face.getbbox(text, stroke_width=4)
+        row[key] = [x, r - l, l, text, face]
+        x += r - l + 2
+    rows.append(row)
+    width = max(width, x)
+img = Image.new("RGBA", (width, H * len(rows) + 2), (0, 0, 0, 0))
+draw = ImageDraw.Draw(img)
+frames = {}
+for i, (f, row) in enumerate(zip(spec["fonts"], rows)):
+    top = 1 + i * H
+    frames[f["id"]] = {}
+    for key, (x, w, l, text, face) in row.items():
+        # One baseline for the whole row: digits and marks sit on the same line.
+        base = top + H - 8
+        draw.text((x - l, base), text, font=face, anchor="ls", fill=f["fill"], stroke_width=4, stroke_fill=f["edge"])
+        frames[f["id"]][key] = [x, top, w, H]
+img.save(out, optimize=True)
+print(json.dumps({"width": img.width, "height": img.height, "frames": frames}))
+`;
+
+/** Draws the number fonts' glyphs into the battle package's atlas and names them in the package. */
+export function writeNumberFonts(): string {
+  const out = resolve(dirname(BATTLE_PACKAGE), NUMBER_ATLAS);
+  const spec = JSON.stringify({ height: GLYPH_H, fonts: NUMBER_FONTS, glyphs: NUMBER_GLYPHS });
+  const font = resolve(ROOT, "resources/SourceHanSansCN-Bold.otf");
+  const drawn = JSON.parse(execFileSync(PYTHON, ["-c", GLYPHS_PY, font, out, spec], { encoding: "utf8" })) as {
+    width: number;
+    height: number;
+    frames: Record<string, Record<string, [number, number, number, number]>>;
+  };
+  const pkg = JSON.parse(readFileSync(BATTLE_PACKAGE, "utf8")) as {
+    atlases?: unknown[];
+    items: { id: string; glyphs?: unknown; lineHeight?: number; size?: number }[];
+  };
+  pkg.atlases = [{ id: "atlas0", file: NUMBER_ATLAS, width: drawn.width, height: drawn.height }];
+  for (const item of pkg.items) {
+    const frames = drawn.frames[item.id];
+    if (!frames) continue;
+    item.lineHeight = GLYPH_H;
+    item.glyphs = Object.fromEntries(
+      Object.entries(frames).map(([key, frame]) => [key, { atlas: "atlas0", frame, xadvance: frame[2] - 4 }]),
+    );
+  }
+  const { id, name, atlases, items, ...rest } = pkg as typeof pkg & { id: string; name: string };
+  writeFileSync(BATTLE_PACKAGE, `${JSON.stringify({ id, name, atlases, ...rest, items }, null, 2)}\n`);
+  return out;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const out = resolve(process.argv[2] ?? resolve(ROOT, "standin/cdn/ani"));
   const dirs = writeEffects(out);
   console.log(`sample effects: ${dirs.length} folders under ${out}`);
+  console.log(`number fonts: ${writeNumberFonts()}`);
 }

@@ -81,6 +81,15 @@ describe("the points", () => {
   });
 });
 
+describe("the party card's state", () => {
+  it("lights its frame on the page action only", () => {
+    const card = side([unit({ roleId: "1" })], false).getChildAt(0) as UI_battleRoleItem;
+    expect([card.ui_state.selectedPage, card.ui_glow.internalVisible2]).toEqual(["wait", false]);
+    card.ui_state.selectedPage = "action";
+    expect(card.ui_glow.internalVisible2).toBe(true);
+  });
+});
+
 describe("the status pages", () => {
   it.each([
     [3, [[1, 2, 3]]],

@@ -90,9 +90,9 @@ describe("the enemy card", () => {
       { monsterId: "9001" },
       "m_9001",
       "ui://Battle/Icon_shuxing_1",
-      [20, 100, 160, 140, 1],
+      [20, 64, 160, 140, 1],
     ],
-    ["a monster without an element", { monsterId: "9003" }, "m_9003", "", [0, 80, 200, 160, 1]],
+    ["a monster without an element", { monsterId: "9003" }, "m_9003", "", [0, 44, 200, 160, 1]],
     [
       "a monster without a display row",
       { monsterId: "9005" },
@@ -101,8 +101,8 @@ describe("the enemy card", () => {
       [-127.5, -215, 455, 455, 1],
     ],
     ["a monster the table lacks", { monsterId: "77/../x" }, "monster_77%252F..%252Fx", "", [-127.5, -215, 455, 455, 1]],
-    ["an enemy role wearing an avatar", { roleId: "2", usingAvatar: "3" }, "whole_3", "", [10, 6, 200, 260, 0.9]],
-    ["an enemy role by its default avatar", { roleId: "3" }, "role_4", "", [6.5, 2, 220, 280, 0.85]],
+    ["an enemy role wearing an avatar", { roleId: "2", usingAvatar: "3" }, "whole_3", "", [10, -30, 200, 260, 0.9]],
+    ["an enemy role by its default avatar", { roleId: "3" }, "role_4", "", [6.5, -34, 220, 280, 0.85]],
   ])("%s", (_, unit, picture, element, [x, y, w, h, s]) => {
     const card = fill({ ...unit, property: { hp: 10, curhp: 10 } });
     const icon = card.ui_icon;
