@@ -3,6 +3,8 @@ import { UIObjectFactory } from "../../engine/ui";
 import { UI_NodeButtonTip } from "./UI_NodeButtonTip";
 import { UI_autoMap_btn } from "./UI_autoMap_btn";
 import { UI_camera } from "./UI_camera";
+import { UI_circle } from "./UI_circle";
+import { UI_circleItem } from "./UI_circleItem";
 import { UI_dead_vedios } from "./UI_dead_vedios";
 import { UI_enter_map } from "./UI_enter_map";
 import { UI_evt_container } from "./UI_evt_container";
@@ -17,8 +19,15 @@ import { UI_map_part } from "./UI_map_part";
 import { UI_node_button } from "./UI_node_button";
 import { UI_node_smallButton } from "./UI_node_smallButton";
 import { UI_plain_holder } from "./UI_plain_holder";
+import { UI_taskItem } from "./UI_taskItem";
+import { UI_taskWindow } from "./UI_taskWindow";
 import { UI_vertical_line } from "./UI_vertical_line";
 import { UI_vertical_smallLine } from "./UI_vertical_smallLine";
+import { UI_world } from "./UI_world";
+import { UI_worldItem } from "./UI_worldItem";
+import { UI_worldLog } from "./UI_worldLog";
+import { UI_worldMapBox } from "./UI_worldMapBox";
+import { UI_worldTabBtn } from "./UI_worldTabBtn";
 
 /** Builds every component of the package "MapPanel" as its view class. */
 export class MapPanelBinder {
@@ -26,6 +35,8 @@ export class MapPanelBinder {
     UIObjectFactory.setExtension(UI_NodeButtonTip.URL, UI_NodeButtonTip);
     UIObjectFactory.setExtension(UI_autoMap_btn.URL, UI_autoMap_btn);
     UIObjectFactory.setExtension(UI_camera.URL, UI_camera);
+    UIObjectFactory.setExtension(UI_circle.URL, UI_circle);
+    UIObjectFactory.setExtension(UI_circleItem.URL, UI_circleItem);
     UIObjectFactory.setExtension(UI_dead_vedios.URL, UI_dead_vedios);
     UIObjectFactory.setExtension(UI_enter_map.URL, UI_enter_map);
     UIObjectFactory.setExtension(UI_evt_container.URL, UI_evt_container);
@@ -40,7 +51,14 @@ export class MapPanelBinder {
     UIObjectFactory.setExtension(UI_node_button.URL, UI_node_button);
     UIObjectFactory.setExtension(UI_node_smallButton.URL, UI_node_smallButton);
     UIObjectFactory.setExtension(UI_plain_holder.URL, UI_plain_holder);
+    UIObjectFactory.setExtension(UI_taskItem.URL, UI_taskItem);
+    UIObjectFactory.setExtension(UI_taskWindow.URL, UI_taskWindow);
     UIObjectFactory.setExtension(UI_vertical_line.URL, UI_vertical_line);
     UIObjectFactory.setExtension(UI_vertical_smallLine.URL, UI_vertical_smallLine);
+    UIObjectFactory.setExtension(UI_world.URL, UI_world);
+    UIObjectFactory.setExtension(UI_worldItem.URL, UI_worldItem);
+    UIObjectFactory.setExtension(UI_worldLog.URL, UI_worldLog);
+    UIObjectFactory.setExtension(UI_worldMapBox.URL, UI_worldMapBox);
+    UIObjectFactory.setExtension(UI_worldTabBtn.URL, UI_worldTabBtn);
   }
 }
