@@ -5,7 +5,8 @@
 //   (standin/cdn/img/), a gem for an item, a shield for equipment, a badge for a status, each in a hue
 //   of its own name. No Python needed;
 // - "share": the web page's share pictures standin/cdn/share/image1.jpg to image3.jpg, 600 x 360, a
-//   landscape banner each in the hues of its share (lake, harvest, forest), JPEG like the login art.
+//   landscape banner each in the hues of its share (lake, harvest, forest), JPEG like the login art,
+//   and the same three stacked as the atlas of the package "shareImg" (resources/ui/shareImg_atlas0.jpg).
 // Run: npx tsx tools/art.ts [login] [icons] [share]   (all without an argument)
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
@@ -167,10 +168,13 @@ function drawShare(n: number): Buffer {
   return px;
 }
 
+/** The app draws the same pictures from the package "shareImg": one atlas, the pictures stacked. */
+const SHARE_ATLAS = resolve(ROOT, "resources/ui/shareImg_atlas0.jpg");
+
 function writeSharePictures(): void {
-  for (let i = 0; i < SHARE_SCENES.length; i++) {
-    writeJpeg(resolve(CDN_SHARE, `image${i + 1}.jpg`), SHARE_W, SHARE_H, drawShare(i));
-  }
+  const pictures = SHARE_SCENES.map((_s, i) => drawShare(i));
+  for (const [i, px] of pictures.entries()) writeJpeg(resolve(CDN_SHARE, `image${i + 1}.jpg`), SHARE_W, SHARE_H, px);
+  writeJpeg(SHARE_ATLAS, SHARE_W, SHARE_H * pictures.length, Buffer.concat(pictures));
 }
 
 // ---- icons ----
