@@ -20,6 +20,8 @@ import type { Visibility } from "../../src/engine/display/Visibility";
 import { WebStage } from "../../src/engine/display/WebStage";
 import { BrowserPage, VISIBILITY_CHANGE, type VisibilityChange } from "../../src/engine/host/Page";
 import { SkeletonDriver } from "../../src/engine/skeleton";
+import { SkillEffectAnimation } from "../../src/battle/effect/SkillEffectAnimation";
+import { UPDATE_PRIORITY } from "pixi.js";
 import {
   GComponent,
   GGraph,
@@ -67,6 +69,17 @@ export interface LabelState {
   alpha: number;
 }
 
+export interface FrameFigures {
+  frames: number;
+  /** ms of a whole frame's work (timers, tweens, skeleton steps, drawing). */
+  median: number;
+  p95: number;
+  worst: number;
+  /** ms of the skeleton clips' step alone, per frame. */
+  skeletonMedian: number;
+  skeletonWorst: number;
+}
+
 export interface BattleEffectsHook {
   renderer: string;
   /** Loads every folder the page plays; the folders that failed. */
@@ -81,6 +94,8 @@ export interface BattleEffectsHook {
   liveClips(): number;
   /** The statuses each card shows now, cards in order (party, then enemies). */
   shownBuffs(): string[][];
+  /** `clips` endless effect clips and `labels` floating numbers kept live for `frames` frames. */
+  bench(clips: number, labels: number, frames: number): Promise<FrameFigures>;
 }
 
 declare global {
@@ -246,7 +261,7 @@ async function main(): Promise<void> {
   const runs: EffectRun[] = [];
   const ops: SkillBaseOperator[] = [];
   const clipsOf = () => view.parent?.children.filter((c) => c !== view) ?? [];
-  const hook: BattleEffectsHook = {
+  const hook: Omit<BattleEffectsHook, "bench"> & Partial<BattleEffectsHook> = {
     renderer: web.renderer.name,
     async preload() {
       const paths = [...preloadPaths(undefined), "buff/poison"];
@@ -318,7 +333,65 @@ async function main(): Promise<void> {
           : [],
       ),
   };
-  window.__battleEffects = hook;
+  const pct = (xs: number[], q: number) =>
+    [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
+  hook.bench = async (clips, labels, frames) => {
+    BattleSetting.Speed = 1;
+    const anims = Array.from({ length: clips }, (_, i) => {
+      const a = new SkillEffectAnimation({
+        aniuri: ["skill/skill101", "skill/skill102", "skill/skill105"][i % 3],
+        parent: view,
+        aniopt: { loop: 0, pos: { x: 80 + (i % 8) * 80, y: 300 + Math.floor(i / 8) * 110 } },
+      });
+      a.createEffect();
+      return a;
+    });
+    const cards = [enemyCard(0), enemyCard(1), enemyCard(2), partyCard(0), partyCard(1)];
+    let spawned = 0;
+    const keepLabels = () => {
+      const live = LayerManager.instance.getLayer(3)?.numChildren ?? 0;
+      for (let n = live; n < labels; n++)
+        cards[spawned++ % cards.length].playDamage(`-${100 + (spawned % 900)}`, ResourceUrl.RedNum);
+    };
+    const step = SkeletonDriver.step;
+    const skeleton: number[] = [];
+    SkeletonDriver.step = (ms: number) => {
+      const t = performance.now();
+      step(ms);
+      skeleton.push(performance.now() - t);
+    };
+    const whole: number[] = [];
+    let t0 = 0;
+    const begin = () => {
+      t0 = performance.now();
+    };
+    // Drawing is asked for in a microtask of the frame: this one, queued after it, sees it done.
+    const finish = () => queueMicrotask(() => whole.push(performance.now() - t0));
+    clock.ticker.add(begin, undefined, UPDATE_PRIORITY.HIGH);
+    clock.ticker.add(finish, undefined, UPDATE_PRIORITY.LOW);
+    clock.onFrame(keepLabels);
+    // A second to warm up, then the frames counted.
+    await new Promise<void>((done) => {
+      const check = () => (whole.length >= frames + 30 ? done() : requestAnimationFrame(check));
+      requestAnimationFrame(check);
+    });
+    clock.ticker.remove(begin);
+    clock.ticker.remove(finish);
+    clock.offFrame(keepLabels);
+    SkeletonDriver.step = step;
+    for (const a of anims) a.recycle();
+    const counted = whole.slice(30);
+    const steps = skeleton.slice(-frames);
+    return {
+      frames: counted.length,
+      median: pct(counted, 0.5),
+      p95: pct(counted, 0.95),
+      worst: Math.max(...counted),
+      skeletonMedian: pct(steps, 0.5),
+      skeletonWorst: Math.max(...steps),
+    };
+  };
+  window.__battleEffects = hook as BattleEffectsHook;
   clock.start();
 }
 
