@@ -1,8 +1,8 @@
 import { getSinglon } from "../../core/framework/getSinglon";
 import { MonsterCFG } from "../../gamedata/config/MonsterCFG";
 import { MonsterDataCFG } from "../../gamedata/config/MonsterDataCFG";
-import type { BattleCardUnit } from "../../gamedata/item/ItemRenderUtil";
 import { UI_battleMonsterItem } from "../../views/Battle/UI_battleMonsterItem";
+import type { BattleUnit } from "../fight/BattleRecords";
 import { type BattleCard, installCardBehaviour } from "./cardBehaviour";
 import { enemyCardPoints } from "./cardPoints";
 
@@ -11,7 +11,7 @@ declare module "../../views/Battle/UI_battleMonsterItem" {
 }
 
 /** The display row of the unit a card shows: a monster's by its model, a character's (arena) by its role. */
-function displayRow(unit: BattleCardUnit | null | undefined) {
+function displayRow(unit: BattleUnit | null | undefined) {
   if (unit?.monsterId != null) return getSinglon(MonsterCFG).getMonsterDataCfg(unit.monsterId);
   if (unit?.roleId != null) return getSinglon(MonsterDataCFG).getRoleCfg(unit.roleId);
   return undefined;
@@ -21,7 +21,7 @@ function displayRow(unit: BattleCardUnit | null | undefined) {
 export const BattleMonsterItem = {
   regist(): void {
     installCardBehaviour(UI_battleMonsterItem.prototype, (card) =>
-      enemyCardPoints(displayRow(card.data as BattleCardUnit | null), card),
+      enemyCardPoints(displayRow(card.data as BattleUnit | null), card),
     );
   },
 };

@@ -45,7 +45,7 @@ export class SkillBaseOperator extends EventDispatcher {
 
   start(): void {
     const cfg = this.cfg;
-    if (!cfg) return;
+    if (!cfg || this.watchdog !== null) return;
     this.startTime = clock().elapsed();
     if (typeof cfg.sound === "string" && cfg.sound !== "") {
       SoundManager.instance.playSound(getSoundUrl(`skill/${encodeURIComponent(cfg.sound)}.mp3`));

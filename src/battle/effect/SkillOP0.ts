@@ -18,7 +18,7 @@ export class SkillOP0 extends SkillBaseOperator {
 
   override start(): void {
     const params = this.params;
-    if (!this.cfg || !params) return;
+    if (!this.cfg || !params || this.ani) return;
     if (!params.endpos) {
       this.refuseStart("end point");
       return;

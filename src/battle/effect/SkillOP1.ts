@@ -13,7 +13,7 @@ export class SkillOP1 extends SkillBaseOperator {
 
   override start(): void {
     const params = this.params;
-    if (!this.cfg || !params) return;
+    if (!this.cfg || !params || this.ani) return;
     const { startpos, endpos, parent } = params;
     if (!startpos || !endpos) {
       this.refuseStart(startpos ? "end point" : "start point");

@@ -294,9 +294,11 @@ describe("stopping and completing once", () => {
     expect(liveCounts()).toMatchObject({ clips: 0, tweens: 0, speedListeners: 0 });
   });
 
-  it("completes exactly once when its clip, its duration, a load failure and the watchdog all end it", async () => {
+  it("starts once and completes exactly once when its clip, its duration, a load failure and the watchdog all end it", async () => {
     setUp([{ id: 801, effectParam: `1,${Math.round(CLIP_MS)}` }]);
     const run = await play((p) => getSkillOpById(801, p));
+    run.op.start();
+    expect(clips()).toHaveLength(1);
     dispatch(GameEvent.ANIMATION_LOAD_FAILED);
     kit.clk.advance(12000);
     expect(run.done).toHaveLength(1);
