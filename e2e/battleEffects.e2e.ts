@@ -99,7 +99,8 @@ describe("battle effects in Chromium", () => {
             ["+80", "ui://0gm8gapnktcx8m"],
             ["+30", "ui://0gm8gapnktcx8y"],
           ]);
-          await page.screenshot({ path: shotPath(device, `battleEffects-numbers-x${speed}`) });
+          // At speed 4 they are gone within 300 ms, sooner than a photograph of a large screen is taken.
+          if (speed === 1) await page.screenshot({ path: shotPath(device, "battleEffects-numbers-x1") });
           await page.waitForFunction(() => window.__battleEffects!.labels().length === 0, undefined, WAIT);
         }
         const buffs = await page.evaluate(() => window.__battleEffects!.shownBuffs());
