@@ -3,6 +3,8 @@
 // effect, and alike for each active skill and each status of the sample tables (standin/cdn/ani/skill/,
 // ani/buff/). Each is a small real animation in the skeleton format version 5.5: a glowing core, a ring and
 // a few sparks, as bones and slots with translate, rotate, scale and alpha frames over one 96 x 48 atlas.
+// Also the glyphs of the battle's floating numbers, in the game's font through Debian's Python imaging
+// library, into resources/ui/Battle_atlas0.png and the fonts of resources/ui/Battle.json.
 // Run: npx tsx tools/sample-effects.ts [out-folder]
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
