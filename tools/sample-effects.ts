@@ -406,7 +406,7 @@ const GLYPH_H = 48;
 
 // Draws each glyph in the game's own font with a dark outline into one row per font, and prints
 // where each went; the outline makes the numbers readable over any effect.
-const GLYPHS_PY = String.raw`
+const GLYPHS_PY = `
 import json, sys
 from PIL import Image, ImageDraw, ImageFont
 font_file, out, spec = sys.argv[1], sys.argv[2], json.loads(sys.argv[3])
