@@ -1,8 +1,10 @@
 import { getSinglon } from "../core/framework/getSinglon";
 import { userRecords } from "../gamedata/model/UserData";
+import { featureRequests } from "../gamedata/util/FeatureRequests";
 import { featureTables } from "../gamedata/util/FeatureTables";
 import { miniGameHost } from "../gamedata/util/MiniGameLauncher";
 import { peekMediator } from "../core/framework/ModuleRegistry";
+import { getService } from "../core/framework/ServiceRegistry";
 import { reviewRecordMaker } from "../shell/index";
 import { MapCFG } from "./map/MapCFG";
 import { MapVO } from "./map/MapVO";
@@ -26,6 +28,11 @@ export function installStory(): void {
   featureTables.install({
     getMapInfo: (id) => getSinglon(MapCFG).getMapInfo(id),
     getGlossaryEntry: (word) => getSinglon(StoryCFG).getGlossaryEntry(word),
+  });
+  // The sweep result sweeps again through the world.
+  featureRequests.install({
+    sweepInstance: (mapId) => getService("worldService")?.sweepInstance(mapId),
+    sweepCountVideo: (mapId) => getService("worldService")?.sweepCountVideo(mapId),
   });
   // The home screen keeps the game started in the main line, whose result goes on with the story.
   miniGameHost.install({

@@ -2,10 +2,12 @@ import type { ServiceClass, ServiceName } from "../core/framework/ServiceRegistr
 import { DLCService } from "./dlc/DLCService";
 import { MapService } from "./map/MapService";
 import { HomeService } from "./reader/HomeService";
+import { WorldService } from "./world/WorldService";
 
 /** The services of the story built so far, by registry name. */
 export const storyServices: Partial<Record<ServiceName, ServiceClass>> = {
   dlcService: DLCService,
   homeservice: HomeService,
   mapService: MapService,
+  worldService: WorldService,
 };

@@ -23,8 +23,8 @@ beforeEach(() => {
 const ALL_OPEN = [System.ROLE, System.BAG, System.FARM, System.WORLD];
 const SIDE_STORY = { id: 1, name: "星坠之夜" };
 /** A town and an instance of the sample map list. */
-const TOWN = "101";
-const INSTANCE = { id: "301", name: "迷雾森林" };
+const TOWN = "world0";
+const INSTANCE = { id: "world1", name: "迷雾森林" };
 const LIGHT_RED = "[color=15805484]";
 
 const hook = () => h.hook;

@@ -40,7 +40,7 @@ describe("MapCFG", () => {
 
   it("serves the map names of the game texts", () => {
     serve(encryptJson(sampleResource("wlist")));
-    expect(featureTables.get().getMapInfo("301")?.name).toBe("迷雾森林");
+    expect(featureTables.get().getMapInfo("world1")?.name).toBe("迷雾森林");
   });
 
   it.each([

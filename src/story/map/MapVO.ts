@@ -24,7 +24,7 @@ export const MAX_SENDS_REMEMBERED = 64;
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Task states keyed by keys of the data and the server: no key, not even "__proto__", reaches a prototype. */
-function taskStates(from?: Record<string, unknown>): Record<string, TaskState> {
+export function taskStates(from?: Record<string, unknown>): Record<string, TaskState> {
   const states: Record<string, TaskState> = Object.create(null);
   for (const [key, v] of Object.entries(from ?? {})) {
     if (isRecord(v)) states[key] = { key: String(v.key ?? key), state: String(v.state ?? "") };
