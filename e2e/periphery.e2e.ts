@@ -4,16 +4,30 @@
 // every server message through the stand-in's scripting, and every wait is for a state.
 import { beforeEach, describe, expect, it } from "vitest";
 import { GameEvent } from "../src/core/event/GameEvent";
-import type { CaldrethHook } from "../src/core/testing/TestHook";
+import type { CaldrethHook, HookEvent } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import type { AccountSeed } from "../standin/SamplePlayer";
+import { clientSettings } from "../tools/settings";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
-import { APP, APP_ACCOUNT, type Game, MESSAGE, MESSAGE_OK, MESSAGE_TEXT, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import {
+  APP,
+  APP_ACCOUNT,
+  type Game,
+  MESSAGE,
+  MESSAGE_OK,
+  MESSAGE_TEXT,
+  openGameAt,
+  TIMEOUT,
+  WEB,
+  WEB_ACCOUNT,
+} from "./game";
 
 declare const window: {
   __caldreth?: CaldrethHook;
   __caldrethDev?: PopupDevHook;
   __caldrethPageHooks?: { calls: { hook: string; args: unknown[] }[] };
+  __caldrethAppHost?: { sent: { name: string; text: string }[] };
+  __seen?: HookEvent[];
 };
 
 const APP_DEVICE = deviceOfScreen("1080x2340");
@@ -27,8 +41,10 @@ const READER: AccountSeed = {
 };
 const ACCOUNTS = [WEB_ACCOUNT, APP_ACCOUNT];
 
+const MAIN = "home/main";
 const LOG = "home/main/experience/experienceList";
 const ARTICLES = "strategy/list_article";
+const MAILS = "mail/list";
 const OPTIONS = "home/list_branch";
 
 const rig = gameRig([DESIGN_DEVICE, APP_DEVICE, TABLET]);
@@ -44,6 +60,15 @@ async function position(game: Game): Promise<string | undefined> {
 
 /** Through the road's login to the story, past the second chapter's title card. */
 async function logIn(game: Game, query: string): Promise<void> {
+  // The page's share pictures come from the content server of the settings; this stand-in has its own port.
+  await game.page.route(`${clientSettings().resUrl}share/**`, (route) =>
+    route.continue({
+      url: route
+        .request()
+        .url()
+        .replace(clientSettings().resUrl ?? "", rig.standIn.urls.cdn),
+    }),
+  );
   await game.logIn(query);
   await game.isShown("top");
   await game.isShown("chapterVideo");
@@ -62,6 +87,20 @@ async function openMenu(game: Game): Promise<void> {
   }, null);
 }
 
+/** The bus events the page raised from the `from`th on. */
+async function eventsSince(game: Game, from: number): Promise<HookEvent[]> {
+  await game.mark();
+  return game.page.evaluate((f) => (window.__seen ?? []).slice(f), from);
+}
+
+/** What the game sent the app's fake shell under `name`. */
+function shellSent(game: Game, name: string): Promise<string[]> {
+  return game.page.evaluate(
+    (n) => window.__caldrethAppHost?.sent.filter((m) => m.name === n).map((m) => m.text) ?? [],
+    name,
+  );
+}
+
 /** The calls of the web page's pay hook, as the page recorded them. */
 function payCalls(game: Game): Promise<unknown[][]> {
   return game.page.evaluate(
@@ -75,6 +114,51 @@ const tipSays = (game: Game, text: string) =>
     const root = window.__caldrethDev?.find("root");
     return (root?.text ?? "").includes(t);
   }, text);
+
+/** The list's row whose `text_title` reads `title`, tapped once a frame has drawn it. */
+async function tapRow(game: Game, list: string, title: string): Promise<void> {
+  await game.until(
+    ([p, t]) => {
+      const hook = window.__caldreth!;
+      for (let i = 0; hook.find(`${p}/#${i}`); i++) if (hook.find(`${p}/#${i}/text_title`)?.text === t) return true;
+      return false;
+    },
+    [list, title] as const,
+  );
+  const at = await game.page.evaluate(
+    ([p, t]) => {
+      const hook = window.__caldreth!;
+      for (let i = 0; hook.find(`${p}/#${i}`); i++) if (hook.find(`${p}/#${i}/text_title`)?.text === t) return i;
+      return -1;
+    },
+    [list, title] as const,
+  );
+  await game.tap(`${list}/#${at}`);
+}
+
+/** The rewards popped as the queued message, holding `part`; its OK closes it. */
+async function popped(game: Game, part: string): Promise<void> {
+  await layerTextHas(game, MESSAGE_TEXT, part);
+  await game.tapOnLayer(MESSAGE_OK);
+  await game.layerGone(MESSAGE);
+}
+
+/**
+ * Taps the story on until the player stands at `scene`: a tap while a reply is awaited is the
+ * reader's to ignore, so each look that finds the story short of it taps once more.
+ */
+function readTo(game: Game, scene: string): Promise<void> {
+  return game.until(
+    ([s, main]) => {
+      const hook = window.__caldreth!;
+      const at = (hook.user() as { player?: { progress?: { scene?: string } } })?.player?.progress?.scene;
+      if (at === s) return true;
+      hook.tap(main);
+      return false;
+    },
+    [scene, MAIN] as const,
+  );
+}
 
 /** What is no module's at `path` holds `part` in its text. */
 const layerTextHas = (game: Game, path: string, part: string) =>
@@ -136,7 +220,87 @@ describe("the periphery on the web page at 720x1280", () => {
     await game.tap("system/bg");
     await game.isShown("system", false);
 
-    // 6. An article's reward: the article moves to the end of its list with its read mark.
+    // 3. Mail: the unread mail read and taken, then take all and delete all.
+    const gold = async () => (await game.user()).player.money;
+    await openMenu(game);
+    await game.tap("system/btn_mail");
+    await game.isShown("mail");
+    expect(await game.shown()).not.toContain("system");
+    await tapRow(game, MAILS, "冒险补给");
+    await game.isShown("mailDetail");
+    await game.pageIs("mailDetail", "untake");
+    const before = await gold();
+    await game.tap("mailDetail/btn_take");
+    await game.pageIs("mailDetail", "take");
+    await popped(game, "金币");
+    await game.until(
+      (m) => (window.__caldreth!.user() as { player: { money: number } }).player.money === m,
+      before + 100,
+    );
+    await game.tap("mailDetail/btn_close");
+    await game.isShown("mailDetail", false);
+    await game.tap("mail/btn_takeAll");
+    await popped(game, "钻石");
+    expect(rig.standIn.game.requestsOf("MailGetAttach").map((r) => r.message?.ids)).toEqual([["1"], ["4", "5", "2"]]);
+    await game.tap("mail/btn_deleteAll");
+    await game.until(() => window.__caldreth?.find("mail/text_empty")?.visible === true, null);
+    await game.tap("mail/btn_close");
+    await game.isShown("mail", false);
+
+    // 4. Both rankings, each with the player's own place.
+    for (const [button, module] of [
+      ["btn_rank", "rank"],
+      ["btn_petRank", "petRank"],
+    ] as const) {
+      await openMenu(game);
+      await game.tap(`system/${button}`);
+      await game.isShown(module);
+      await game.until((m) => window.__caldreth?.find(`${m}/list_rank/#0`) != null, module);
+      expect((await game.text(`${module}/text_myRank`)) ?? "").not.toBe("");
+      await game.tap(`${module}/btn_close`);
+      await game.isShown(module, false);
+    }
+
+    // 5. Energy, before a share's reward can fill it: an item used from the recovery dialog, then the
+    // time screen counting down.
+    const energy = async () => (await game.user()).player.energy;
+    const had = await energy();
+    await game.tap("top/num_info/btn_add3");
+    await game.isShown("energyRecover");
+    await game.tap("energyRecover/btn_use");
+    await game.isShown("energyRecover", false);
+    await game.until((e) => (window.__caldreth!.user() as { player: { energy: number } }).player.energy > e, had);
+    expect(rig.standIn.game.requestsOf("useItem")).toHaveLength(1);
+    await game.tap("top/num_info/btn_energyTime");
+    await game.isShown("energyTime");
+    // Counting once the timed-item answer is in (until then it reads 00:00:00).
+    await game.until(() => {
+      const text = window.__caldreth?.find("energyTime/text_nextTime")?.text ?? "";
+      return /^\d\d:\d\d:\d\d$/.test(text) && text !== "00:00:00";
+    }, null);
+    const first = await game.text("energyTime/text_nextTime");
+    await game.until((t) => {
+      const now = window.__caldreth?.find("energyTime/text_nextTime")?.text ?? "";
+      return /^\d\d:\d\d:\d\d$/.test(now) && now < t;
+    }, first ?? "");
+    await game.tap("energyTime/bg");
+    await game.isShown("energyTime", false);
+
+    // 6. A share from the menu: outside the chat app's browser the QR hint, whose tap reports the share.
+    await openMenu(game);
+    await game.tap("system/btn_share");
+    await game.isShown("share");
+    await game.tap("share/tips/btn_confirm");
+    await game.isShown("shareQrcode");
+    await game.tap("shareQrcode/tips");
+    await game.isShown("shareQrcode", false);
+    await game.isShown("share", false);
+    await popped(game, "");
+    expect(rig.standIn.game.requestsOf("afterShare")).toHaveLength(1);
+    await game.tap("system/btn_close");
+    await game.isShown("system", false);
+
+    // 7. An article's reward: the article moves to the end of its list with its read mark.
     await openMenu(game);
     await game.tap("system/btn_strategy");
     await game.isShown("strategy");
@@ -150,7 +314,7 @@ describe("the periphery on the web page at 720x1280", () => {
     await game.tap("strategy/btn_close");
     await game.isShown("strategy", false);
 
-    // 7. A tip of 25 typed in: the page's pay hook receives the order.
+    // 8. A tip of 25 typed in: the page's pay hook receives the order.
     await openMenu(game);
     await game.tap("system/btn_tip");
     await game.isShown("rewardTip");
@@ -170,8 +334,15 @@ describe("the periphery on the web page at 720x1280", () => {
     await game.tap("system/btn_close");
     await game.isShown("system", false);
 
-    // 9. In the story: the support link opens the tipping screen.
-    await game.tapCell(OPTIONS, "继续前行");
+    // 9. In the story: a share to a friend cancelled, the story goes on; its support link opens tipping.
+    from = await game.mark();
+    await game.tapCell(OPTIONS, "分享给好友");
+    await game.isShown("share");
+    await game.tap("share/tips/btn_cancel");
+    await game.waitForEvent(GameEvent.SHARE_CLOSED, from);
+    await game.isShown("share", false);
+    await readTo(game, "124");
+    expect(rig.standIn.game.requestsOf("afterShare")).toHaveLength(1);
     await game.tapLink(LOG, "clickTip");
     await game.isShown("rewardTip");
     await game.tap("rewardTip/btn_back");
@@ -183,26 +354,124 @@ describe("the periphery on the web page at 720x1280", () => {
   });
 });
 
+describe("the periphery in the app at 1080x2340", () => {
+  it("the energy advert through the shell, and the app's share whose first reward is told once", async () => {
+    const game = await openGameAt(rig, APP_DEVICE, APP);
+    await logIn(game, APP);
+
+    const had = (await game.user()).player.energy;
+    await game.tap("top/num_info/btn_add3");
+    await game.isShown("energyRecover");
+    await game.tap("energyRecover/btn_video");
+    await game.isShown("energyRecover", false);
+    await rig.standIn.game.waitForRequest("AdRecoverTili", 1, TIMEOUT);
+    await game.until((e) => (window.__caldreth!.user() as { player: { energy: number } }).player.energy > e, had);
+    expect(await shellSent(game, "playad")).toHaveLength(1);
+
+    const from = await game.mark();
+    for (const n of [1, 2]) {
+      await openMenu(game);
+      await game.tap("system/btn_share");
+      await game.isShown("share");
+      await game.tap("share/tips/btn_confirm");
+      await game.isShown("share", false);
+      await rig.standIn.game.waitForRequest("afterShare", n, TIMEOUT);
+      if (n === 1) {
+        await game.waitForEvent(GameEvent.FIRST_APP_SHARE, from);
+        await popped(game, "");
+      }
+      await game.tap("system/btn_close");
+      await game.isShown("system", false);
+    }
+    expect(await shellSent(game, "wxShareForApp")).toHaveLength(2);
+    const told = (await eventsSince(game, from)).filter((e) => e.id === String(GameEvent.FIRST_APP_SHARE));
+    expect(told).toHaveLength(1);
+
+    expect(game.session.consoleErrors).toEqual([]);
+    await game.session.close();
+  });
+});
+
 /** The device's road: the app page at the tall phone, the web page elsewhere. */
 const roadOf = (d: Device) => (d === APP_DEVICE ? APP : WEB);
 
 describe.each([DESIGN_DEVICE, APP_DEVICE, TABLET])("the periphery's screens photographed at $name", (device) => {
-  it("the system menu, the gift codes, tipping and the strategy articles", async () => {
+  it("the system menu and every screen it leads to", async () => {
     const game = await openGameAt(rig, device, roadOf(device));
     await logIn(game, roadOf(device));
+    const stage = await game.page.evaluate(() => window.__caldreth!.stage());
     await openMenu(game);
     await game.look("periphery-system");
     await game.tap("system/btn_cdKey");
     await game.isShown("cdKey");
     await game.look("periphery-cdkey");
     // The background around the panel closes it.
-    const stage = await game.page.evaluate(() => window.__caldreth!.stage());
     await game.clickStage(stage.width / 2, stage.height * 0.05);
     await game.isShown("cdKey", false);
     await game.tap("system/btn_tip");
     await game.isShown("rewardTip");
     await game.look("periphery-rewardtip");
     await game.tap("rewardTip/btn_back");
+
+    // The mail list, and a mail in each state: without attachments, untaken, taken.
+    await game.tap("system/btn_mail");
+    await game.isShown("mail");
+    await game.until(() => window.__caldreth?.find("mail/list/#0") != null, null);
+    await game.look("periphery-mail");
+    for (const [title, state] of [
+      ["欢迎信", "noattach"],
+      ["活动奖励", "untake"],
+      ["维护补偿", "take"],
+    ] as const) {
+      await tapRow(game, MAILS, title);
+      await game.pageIs("mailDetail", state);
+      await game.look(`periphery-mail-${state}`);
+      await game.tap("mailDetail/btn_close");
+      await game.isShown("mailDetail", false);
+    }
+    await game.tap("mail/btn_close");
+
+    // Both rankings, the level board with the player's own row.
+    for (const module of ["rank", "petRank"] as const) {
+      await openMenu(game);
+      await game.tap(`system/${module === "rank" ? "btn_rank" : "btn_petRank"}`);
+      await game.until((m) => window.__caldreth?.find(`${m}/list_rank/#0`) != null, module);
+      await game.look(`periphery-${module.toLowerCase()}`);
+      await game.tap(`${module}/btn_close`);
+      await game.isShown(module, false);
+    }
+
+    // Both energy screens.
+    await game.tap("top/num_info/btn_add3");
+    await game.isShown("energyRecover");
+    await game.look("periphery-energy-recover");
+    await game.tap("energyRecover/btn_close");
+    await game.isShown("energyRecover", false);
+    await game.tap("top/num_info/btn_energyTime");
+    await game.until(() => (window.__caldreth?.find("energyTime/text_nextTime")?.text ?? "") !== "", null);
+    await game.look("periphery-energy-time", false);
+    await game.tap("energyTime/bg");
+    await game.isShown("energyTime", false);
+
+    // The share screen with its highlighted title, and on the web page its QR hint.
+    await openMenu(game);
+    await game.tap("system/btn_share");
+    await game.isShown("share");
+    await game.until(() => (window.__caldreth?.find("share/tips/title")?.text ?? "") !== "", null);
+    await game.look("periphery-share");
+    if (device !== APP_DEVICE) {
+      await game.tap("share/tips/btn_confirm");
+      await game.isShown("shareQrcode");
+      await game.look("periphery-share-qrcode", false);
+      await game.tap("shareQrcode/tips");
+      await game.isShown("shareQrcode", false);
+      await popped(game, "");
+    } else {
+      await game.tap("share/tips/btn_cancel");
+    }
+    await game.isShown("share", false);
+
+    // The menu stayed under the share.
     await game.tap("system/btn_strategy");
     await game.textIs(`${ARTICLES}/#0/text_title`, "林晓的第一段旅程");
     await game.look("periphery-strategy");
