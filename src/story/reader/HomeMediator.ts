@@ -429,7 +429,7 @@ export class HomeMediator extends StoryReader<GComponent> {
         return;
       }
       this.setTitle(String(map.mapInfo.name ?? ""));
-      if (map._curNode && h) showModule("map", h.ui_main, map.mapInfo, map._curNode.key, false);
+      if (map._curNode && h) showModule("map", h.ui_main, map.mapInfo, map._curNode.key, false, false);
     } else if (progress.mark === "scene") {
       this.setCaption(Const.Tab_Mainline);
       this.setTitle(this.chapterInfo()?.name ?? "");
