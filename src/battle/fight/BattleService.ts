@@ -72,6 +72,13 @@ export class BattleService extends BaseService {
   unitDoneFlag: Record<string, boolean> = {};
   /** The battle id of the last "enterBattle" sent, which a refusal names. */
   private enteringId: RecordId | undefined = undefined;
+  /** The battle entered last has told its end; an accepted "enterBattle" clears it. */
+  private endReported = true;
+
+  /** Whether the battle entered last has yet to tell its end. */
+  get endPending(): boolean {
+    return !this.endReported;
+  }
 
   protected override registCmd(): void {
     this.addCmd("GetBattleRecord", this.onBattleRecord, this);
@@ -152,6 +159,17 @@ export class BattleService extends BaseService {
     dispatch(GameEvent.BATTLE_FINISHED, data);
   }
 
+  /**
+   * Ends the battle entered last for the rest of the game, once: a further end path of the same battle
+   * (a second revive reply, a close after a revive) reports nothing. False when it had ended already.
+   */
+  finishBattle(data: BattleEndData): boolean {
+    if (this.endReported) return false;
+    this.endReported = true;
+    this.endBattle(data);
+    return true;
+  }
+
   private takeCallback(): ((data: BattleEndData) => void) | null {
     const callback = this.battleEndCallback;
     this.battleEndCallback = null;
@@ -181,6 +199,7 @@ export class BattleService extends BaseService {
       return;
     }
     this.enteringId = undefined;
+    this.endReported = false;
     this.battleReports = [];
     this.allReports = [];
     this.battleEndData = undefined;
@@ -250,6 +269,7 @@ export class BattleService extends BaseService {
     const reply = readRevive(msg);
     if (!reply.ok) {
       CommonUtil.alert(reply.msg);
+      dispatch(GameEvent.BATTLE_REVIVE_REFUSED);
       return;
     }
     if (reply.type === ReviveType.AD && reply.count !== undefined) {
@@ -258,9 +278,10 @@ export class BattleService extends BaseService {
     }
     hideModule("battleFail");
     hideModule("battle");
+    if (!this.endPending) return;
     const data: BattleEndData = { ...(this.battleEndData ?? { isWin: false }), isRevive: true };
     this.battleEndData = data;
-    this.endBattle(data);
+    this.finishBattle(data);
   }
 
   /** A boss or tower escape reports its end through the defeat dialog, when that closes. */
@@ -278,6 +299,7 @@ export class BattleService extends BaseService {
     if (kind !== undefined && DIALOG_ESCAPES.has(kind)) showModule("battleFail", null, data, kind);
     else {
       data.branchId = battleBranchId(this.battleInfo?.battleId);
+      this.endReported = true;
       dispatch(GameEvent.BATTLE_FINISHED, data);
     }
     this.takeCallback()?.(data);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameEvent } from "../../core/event/GameEvent";
+import { RedPoint } from "../../core/event/RedPoint";
 import { dispatch, on } from "../../core/framework/EventBus";
 import { serverLink } from "../../core/framework/ServerLink";
 import { getService } from "../../core/framework/ServiceRegistry";
@@ -114,5 +115,71 @@ describe("RoleService recoverByType", () => {
     expect(Tip.Ins.played.map((t) => t.text)).toEqual(["状态已满"]);
     expect(UserData.instance.player.dailyInfo.adrecovercount).toEqual({ count: 3 });
     expect(lines).toEqual([]);
+  });
+});
+
+describe("the job-change check", () => {
+  /** Main job 1 (rank 1); job 2 ranks above it, job 3 beside it, job 4 below; each level needs 100 JP. */
+  const jobTables = {
+    ItemCfg: [],
+    ItemUseFromCfg: [],
+    EquipCfg: [],
+    RoleCfg: [],
+    GongNengCfg: [{ id: "classchange", name: "转职", desc: "角色达到5级开启" }],
+    ChallengeListCfg: [],
+    JobCfg: [
+      { id: 1, name: "见习", sortID: 1 },
+      { id: 2, name: "剑士", sortID: 2, changeNeed: [{ job: 1, level: 2 }], changeCost: [{ itemId: "100", num: 50 }] },
+      { id: 3, name: "游侠", sortID: 1 },
+      { id: 4, name: "平民", sortID: 0 },
+    ],
+    JobLevelCfg: [1, 2, 3, 4].flatMap((id) => [1, 2].map((level) => ({ id, level, exp: 100 }))),
+  };
+  type Job = { id: number; level: number; exp: number };
+  const job = (id: number, level: number, exp: number): Job => ({ id, level, exp });
+
+  beforeEach(() => {
+    loadBundle(jobTables);
+    UserData.instance.player.systems = { classchange: 1 };
+    UserData.instance.player.money = 50;
+  });
+
+  it.each<[string, Job[], Partial<{ outteam: boolean; inDLC: boolean; money: number; closed: boolean }>, boolean]>([
+    ["a higher job with its needs met, the main job not mastered", [job(1, 2, 10), job(2, 1, 0)], {}, true],
+    ["a higher job whose need is not met", [job(1, 1, 10), job(2, 1, 0)], {}, false],
+    ["a higher job whose cost the bag lacks", [job(1, 2, 10), job(2, 1, 0)], { money: 49 }, false],
+    ["a job of the same rank, the main job not mastered", [job(1, 2, 10), job(3, 1, 0)], {}, false],
+    ["a job of the same rank, the main job mastered", [job(1, 2, 100), job(3, 1, 0)], {}, true],
+    ["a mastered job", [job(1, 2, 10), job(2, 1, 100)], {}, false],
+    ["a lower job", [job(1, 2, 100), job(4, 1, 0)], {}, false],
+    ["a role out of the party", [job(1, 2, 10), job(2, 1, 0)], { outteam: true }, true],
+    ["inside a side story", [job(1, 2, 10), job(2, 1, 0)], { inDLC: true }, false],
+    ["with the job change closed", [job(1, 2, 10), job(2, 1, 0)], { closed: true }, false],
+  ])("%s", (_case, jobs, setup, lit) => {
+    const player = UserData.instance.player;
+    if (setup.inDLC) player.inDLC = true;
+    if (setup.money !== undefined) player.money = setup.money;
+    if (setup.closed) player.systems = {};
+    server({ action: "roleListChange", roles: [{ id: 1, mainJob: 1, jobs, outteam: setup.outteam }] });
+    const flags: unknown[] = [];
+    on(RedPoint.ROLE_CHANGE_JOB, (e) => void flags.push(e.data));
+    const service = getService("roleService");
+    expect(service?.checkRoleChangeJob("1")).toBe(lit);
+    expect(service?.checkChangeJob()).toBe(lit);
+    expect(flags).toEqual([lit]);
+  });
+
+  it("sorts the role's job entries by rank; a role without a main job row passes nothing", () => {
+    server({
+      action: "roleListChange",
+      roles: [
+        { id: 1, mainJob: 1, jobs: [job(2, 1, 0), job(4, 1, 0), job(1, 2, 0), job(3, 1, 0)] },
+        { id: 2, mainJob: 9, jobs: [job(2, 1, 0), job(9, 3, 0)] },
+      ],
+    });
+    const service = getService("roleService");
+    expect(service?.checkRoleChangeJob("2")).toBe(false);
+    service?.checkRoleChangeJob("1");
+    expect(UserData.instance.player.roleList[0].jobs.map((j) => j.id)).toEqual([4, 1, 3, 2]);
   });
 });

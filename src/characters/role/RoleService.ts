@@ -1,12 +1,17 @@
 import { GameEvent } from "../../core/event/GameEvent";
+import { RedPoint } from "../../core/event/RedPoint";
 import { BaseService } from "../../core/framework/BaseService";
 import { dispatch } from "../../core/framework/EventBus";
+import { getSinglon } from "../../core/framework/getSinglon";
 import type { ServerMessage } from "../../core/net/Net";
 import { NativePlatform } from "../../core/platform/NativePlatform";
+import { JobCFG } from "../../gamedata/config/JobCFG";
 import { COLOR } from "../../gamedata/const/COLOR";
-import { RoleVO, type ServerRoleRecord } from "../../gamedata/model/RoleVO";
+import { System } from "../../gamedata/const/System";
+import { type RoleJobInfo, RoleVO, type ServerRoleRecord } from "../../gamedata/model/RoleVO";
 import { UserData } from "../../gamedata/model/UserData";
 import { Tip } from "../../gamedata/popup/Tip";
+import { systemOpened } from "../../gamedata/util/FunctionGate";
 
 /** How the whole party is restored: after a watched advert, for gold, for diamonds, or free. */
 export type TeamRecoverType = 0 | 1 | 2 | -1;
@@ -89,6 +94,51 @@ export class RoleService extends BaseService {
       if (!known) list.push(role);
     }
     dispatch(GameEvent.ROLE_LIST_CHANGED);
+  }
+
+  /** Raises and returns whether some role of the list, in the party or not, can change to a job now. */
+  checkChangeJob(): boolean {
+    const player = UserData.instance.player;
+    const lit =
+      systemOpened(System.ROLE) &&
+      systemOpened(System.CHANGEJOB) &&
+      !player.inDLC &&
+      player.roleList.some((role) => this.checkRoleChangeJob(role.id));
+    dispatch(RedPoint.ROLE_CHANGE_JOB, lit);
+    return lit;
+  }
+
+  /**
+   * Whether the role can change to a job of its list: one that ranks no lower than its main job, is not
+   * mastered, has its prerequisites met and whose cost the bag covers; a job of the main job's own rank
+   * only once the main job is mastered. Sorts the role's job entries by rank, as the job list shows them.
+   */
+  checkRoleChangeJob(roleId: string | number): boolean {
+    const player = UserData.instance.player;
+    if (!systemOpened(System.CHANGEJOB) || player.inDLC) return false;
+    const role = player.roleList.find((r) => r.id === String(roleId));
+    const jobs = getSinglon(JobCFG);
+    const main = role?.mainJobCfg;
+    if (!role || !main) return false;
+    const rank = (id: string | number) => Number(jobs.getJobCfgById(id)?.sortID ?? 0);
+    role.jobs.sort((a, b) => rank(a.id) - rank(b.id));
+    const mastered = (entry: RoleJobInfo) => entry.exp >= Number(jobs.getJobLevelCfg(entry.id, entry.level)?.exp ?? 0);
+    const entryOf = (id: string | number) => role.jobs.find((j) => String(j.id) === String(id));
+    const mainRank = rank(main.id);
+    const bag = UserData.instance.bag;
+    for (const entry of role.jobs) {
+      const row = jobs.getJobCfgById(entry.id);
+      if (!row || String(entry.id) === String(main.id) || rank(entry.id) < mainRank) continue;
+      if (mastered(entry)) continue;
+      const needsMet = (row.changeNeed ?? []).every((need) => (entryOf(need.job)?.level ?? -Infinity) >= need.level);
+      if (!needsMet) continue;
+      if (rank(entry.id) === mainRank) {
+        const mainEntry = entryOf(main.id);
+        if (!mainEntry || !mastered(mainEntry)) continue;
+      }
+      if ((row.changeCost ?? []).every((cost) => bag.getItemNumById(cost.itemId) >= Number(cost.num))) return true;
+    }
+    return false;
   }
 
   /** The shell keeps its own account of payments: the whole push goes to it. */

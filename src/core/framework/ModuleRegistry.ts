@@ -100,7 +100,7 @@ export const MODULE_TABLE = [
   { name: "pkRankReward", className: "PKRankRewardMediator", layer: 3, dialog: {} },
   { name: "materialChallenge", className: "MaterialChallengeMediator", layer: 2 },
   { name: "monsterInfo", className: "MonsterInfoMediator", layer: 4 },
-  { name: "battleReport", className: "BattleReportMediator", layer: 3, dialog: {} },
+  { name: "battleReport", className: "BattleReportMediator", layer: 3 },
   // characters, bag and pets
   { name: "roleAvatar", className: "RoleAvatarMediator", layer: null },
   { name: "bag", className: "BagMediator", layer: 2 },

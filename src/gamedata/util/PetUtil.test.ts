@@ -32,3 +32,27 @@ describe("PetUtil.getPetVOByUid", () => {
     expect(PetUtil.getPetVOByUid(uid)).toBeUndefined();
   });
 });
+
+describe("PetUtil.arrowVisible", () => {
+  const list = (width: number, height: number, entry: number | null, lineGap = 0, columnGap = 0) => ({
+    width,
+    height,
+    lineGap,
+    columnGap,
+    numChildren: entry === null ? 0 : 1,
+    getChildAt: () => ({ width: entry ?? 0, height: entry ?? 0 }),
+  });
+
+  it.each([
+    ["an empty list", 0, list(100, 300, null), false],
+    ["rows that all fit", 3, list(100, 300, 100), false],
+    ["one row more than fits", 4, list(100, 300, 100), true],
+    ["a row mostly in view counts as visible", 3, list(100, 260, 100), false],
+    ["a row mostly hidden does not", 3, list(100, 240, 100), true],
+    ["the line gap shrinks the rows", 3, list(100, 300, 100, 10), false],
+    ["rows of two columns", 6, list(220, 300, 100, 0, 10), false],
+    ["a cut column does not count", 4, list(150, 200, 100), true],
+  ])("%s", (_case, count, l, shown) => {
+    expect(PetUtil.arrowVisible(count, l)).toBe(shown);
+  });
+});

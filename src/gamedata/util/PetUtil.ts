@@ -14,5 +14,27 @@ export function getPetVOByUid(uid: unknown): PetVO | undefined {
   return Object.hasOwn(petMap, key) ? petMap[key] : undefined;
 }
 
+/** What the arrow rule reads of a list: its size, its gaps and its first entry. */
+export interface ArrowList {
+  readonly width: number;
+  readonly height: number;
+  readonly lineGap: number;
+  readonly columnGap: number;
+  readonly numChildren: number;
+  getChildAt(index: number): { readonly width: number; readonly height: number };
+}
+
+/**
+ * Whether a list of `count` entries holds more than its visible area shows, sized by its first entry;
+ * an empty list never does. Rows are rounded (a row mostly in view counts), columns cut down.
+ */
+export function arrowVisible(count: number, list: ArrowList): boolean {
+  if (!(count > 0)) return false;
+  const first = list.numChildren > 0 ? list.getChildAt(0) : { width: 1, height: 1 };
+  const rows = Math.round(list.height / (first.height + list.lineGap));
+  const columns = Math.max(1, Math.floor(list.width / (first.width + list.columnGap)));
+  return count / columns > rows;
+}
+
 /** How every screen and check looks pets up. */
-export const PetUtil = { getPetVOByUid } as const;
+export const PetUtil = { getPetVOByUid, arrowVisible } as const;
