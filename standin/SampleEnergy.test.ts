@@ -5,6 +5,12 @@ import type { GameConnection } from "./GameServer";
 import { ENERGY_ITEM_UID } from "./SampleEnergy";
 import { type AccountSeed, SamplePlayer } from "./SamplePlayer";
 
+/** The world's counts of the day, beside the energy's. */
+const WORLD_COUNTS = {
+  circleTaskCount: { count: 3 },
+  sweepInfo: { countInfo: { world1: 2 }, adCountInfo: { world1: 1 } },
+};
+
 const PASSWORD = "pw";
 const DATA = join(import.meta.dirname, "../data");
 const T0 = 1_700_000_000_000;
@@ -35,7 +41,7 @@ describe("the sample player's energy", () => {
     const bag = frames.find((f) => f.action === "itemChange") as { add: Message[] };
     expect(bag.add).toContainEqual({ uid: ENERGY_ITEM_UID, itemId: "1201", num: 5, level: 1, star: 0 });
     const info = frames.find((f) => f.action === "characterInfoOnLogin") as { cinfo: { dailyInfo: unknown } };
-    expect(info.cinfo.dailyInfo).toEqual({ adtilicount: { count: 3 } });
+    expect(info.cinfo.dailyInfo).toEqual({ adtilicount: { count: 3 }, ...WORLD_COUNTS });
     const none = loggedIn({ energyItems: 0 }).frames.find((f) => f.action === "itemChange") as { add: Message[] };
     expect(none.add.some((e) => e.itemId === "1201")).toBe(false);
   });

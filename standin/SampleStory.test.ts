@@ -243,6 +243,8 @@ describe("the story script", () => {
       "115": { award: [{ itemId: "100", num: 500 }], isAward: true },
       "116": { event: "cinName" },
       "1117": { open: "home|pet" },
+      "124": { open: "world|world0" },
+      "211": { open: "world1" },
     });
   });
 });

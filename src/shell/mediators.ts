@@ -65,4 +65,9 @@ export const shellMediators: Partial<Record<ModuleName, MediatorClass>> = {
   addition: placeholderFor("addition"),
   equipTips: placeholderFor("equipTips"),
   achievement: placeholderFor("achievement"),
+  // The world's challenge rows open these.
+  bossChallenge: placeholderFor("bossChallenge"),
+  pataChallenge: placeholderFor("pataChallenge"),
+  pkChallenge: placeholderFor("pkChallenge"),
+  materialChallenge: placeholderFor("materialChallenge"),
 };

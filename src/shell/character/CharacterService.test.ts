@@ -64,7 +64,11 @@ describe("the login pushes", () => {
     expect(p.progress).toMatchObject({ ...FIRST_SCENE, mark: "scene", mapId: "map1" });
     expect([p.systems, p.dailyInfo, p.guideInfo, p.onlineInfo, p.nickName]).toEqual([
       { role: 1, bag: 1, home: 1 },
-      { adtilicount: { count: 3 } },
+      {
+        adtilicount: { count: 3 },
+        circleTaskCount: { count: 3 },
+        sweepInfo: { countInfo: { world1: 2 }, adCountInfo: { world1: 1 } },
+      },
       {},
       { totalPay: 0 },
       "",

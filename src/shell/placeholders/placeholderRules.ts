@@ -16,6 +16,10 @@ export const PLACEHOLDER_MODULES = [
   "addition",
   "equipTips",
   "achievement",
+  "bossChallenge",
+  "pataChallenge",
+  "pkChallenge",
+  "materialChallenge",
 ] as const satisfies readonly ModuleName[];
 
 export type PlaceholderModule = (typeof PLACEHOLDER_MODULES)[number];
