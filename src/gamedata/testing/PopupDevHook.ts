@@ -12,6 +12,7 @@ import { Notice } from "../popup/Notice";
 import { PopupTip } from "../popup/PopupTip";
 import { Tip } from "../popup/Tip";
 import { CommonUtil } from "../util/CommonUtil";
+import { analysisGame } from "../util/MiniGameLauncher";
 
 export interface PopupDevHook {
   /** The loading screen's picture on layer 1, the start screens away, tips rising on the root. */
@@ -24,6 +25,8 @@ export interface PopupDevHook {
   /** A child of a layer ("layer4/enter_map/btn_enter") or of the root ("root/tip"), as the test hook reads it. */
   find(path: string): ReturnType<TestHook["find"]>;
   tap(path: string): boolean;
+  /** Starts the mini-game of that id; its result is recorded as "game:<id>:true" or "game:<id>:false". */
+  game(id: string): void;
   /** The labels of the recorded callbacks run since the last call. */
   calls(): string[];
 }
@@ -78,6 +81,7 @@ export function installPopupDevHook(
     popup: (kind, ...args) => popups[kind]?.(...args),
     find: (path) => hook().find(path),
     tap: (path) => hook().tap(path),
+    game: (id) => void analysisGame(id, (passed) => void called.push(`game:${id}:${passed}`)),
     calls() {
       const out = called;
       called = [];

@@ -64,12 +64,15 @@ export class Utils {
     return whole + tail + unit[1];
   }
 
-  /** A whole number from a to b, both included; the bounds may come in either order. */
-  static random(a: number, b: number): number {
+  /**
+   * A whole number from a to b, both included; the bounds may come in either order. `rnd` gives
+   * numbers in [0, 1): the games pass their own seedable source.
+   */
+  static random(a: number, b: number, rnd: () => number = Math.random): number {
     if (a === b) return a;
     const min = Math.min(a, b);
     const max = Math.max(a, b);
-    return Math.floor(Math.random() * (max + 1 - min) + min);
+    return Math.floor(rnd() * (max + 1 - min) + min);
   }
 
   /**

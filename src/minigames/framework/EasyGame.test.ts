@@ -1,38 +1,140 @@
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GameEvent } from "../../core/event/GameEvent";
-import { watchDispatch } from "../../core/framework/EventBus";
 import { BaseService } from "../../core/framework/BaseService";
 import { registMediator } from "../../core/framework/ModuleRegistry";
 import { folderFiles, SAMPLE_ANI } from "../../core/media/testing/mediaTestKit";
+import { bridgeFacts } from "../../core/platform/BridgeFacts";
+import { Configure } from "../../core/config/Configure";
+import { configureSources } from "../../core/config/Configure";
 import { recorderScreen } from "../../core/testing/RecorderScreen";
-import { resetCore } from "../../core/testing/resetCore";
 import { clock } from "../../engine/clock";
-import { ResourceManager, resourceManager, setResourceManager } from "../../engine/res";
 import type { FetchLike } from "../../engine/net/fetch";
+import { ResourceManager, setResourceManager } from "../../engine/res";
 import { fakeImageLoader } from "../../engine/testing/fakeImageLoader";
 import { Tween } from "../../engine/tween/Tween";
-import type { GComponent } from "../../engine/ui";
+import { type GComponent, GGraph, UIPackage } from "../../engine/ui";
 import { Tip } from "../../gamedata/popup/Tip";
 import { loadBundle, sampleTables } from "../../gamedata/testing/gameData";
-import { bootUi, settle, teardownUi, type UiKit } from "../../gamedata/testing/uiKit";
+import { settle, teardownUi } from "../../gamedata/testing/uiKit";
+import { EffectClip } from "../../gamedata/util/EffectClip";
 import { hostActions } from "../../gamedata/util/HostActions";
-import { analysisGame } from "../../gamedata/util/MiniGameLauncher";
-import { currentMiniGame, type EasyGame, FAIL_TEXT, PASS_CLOSE_MS, SKIP_REFUSED_TEXT } from "./EasyGame";
-import { allowedTime, LIGHT_NAMES, SampleTapGame, timeLeftText } from "./SampleTapGame";
+import { type GameListEntry, miniGameHost } from "../../gamedata/util/MiniGameLauncher";
+import { UI_enter_map } from "../../views/MapPanel/UI_enter_map";
+import { currentMiniGame } from "./CurrentGame";
+import { EasyGame, FAIL_TEXT, FAIL_TIP_MS, PASS_CLOSE_MS, SKIP_REFUSED_TEXT, VIEW_RAISE } from "./EasyGame";
+import { bootGames, expectNoLeaks, type GameKit } from "./testing/gameKit";
 
-const GAME_LIST = {
-  "1": { type: "SampleTapGame", ui: "sampleTap", name: "点亮星灯", data: { time: 10000 } },
-  "2": { type: "SampleTapGame", ui: "sampleTap", data: { time: 3000 } },
-  "3": { type: "GuessNum", ui: "sampleTap" },
-  "4": { type: "SampleTapGame", ui: "noSuchView" },
+/** A small package of our own in place of "EasyGame": a frame, framed and frameless views. */
+const FIXTURE_PACKAGE = {
+  id: "fx0game1",
+  name: "EasyGame",
+  items: [
+    {
+      id: "fbg",
+      name: "gameBg",
+      type: "component",
+      width: 600,
+      height: 800,
+      children: [
+        { type: "text", name: "text_name", x: 100, y: 20, width: 400, height: 50, text: "框里的标题" },
+        { type: "component", name: "btn_help", src: "ui://common/Button2", x: 20, y: 20, width: 60, height: 50 },
+        { type: "component", name: "btn_video", src: "ui://common/Button", x: 400, y: 720, width: 180, height: 60 },
+      ],
+    },
+    {
+      id: "fbare",
+      name: "bareBg",
+      type: "component",
+      width: 600,
+      height: 800,
+      children: [
+        { type: "component", name: "btn_help", src: "ui://common/Button2", x: 20, y: 20, width: 60, height: 50 },
+      ],
+    },
+    {
+      id: "ffrm",
+      name: "framed",
+      type: "component",
+      width: 600,
+      height: 800,
+      children: [{ type: "component", name: "bg", src: "fbg", x: 0, y: 0 }],
+    },
+    {
+      id: "fbar",
+      name: "bareFramed",
+      type: "component",
+      width: 600,
+      height: 800,
+      children: [
+        { type: "component", name: "bg", src: "fbare", x: 0, y: 0 },
+        { type: "text", name: "text_name", x: 100, y: 90, width: 400, height: 50, text: "自己的标题" },
+      ],
+    },
+    {
+      id: "fnof",
+      name: "frameless",
+      type: "component",
+      width: 500,
+      height: 400,
+      children: [
+        { type: "text", name: "text_name", x: 50, y: 20, width: 400, height: 50, text: "自己的标题" },
+        { type: "component", name: "btn_help", src: "ui://common/Button2", x: 0, y: 0, width: 60, height: 50 },
+      ],
+    },
+  ],
+};
+
+/** Our fixture type: it records the order of its steps and offers a leave and a late timer. */
+class Probe extends EasyGame {
+  static override readonly gameType: string = "Probe";
+  static steps: string[] = [];
+  /** A field with an initialiser: it must not wipe what `onStart` sets. */
+  readonly marks: string[] = [];
+  chosen = "none";
+
+  protected override addListener(): void {
+    super.addListener();
+    Probe.steps.push(`addListener ${this.marks.length}`);
+  }
+
+  protected override onStart(): void {
+    Probe.steps.push("onStart");
+    this.marks.push("started");
+    this.chosen = String((this._gameData?.data as { pick?: unknown } | undefined)?.pick ?? "none");
+    // A late timer of the game's own: it fails the game unless something ended it first.
+    clock().later(1000, () => this.fail(), this);
+  }
+
+  /** The game's own way out, as a leave button gives it. */
+  leave(): void {
+    if (this.isEnded) return;
+    this.dispose();
+  }
+}
+
+/** A type whose check wants `data.words`. */
+class Picky extends Probe {
+  static override checkData(entry: GameListEntry): string | null {
+    return Array.isArray((entry.data as { words?: unknown } | undefined)?.words) ? null : "data.words is missing";
+  }
+}
+
+const FIXTURE_TYPES: Record<string, typeof EasyGame> = { Probe, GuessNum: Probe, Picky, Framed: Probe };
+
+const GAMES: Record<string, GameListEntry> = {
+  named: { type: "Probe", ui: "framed", name: "星灯", data: { pick: "b" } },
+  unnamed: { type: "Probe", ui: "framed" },
+  noRules: { type: "Framed", ui: "framed", name: "星灯" },
+  bare: { type: "Probe", ui: "bareFramed", name: "星灯" },
+  frameless: { type: "Probe", ui: "frameless", name: "星灯" },
+  guess: { type: "GuessNum", ui: "framed" },
+  picky: { type: "Picky", ui: "framed", data: {} },
+  pickyGood: { type: "Picky", ui: "framed", data: { words: ["甲"] } },
+  noClass: { type: "FindLotuse", ui: "framed" },
+  noView: { type: "Probe", ui: "noSuchView" },
 };
 
 const Rules = recorderScreen(3);
-let kit: UiKit;
-let results: boolean[];
-/** The callback's results and the close events, in the order they came. */
-let order: string[];
 
 class SkipRecorder extends BaseService {
   skips = 0;
@@ -41,255 +143,324 @@ class SkipRecorder extends BaseService {
   }
 }
 
-async function setUp(fetchFirst?: (url: string) => Promise<never> | null) {
-  resetCore();
-  kit = bootUi();
-  if (fetchFirst) {
-    const fetch: FetchLike = (url, init) => fetchFirst(url) ?? kit.fetch(url, init);
+let kit: GameKit;
+let login: SkipRecorder;
+/** The advert's answer while one plays. */
+let answer: ((result: string) => void) | null;
+let adverts: number;
+
+async function setUp(
+  opts: { platform?: string; bonus?: boolean; fetchFirst?: (url: string) => Promise<never> | null } = {},
+) {
+  kit = await bootGames(GAMES);
+  if (opts.platform) configureSources.install({ query: (k) => (k === "platform" ? (opts.platform ?? null) : null) });
+  bridgeFacts.install({ advertBonusRuns: () => opts.bonus ?? false });
+  if (opts.fetchFirst) {
+    const first = opts.fetchFirst;
+    const fetch: FetchLike = (url, init) => first(url) ?? kit.fetch(url, init);
     setResourceManager(new ResourceManager({ fetch, loadImage: fakeImageLoader(kit.fetch), warn: () => {} }));
+    kit.fetch.set("gameList.json", JSON.stringify(GAMES));
+    const { resourceManager } = await import("../../engine/res");
+    await resourceManager().getResByUrl("gameList.json", "json", "gameList");
   }
+  UIPackage.removePackage("EasyGame");
+  UIPackage.addPackage("EasyGame", FIXTURE_PACKAGE);
   const tables = sampleTables();
   loadBundle({
     ...tables,
-    GameRuleCfg: [...(tables.GameRuleCfg as object[]), { id: "SampleTapGame", desc: "点亮全部星灯即可过关。" }],
+    GameRuleCfg: [...(tables.GameRuleCfg as object[]), { id: "Probe", desc: "规则" }, { id: "GuessNum", desc: "规则" }],
   });
-  kit.fetch.set("gameList.json", JSON.stringify(GAME_LIST));
-  await resourceManager().getResByUrl("gameList.json", "json", "gameList");
-  results = [];
-  order = [];
-  watchDispatch((id) => {
-    if (id === String(GameEvent.MINIGAME_CLOSED)) order.push("closed");
-  });
+  miniGameHost.install({ gameClass: (type) => (Object.hasOwn(FIXTURE_TYPES, type) ? FIXTURE_TYPES[type] : undefined) });
   Rules.opened.length = 0;
   registMediator({ gameRule: Rules });
+  login = new SkipRecorder("loginservice");
+  answer = null;
+  adverts = 0;
+  hostActions.install({
+    playad: (_kind, cb) => {
+      adverts++;
+      answer = cb;
+    },
+  });
+  Probe.steps = [];
   vi.spyOn(console, "warn").mockImplementation(() => {});
 }
 
-function start(id: string): SampleTapGame {
-  const game = analysisGame(id, (passed) => {
-    results.push(passed);
-    order.push(`result ${passed}`);
-  });
-  if (!(game instanceof SampleTapGame)) throw new Error(`game ${id} was not made`);
-  return game;
-}
+const start = (id: string) => kit.start<Probe>(id) as Probe;
+const at = (path: string, game?: EasyGame) => kit.child(path, game);
 
-const child = (game: EasyGame, path: string) => {
-  let at: GComponent | null = game.view;
-  const names = path.split("/");
-  const last = names.pop() as string;
-  for (const n of names) at = at?.getChild(n) as GComponent | null;
-  return at?.getChild(last) ?? null;
-};
-const tapLights = (game: SampleTapGame, which: number[] = [0, 1, 2]) => {
-  for (const i of which) child(game, LIGHT_NAMES[i])?.fireClick();
-};
-
-beforeEach(() => setUp());
+beforeEach(() => setUp({ platform: "android" }));
 afterEach(() => {
   teardownUi();
   vi.restoreAllMocks();
 });
 
-describe("a game's overlay", () => {
-  it("covers the screen on layer 2 and stands its view bottom-centred 110 px up, titled by the entry", () => {
-    const game = start("1");
+describe("construction", () => {
+  it("covers the screen on layer 2 over a half-black backdrop, the view bottom-centred 110 px up", () => {
+    const game = start("named");
     const container = game.container as GComponent;
     expect(container.parent).toBe(kit.layer(2));
     expect([container.width, container.height]).toEqual([720, 1280]);
-    expect(container.getChildAt(0).name).toBe("backdrop");
+    const backdrop = container.getChildAt(0);
+    expect(backdrop).toBeInstanceOf(GGraph);
+    expect([backdrop.x, backdrop.y, backdrop.width, backdrop.height]).toEqual([0, 0, 720, 1280]);
+    expect((backdrop as unknown as { fillColor: number; fillAlpha: number }).fillAlpha).toBe(0.5);
+    expect((backdrop as unknown as { fillColor: number }).fillColor).toBe(0);
     const view = game.view as GComponent;
-    expect(view.name).toBe("SampleTapGame");
-    expect([view.x, view.y + view.height]).toEqual([(720 - view.width) / 2, 1280 - 110]);
-    expect(child(game, "bg/text_name")?.text).toBe("点亮星灯");
+    expect(view.name).toBe("Probe");
+    expect([view.x, view.y + view.height]).toEqual([(720 - 600) / 2, 1280 - VIEW_RAISE]);
     expect(currentMiniGame()).toBe(game);
-    child(game, "bg/btn_help")?.fireClick();
-    expect(Rules.opened).toEqual([["SampleTapGame"]]);
   });
 
-  it.each<[string, string, string, boolean, boolean]>([
-    ["without a name keeps the component's title", "2", "小游戏", true, true],
-    ["of a type without rules hides the rules; GuessNum hides the skip", "3", "小游戏", false, false],
-  ])("an entry %s", (_case, id, title, help, skip) => {
-    const game = new SampleTapGame(id, () => {});
-    expect(child(game, "bg/text_name")?.text).toBe(title);
-    expect([child(game, "bg/btn_help")?.visible, child(game, "bg/btn_video")?.visible]).toEqual([help, skip]);
+  it.each<[string, string, string, string, boolean | undefined]>([
+    ["a name in the frame", "named", "bg/text_name", "星灯", true],
+    ["no name: the frame's own title stays", "unnamed", "bg/text_name", "框里的标题", true],
+    ["no rules row: the rules button hides", "noRules", "bg/text_name", "星灯", false],
+    ["a frame without a title: the view's own takes the name", "bare", "text_name", "星灯", true],
+    ["no frame: the view's title and rules button are left alone", "frameless", "text_name", "自己的标题", undefined],
+  ])("%s", (_case, id, titlePath, title, rules) => {
+    const game = start(id);
+    expect(at(titlePath)?.text).toBe(title);
+    const help = at("bg/btn_help");
+    expect(help?.visible).toBe(rules);
+    help?.fireClick();
+    expect(Rules.opened).toEqual(rules ? [[game.view?.name]] : []);
+    if (id === "frameless") {
+      expect(at("btn_help")?.visible).toBe(true);
+      at("btn_help")?.fireClick();
+      expect(Rules.opened).toEqual([]);
+    }
   });
 
-  it("a component the package lacks is named and counts as passed on the next frame", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    analysisGame("4", (passed) => results.push(passed));
-    expect(results).toEqual([]);
-    kit.clock.advance(40);
-    expect(results).toEqual([true]);
-    expect(errors.mock.calls[0][0]).toContain('no component "noSuchView"');
-    expect(kit.layer(2).numChildren).toBe(0);
+  it("hides the skip of a GuessNum even in the app", () => {
+    start("guess");
+    expect(at("bg/btn_video")?.visible).toBe(false);
+    start("named");
+    expect(at("bg/btn_video")?.visible).toBe(true);
   });
 });
 
-describe("the sample game", () => {
-  it("passes when all three lights are lit in time, and fails when the time runs out first", async () => {
-    const game = start("2");
-    expect(child(game, "text_time")?.text).toBe("剩余 3 秒");
-    tapLights(game, [0, 2, 0]);
-    expect(game.litLights).toEqual([true, false, true]);
-    expect(child(game, "light0/lit")?.visible).toBe(true);
-    kit.clock.advance(1000);
-    expect(child(game, "text_time")?.text).toBe("剩余 2 秒");
-    kit.clock.advance(2000);
-    expect(game.isEnded).toBe(true);
-    // A tap after the end changes nothing.
-    tapLights(game, [1]);
-    expect(game.litLights).toEqual([true, false, true]);
-    kit.clock.advance(2200);
-    expect(order).toEqual(["result false", "closed"]);
+describe("the two phases", () => {
+  it("wires the controls before the type's own steps, and the type's fields keep what those steps set", () => {
+    const game = new Probe("named", () => {});
+    expect(Probe.steps).toEqual([]);
+    game.start();
+    game.start();
+    expect(Probe.steps).toEqual(["addListener 0", "onStart"]);
+    expect([game.marks, game.chosen]).toEqual([["started"], "b"]);
+    // Started through the launcher as well, in one call.
+    const launched = start("named");
+    expect([launched.marks, Probe.steps.length]).toEqual([["started"], 4]);
+  });
+});
 
-    const second = start("1");
-    tapLights(second);
-    await settle();
+describe("passing", () => {
+  it("plays the finish effect at the view's centre, closes at its end, and a late second pass changes nothing", async () => {
+    teardownUi();
+    await setUp({ platform: "android" });
+    for (const [url, body] of Object.entries(
+      folderFiles(resolve(SAMPLE_ANI, "effect/gongxiguoguan"), "ani/effect/gongxiguoguan"),
+    ))
+      kit.fetch.set(url, body);
+    const game = start("named");
+    game.pass();
+    const view = game.view as GComponent;
+    const effect = game.container?.children.find((c) => c instanceof EffectClip) as EffectClip;
+    expect([effect.x, effect.y]).toEqual([view.x + (view.width >> 1), view.y + (view.height >> 1)]);
+    game.pass();
+    for (let t = 0; t < PASS_CLOSE_MS && !game.isDisposed; t += 33) {
+      kit.clock.advance(33);
+      await settle();
+    }
+    expect(clock().now()).toBeLessThan(PASS_CLOSE_MS);
+    game.pass();
     kit.clock.advance(PASS_CLOSE_MS);
-    expect(results).toEqual([false, true]);
+    expect(kit.order).toEqual(["result true", "closed"]);
   });
 
-  it.each([
-    [{ time: 2500 }, 2500],
-    [{ time: "4000" }, 4000],
-    [{ time: 0 }, 10000],
-    [{}, 10000],
-    [undefined, 10000],
-  ])("allows %j as %d ms", (data, ms) => {
-    expect(allowedTime(data)).toBe(ms);
-  });
-
-  it.each([
-    [10000, "剩余 10 秒"],
-    [9001, "剩余 10 秒"],
-    [0, "剩余 0 秒"],
-    [-40, "剩余 0 秒"],
-  ])("shows %d ms left as %s", (ms, text) => {
-    expect(timeLeftText(ms)).toBe(text);
-  });
-});
-
-describe("one result per game", () => {
-  it("the first end path wins: give-up, then the lights, the time-out and the button again change nothing", () => {
-    const game = start("1");
-    child(game, "btn_giveup")?.fireClick();
-    expect(Tip.Ins.played.at(-1)?.text).toBe(FAIL_TEXT);
-    tapLights(game);
-    child(game, "btn_giveup")?.fireClick();
-    game.pass();
-    kit.clock.advance(12_000);
-    expect(order).toEqual(["result false", "closed"]);
-    expect([Tip.Ins.tips.length, kit.layer(2).numChildren]).toEqual([0, 0]);
-  });
-
-  it("a pass, then the give-up button, a late time-out and a second pass: one true", async () => {
-    const game = start("2");
-    tapLights(game);
-    child(game, "btn_giveup")?.fireClick();
-    game.pass();
-    game.fail();
-    await settle();
-    kit.clock.advance(PASS_CLOSE_MS + 3000);
-    expect(order).toEqual(["result true", "closed"]);
-  });
-
-  it.each<[string, ((url: string) => Promise<never> | null) | undefined, Record<string, Uint8Array>, number]>([
-    ["fails to load", undefined, {}, 0],
+  it.each<[string, ((url: string) => Promise<never> | null) | undefined, boolean, number]>([
+    ["completes", undefined, true, -1],
+    ["fails to load", undefined, false, 0],
     [
       "never arrives",
       (url) => (url.includes("gongxiguoguan") ? new Promise<never>(() => {}) : null),
-      {},
+      false,
       PASS_CLOSE_MS,
     ],
-    [
-      "plays to its end",
-      undefined,
-      folderFiles(resolve(SAMPLE_ANI, "effect/gongxiguoguan"), "ani/effect/gongxiguoguan"),
-      -1,
-    ],
-  ])("a finish animation that %s still closes a passed game", async (_case, hang, files, closesAt) => {
+  ])("a finish effect that %s still closes the game", async (_case, hang, files, closesAt) => {
     teardownUi();
-    await setUp(hang);
-    for (const [url, body] of Object.entries(files)) kit.fetch.set(url, body);
-    const game = start("1");
-    tapLights(game);
+    await setUp({ platform: "android", fetchFirst: hang });
+    if (files)
+      for (const [url, body] of Object.entries(
+        folderFiles(resolve(SAMPLE_ANI, "effect/gongxiguoguan"), "ani/effect/gongxiguoguan"),
+      ))
+        kit.fetch.set(url, body);
+    const game = start("named");
     const began = clock().now();
+    game.pass();
     await settle();
-    let at = -1;
-    for (let t = 0; t <= PASS_CLOSE_MS + 200 && at < 0; t += 33) {
-      if (game.isDisposed) at = clock().now() - began;
+    let closed = -1;
+    for (let t = 0; t <= PASS_CLOSE_MS + 200 && closed < 0; t += 33) {
+      if (game.isDisposed) closed = clock().now() - began;
       else kit.clock.advance(33);
       await settle();
     }
-    if (closesAt === 0) expect(at).toBeLessThan(100);
-    else if (closesAt === PASS_CLOSE_MS) expect(at).toBeGreaterThanOrEqual(PASS_CLOSE_MS);
-    else expect([at > 0, at < PASS_CLOSE_MS]).toEqual([true, true]);
-    expect(order).toEqual(["result true", "closed"]);
+    if (closesAt === 0) expect(closed).toBeLessThan(100);
+    else if (closesAt === PASS_CLOSE_MS)
+      expect([closed >= PASS_CLOSE_MS, closed < PASS_CLOSE_MS + 40]).toEqual([true, true]);
+    else expect([closed > 0, closed < PASS_CLOSE_MS]).toEqual([true, true]);
+    expect(kit.order).toEqual(["result true", "closed"]);
     expect([Tween.count(), clock().stats().timers]).toEqual([0, 0]);
   });
 });
 
-describe("the skip by advert", () => {
-  let answer: ((result: string) => void) | null;
-  let login: SkipRecorder;
-  beforeEach(() => {
-    answer = null;
-    hostActions.install({ playad: (_kind, cb) => void (answer = cb) });
-    login = new SkipRecorder("loginservice");
-  });
-
-  it("a watched advert passes the game and tells the server once", async () => {
-    const game = start("1");
-    child(game, "bg/btn_video")?.fireClick();
-    answer?.("success");
-    await settle();
-    kit.clock.advance(PASS_CLOSE_MS);
-    expect([results, login.skips]).toEqual([[true], 1]);
-  });
-
-  it("an advert not watched keeps the game with a dead skip button; an answer after the end does nothing", () => {
-    const game = start("1");
-    child(game, "bg/btn_video")?.fireClick();
-    answer?.("fail");
-    expect(textOfPop()).toBe(SKIP_REFUSED_TEXT);
-    answer = null;
-    child(game, "bg/btn_video")?.fireClick();
-    expect(answer).toBeNull();
-    expect(game.isEnded).toBe(false);
-
-    const next = start("2");
-    child(next, "bg/btn_video")?.fireClick();
-    const late = answer as ((result: string) => void) | null;
-    kit.clock.advance(3000);
-    late?.("success");
-    kit.clock.advance(3000);
-    expect([results, login.skips]).toEqual([[false], 0]);
+describe("failing", () => {
+  it("raises 游戏失败 from the view's bottom by its height over 2 s, then reports false", () => {
+    const game = start("named");
+    const view = game.view as GComponent;
+    game.fail();
+    expect(Tip.Ins.played.at(-1)).toMatchObject({
+      text: FAIL_TEXT,
+      startY: view.y + view.height,
+      height: view.height,
+      seconds: FAIL_TIP_MS / 1000,
+    });
+    expect(Tip.Ins.tips).toHaveLength(1);
+    kit.clock.advance(FAIL_TIP_MS - 34);
+    expect(kit.order).toEqual([]);
+    kit.clock.advance(68);
+    expect(kit.order).toEqual(["result false", "closed"]);
+    expect([Tip.Ins.tips.length, kit.layer(2).numChildren]).toEqual([0, 0]);
   });
 });
 
-function textOfPop(): string | undefined {
-  const pop = kit.layer(4).getChild("enter_map") as GComponent | null;
-  return pop?.getChild("tip")?.text;
-}
-
-describe("leaks", () => {
-  it("a hundred games played out leave nothing behind", () => {
-    const before = clock().stats();
-    for (let i = 0; i < 100; i++) {
-      const game = start("2");
-      if (i % 2) tapLights(game);
-      else child(game, "btn_giveup")?.fireClick();
-      kit.clock.advance(PASS_CLOSE_MS + 100);
-    }
-    expect(results).toHaveLength(100);
-    expect([kit.layer(2).numChildren, Tip.Ins.tips.length, Tween.count(), currentMiniGame()]).toEqual([
-      0,
+describe("disposal", () => {
+  it("reports before the close event, takes the view, the overlay and every tip away, and runs once", () => {
+    const game = start("named");
+    const view = game.view as GComponent;
+    Tip.Ins.showTip("别的提示");
+    game.dispose();
+    game.dispose();
+    expect(kit.order).toEqual(["result false", "closed"]);
+    expect([view.isDisposed, kit.layer(2).numChildren, Tip.Ins.tips.length, currentMiniGame()]).toEqual([
+      true,
       0,
       0,
       undefined,
     ]);
-    expect(clock().stats()).toEqual(before);
+  });
+});
+
+describe("the first end path wins", () => {
+  type Step = (game: Probe) => void;
+  const pass: Step = (g) => g.pass();
+  const fail: Step = (g) => g.fail();
+  const leave: Step = (g) => g.leave();
+  const skipTap: Step = () => at("bg/btn_video")?.fireClick();
+  const watched: Step = () => answer?.("success");
+  const wait =
+    (ms: number): Step =>
+    () =>
+      kit.clock.advance(ms);
+
+  it.each<[string, Step[], boolean]>([
+    ["a pass, then a pass", [pass, pass], true],
+    ["a pass, then a failure", [pass, fail], true],
+    ["a failure, then a pass", [fail, pass], false],
+    ["a leave during the finish effect", [pass, wait(500), leave], true],
+    ["a skip watched after a failure", [skipTap, fail, watched], false],
+    ["the game's timer after a pass", [pass, wait(1500)], true],
+    ["the game's timer first, then a leave", [wait(1000), leave], false],
+  ])("%s", (_case, steps, result) => {
+    const game = start("named");
+    for (const step of steps) step(game);
+    kit.clock.advance(PASS_CLOSE_MS + 1000);
+    watched(game);
+    expect(kit.order).toEqual([`result ${result}`, "closed"]);
+    expect(login.skips).toBe(0);
+  });
+});
+
+describe("the skip by advert", () => {
+  const pop = () => kit.layer(4).children.find((c) => c instanceof UI_enter_map) as UI_enter_map | undefined;
+
+  it("a watched advert passes the game, then tells the server", () => {
+    start("named");
+    at("bg/btn_video")?.fireClick();
+    answer?.("success");
+    expect(login.skips).toBe(1);
+    kit.clock.advance(PASS_CLOSE_MS);
+    expect(kit.order).toEqual(["result true", "closed"]);
+  });
+
+  it.each(["ui_btn_enter", "ui_btn_cancel"] as const)(
+    "an advert not watched asks to watch it through; %s closes the box and the skip stays dead",
+    (button) => {
+      const game = start("named");
+      at("bg/btn_video")?.fireClick();
+      answer?.("fail");
+      expect(pop()?.ui_tip.text).toBe(SKIP_REFUSED_TEXT);
+      pop()?.[button].fireClick();
+      expect(pop()).toBeUndefined();
+      at("bg/btn_video")?.fireClick();
+      expect([adverts, game.isEnded, login.skips]).toEqual([1, false, 0]);
+    },
+  );
+
+  it.each<[string, string, boolean, boolean]>([
+    ["the app", "android", false, true],
+    ["the app with the bonus", "ios", true, true],
+    ["the web page", "h5", false, false],
+    ["the web page with the bonus", "h5", true, true],
+    ["the mini-game host", "wechat", false, false],
+    ["the mini-game host with the bonus", "wechat", true, true],
+  ])("in %s the skip shows: %s %s → %s", async (_case, platform, bonus, shows) => {
+    teardownUi();
+    await setUp({ platform, bonus });
+    expect(Configure.Ins.platform).toBe(platform);
+    start("named");
+    expect(at("bg/btn_video")?.visible).toBe(shows);
+  });
+});
+
+describe("a game that cannot be played", () => {
+  it.each<[string, string, string[]]>([
+    ["an unknown id", "nowhere", ["nowhere", "no type", "not in the mini-game list"]],
+    ["a type without a class", "noClass", ["noClass", "FindLotuse", "no game class"]],
+    ["a component the package lacks", "noView", ["noView", "Probe", 'no component "noSuchView"']],
+    ["an entry its check refuses", "picky", ["picky", "Picky", "data.words is missing"]],
+  ])("%s: one error, no overlay, passed on the next frame, then closed", (_case, id, named) => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    kit.start(id);
+    expect([kit.order, kit.layer(2).numChildren, currentMiniGame()]).toEqual([[], 0, undefined]);
+    kit.clock.advance(34);
+    expect(kit.order).toEqual(["result true", "closed"]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    for (const part of named) expect(String(errors.mock.calls[0][0])).toContain(part);
+    kit.clock.advance(PASS_CLOSE_MS);
+    expect(kit.order).toHaveLength(2);
+  });
+
+  it("an entry its check accepts starts", () => {
+    const game = start("pickyGood");
+    expect([currentMiniGame(), Probe.steps]).toEqual([game, ["addListener 0", "onStart"]]);
+  });
+});
+
+describe("leaks", () => {
+  const ends: [string, (game: Probe) => void][] = [
+    ["passed", (g) => g.pass()],
+    ["failed", (g) => g.fail()],
+    [
+      "skipped",
+      () => {
+        at("bg/btn_video")?.fireClick();
+        answer?.("success");
+      },
+    ],
+    ["left", (g) => g.leave()],
+  ];
+  it.each(ends)("a hundred games %s leave nothing behind", (_case, end) => {
+    expectNoLeaks(kit, () => end(start("named")));
   });
 });

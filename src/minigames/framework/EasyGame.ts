@@ -4,6 +4,8 @@ import { getSinglon } from "../../core/framework/getSinglon";
 import { LayerManager } from "../../core/framework/LayerManager";
 import { showModule } from "../../core/framework/ModuleRegistry";
 import { getService } from "../../core/framework/ServiceRegistry";
+import { Configure } from "../../core/config/Configure";
+import { bridgeFacts } from "../../core/platform/BridgeFacts";
 import { clock } from "../../engine/clock";
 import { SkeletonEvent } from "../../engine/skeleton";
 import { Tween } from "../../engine/tween/Tween";
@@ -17,10 +19,16 @@ import { CommonPop } from "../../gamedata/popup/CommonPop";
 import { Tip } from "../../gamedata/popup/Tip";
 import type { EffectClip } from "../../gamedata/util/EffectClip";
 import { hostActions } from "../../gamedata/util/HostActions";
-import type { GameListEntry, GameResult } from "../../gamedata/util/MiniGameLauncher";
-import { resourceManager } from "../../engine/res/ResourceManager";
+import {
+  type GameListEntry,
+  type GameResult,
+  gameListEntry,
+  type MiniGame,
+  reportUnplayable,
+} from "../../gamedata/util/MiniGameLauncher";
 import { Utils } from "../../gamedata/util/Utils";
-import { onReset } from "../../engine/state/resets";
+import { gameGone, gameShown } from "./CurrentGame";
+import { GAME_TIP_MS, showGameTip } from "./GameTip";
 
 export const GAME_PACKAGE = "EasyGame";
 /** The games sit on this display layer, over the story and under the popups. */
@@ -33,34 +41,36 @@ export const PASS_ANIMATION = "gongxiguoguan";
 /** A passed game closes by then even when its finish animation never plays. */
 export const PASS_CLOSE_MS = 5000;
 /** The failure tip's rise; the game closes when it ends. */
-export const FAIL_TIP_MS = 2000;
+export const FAIL_TIP_MS = GAME_TIP_MS;
 /** The one game type whose skip button never shows. */
 const NO_SKIP_TYPE = "GuessNum";
+/** The backdrop's black at half strength. */
+const BACKDROP_ALPHA = 0.5;
 
-/** The games shown now, oldest first: a test or the page's hook reads them. */
-const running: EasyGame[] = [];
-
-/** The game shown now, if any. */
-export function currentMiniGame(): EasyGame | undefined {
-  return running.at(-1);
-}
-
-function listEntry(gameId: string): GameListEntry | undefined {
-  const list = resourceManager().getRes<Record<string, GameListEntry>>("gameList");
-  if (!list || typeof list !== "object" || !Object.hasOwn(list, gameId)) return undefined;
-  return list[gameId];
+/**
+ * The skip can only be watched through in the app, or wherever the advert bonus makes every advert
+ * count at once; elsewhere a tap would wait on a shell that is not there.
+ */
+function skipCanPlay(): boolean {
+  return Configure.Ins.isApp || bridgeFacts.get().advertBonusRuns();
 }
 
 /**
  * The base of every mini-game: a full-screen overlay on layer 2 holding the game's view, with the
- * frame's title, rules and advert skip. It ends by the first of its end paths to begin (a pass, a
- * failure, a game's own end) and reports that result exactly once as it disposes itself, then tells
- * the bus; later end paths change nothing. Everything a game starts is owned by it and stopped when
- * it goes.
+ * frame's title, rules and advert skip. It is made in two steps: the constructor builds the overlay
+ * and the frame, then `start` wires the controls and runs the type's own steps (`onStart`), so a
+ * type's field initialisers have run before any of its code does. It ends by the first of its end
+ * paths to begin and reports that result once as it disposes itself, then tells the bus; later end
+ * paths change nothing. What a game starts is owned by it and stopped when it goes.
  */
-export class EasyGame {
+export class EasyGame implements MiniGame {
   /** The name games of this class are listed under in "gameList"; each game type sets its own. */
   static readonly gameType: string = "EasyGame";
+
+  /** The first fault of an entry that this type cannot play, or null. Each type checks its own `data`. */
+  static checkData(_entry: GameListEntry): string | null {
+    return null;
+  }
 
   readonly gameId: string;
   protected _gameData: GameListEntry | undefined;
@@ -70,6 +80,7 @@ export class EasyGame {
   protected _container: GComponent | null = null;
   protected btn_video: GObject | null = null;
   private btnHelp: GObject | null = null;
+  private started = false;
   private ended = false;
   private disposed = false;
   private passClip: EffectClip | null = null;
@@ -78,26 +89,22 @@ export class EasyGame {
     this.gameId = gameId;
     this._gameData = undefined;
     this._pass = false;
+    const entry = gameListEntry(gameId);
+    const type = entry?.type ?? "";
+    const fault = this.faultOf(entry);
+    const view = fault ? null : this.createView(entry as GameListEntry);
+    if (!view) {
+      // Nothing is shown: the game counts as passed on the next frame and never starts.
+      this.ended = true;
+      this.disposed = true;
+      reportUnplayable(gameId, type, fault ?? this.missingComponent(entry), callback);
+      return;
+    }
     this.initView();
     const container = this._container as GComponent;
     if (!container.parent) LayerManager.instance.addChildToLayer(container, GAME_LAYER);
     this._callback = callback;
-    running.push(this);
-    const entry = listEntry(gameId);
     this._gameData = entry;
-    const type = entry?.type ?? "";
-    const component = typeof entry?.ui === "string" && entry.ui !== "" ? entry.ui : type;
-    const view = component ? UIPackage.createObject<GObject>(GAME_PACKAGE, component) : null;
-    if (!(view instanceof GComponent)) {
-      // A fault of the data: the player cannot play it, so it counts as passed rather than holding
-      // the story or the map on a game that never shows.
-      console.error(`mini-game ${gameId}: no component "${component}" in the package "${GAME_PACKAGE}"`);
-      view?.dispose();
-      this.ended = true;
-      this._pass = true;
-      clock().later(0, () => this.dispose(), this);
-      return;
-    }
     this._view = view;
     view.name = type;
     container.addChild(view);
@@ -106,15 +113,27 @@ export class EasyGame {
     const frameBox = frame instanceof GComponent ? frame : null;
     const title = frameBox?.getChild("text_name") ?? view.getChild("text_name");
     if (entry?.name && frameBox && title) title.text = entry.name;
-    const help = frameBox?.getChild("btn_help");
-    if (getSinglon(GameRuleCFG).getGameRuleCfg(type)) {
-      this.btnHelp = help ?? null;
-      help?.onClick(this.onClickHelp, this);
+    // Nothing is looked up on an absent frame: a frameless type keeps its own rules button.
+    const help = frameBox?.getChild("btn_help") ?? null;
+    if (help && getSinglon(GameRuleCFG).getGameRuleCfg(type)) {
+      this.btnHelp = help;
+      help.onClick(this.onClickHelp, this);
     } else if (help) help.visible = false;
     this.btn_video = frameBox?.getChild("btn_video") ?? null;
-    if (type === NO_SKIP_TYPE && this.btn_video) this.btn_video.visible = false;
-    this.addListener();
+    if (this.btn_video && (type === NO_SKIP_TYPE || !skipCanPlay())) this.btn_video.visible = false;
+    gameShown(this);
   }
+
+  /** Wires the controls, then runs the type's own steps; once, and not for a game that cannot be played. */
+  start(): void {
+    if (this.started || this.ended) return;
+    this.started = true;
+    this.addListener();
+    this.onStart();
+  }
+
+  /** The game type's own construction steps: reading `data`, laying out the view, starting clocks. */
+  protected onStart(): void {}
 
   /** The game's view while it is shown. */
   get view(): GComponent | null {
@@ -144,9 +163,9 @@ export class EasyGame {
     const backdrop = new GGraph();
     backdrop.name = "backdrop";
     backdrop.setSize(root.width, root.height);
-    backdrop.drawRect(0, 0, 0, 0x000000, 0.5);
+    backdrop.drawRect(0, 0, 0, 0x000000, BACKDROP_ALPHA);
     container.addChildAt(backdrop, 0);
-    container.setXY(0, 0);
+    backdrop.setXY((container.width - backdrop.width) / 2, (container.height - backdrop.height) / 2);
     this._container = container;
   }
 
@@ -154,6 +173,7 @@ export class EasyGame {
   protected onClickVideo(): void {
     this.btn_video?.offClick(this.onClickVideo, this);
     hostActions.get().playad("fullscreen", (result) => {
+      // An answer after the game has ended passes nothing and tells the server nothing.
       if (this.ended) return;
       if (result === "success") {
         this.pass();
@@ -174,7 +194,7 @@ export class EasyGame {
 
   /** Ends the game as passed, after the finish animation (or at the latest after 5 s). */
   pass(): void {
-    if (this.ended) return;
+    if (this.ended || this._pass) return;
     this.ended = true;
     this.removeListener();
     this._pass = true;
@@ -191,14 +211,8 @@ export class EasyGame {
     this.removeListener();
     this._pass = false;
     const view = this._view;
-    const close = () => this.dispose();
-    // The tip's own end closes the game; the timer stands in when no tip can be shown.
-    clock().later(FAIL_TIP_MS + 100, close, this);
-    if (!view) return;
-    const tip = Tip.Ins;
-    const bottom = view.y + view.height;
-    tip.setTip(view.parent, 0, bottom, FAIL_TEXT);
-    tip.play(0, view.height, close, this, undefined, FAIL_TIP_MS / 1000);
+    if (view) showGameTip(view, FAIL_TEXT, () => this.dispose(), {}, this);
+    else this.dispose();
   }
 
   /** Attaches the controls; a game type extends it, calling this first. */
@@ -227,7 +241,7 @@ export class EasyGame {
     const view = this._view;
     this._view = null;
     if (view) {
-      Tween.removeTweens(view);
+      stopMotion(view);
       view.removeFromParent();
       view.dispose();
     }
@@ -237,15 +251,42 @@ export class EasyGame {
       container.removeFromParent();
       container.dispose();
     }
-    const i = running.indexOf(this);
-    if (i >= 0) running.splice(i, 1);
+    gameGone(this);
     const callback = this._callback;
     this._callback = null;
     callback?.(this._pass);
     dispatch(GameEvent.MINIGAME_CLOSED);
   }
+
+  /** The type's data check, run before anything is built. */
+  private faultOf(entry: GameListEntry | undefined): string | null {
+    if (!entry) return "not in the mini-game list";
+    try {
+      return (this.constructor as typeof EasyGame).checkData(entry);
+    } catch (err) {
+      return `its data cannot be read (${err instanceof Error ? err.message : String(err)})`;
+    }
+  }
+
+  private componentName(entry: GameListEntry | undefined): string {
+    return typeof entry?.ui === "string" && entry.ui !== "" ? entry.ui : (entry?.type ?? "");
+  }
+
+  private missingComponent(entry: GameListEntry | undefined): string {
+    return `no component "${this.componentName(entry)}" in the package "${GAME_PACKAGE}"`;
+  }
+
+  private createView(entry: GameListEntry): GComponent | null {
+    const name = this.componentName(entry);
+    const view = name ? UIPackage.createObject<GObject>(GAME_PACKAGE, name) : null;
+    if (view instanceof GComponent) return view;
+    view?.dispose();
+    return null;
+  }
 }
 
-onReset("mini-games", () => {
-  running.length = 0;
-});
+/** Every tween on the view and its descendants, so nothing moves a disposed child. */
+function stopMotion(obj: GObject): void {
+  Tween.removeTweens(obj);
+  if (obj instanceof GComponent) for (let i = 0; i < obj.numChildren; i++) stopMotion(obj.getChildAt(i));
+}

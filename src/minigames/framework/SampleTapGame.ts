@@ -1,7 +1,7 @@
 import { clock } from "../../engine/clock";
 import { GComponent } from "../../engine/ui/GComponent";
 import type { GObject } from "../../engine/ui/GObject";
-import type { GameResult } from "../../gamedata/util/MiniGameLauncher";
+import type { GameListEntry } from "../../gamedata/util/MiniGameLauncher";
 import { EasyGame } from "./EasyGame";
 
 /** The lights to tap, by child name of the view. */
@@ -28,21 +28,23 @@ export function allowedTime(data: unknown): number {
 export class SampleTapGame extends EasyGame {
   static override readonly gameType: string = "SampleTapGame";
 
-  // Set while the base constructor runs this type's `addListener`: no initialisers may reset them.
-  declare private lights: GObject[];
-  declare private taps: (() => void)[];
-  declare private giveUp: GObject | null;
-  declare private lit: boolean[];
-  declare private endsAt: number;
-  declare private timeout: number | null;
-  declare private ticker: number | null;
+  /** Its `data`, when given, is a record; a time it cannot read falls back to the default. */
+  static override checkData(entry: GameListEntry): string | null {
+    const data = entry.data;
+    return data === undefined || (typeof data === "object" && data !== null && !Array.isArray(data))
+      ? null
+      : "data is not a record";
+  }
 
-  constructor(gameId: string, callback: GameResult) {
-    super(gameId, callback);
-    this.lit = LIGHT_NAMES.map(() => false);
-    this.timeout = null;
-    this.ticker = null;
-    if (this.isEnded) return;
+  private lights: GObject[] = [];
+  private taps: (() => void)[] = [];
+  private giveUp: GObject | null = null;
+  private lit: boolean[] = LIGHT_NAMES.map(() => false);
+  private endsAt = 0;
+  private timeout: number | null = null;
+  private ticker: number | null = null;
+
+  protected override onStart(): void {
     const limit = allowedTime(this._gameData?.data);
     this.endsAt = clock().now() + limit;
     this.showTimeLeft();
@@ -52,12 +54,12 @@ export class SampleTapGame extends EasyGame {
 
   /** Which lights are lit, in the order of `LIGHT_NAMES`. */
   get litLights(): readonly boolean[] {
-    return this.lit ?? [];
+    return this.lit;
   }
 
   /** The centres of the lights in stage coordinates, where a player taps them. */
   lightPoints(): { x: number; y: number }[] {
-    return (this.lights ?? []).map((light) => light.localToGlobal(light.width / 2, light.height / 2));
+    return this.lights.map((light) => light.localToGlobal(light.width / 2, light.height / 2));
   }
 
   protected override addListener(): void {
@@ -72,7 +74,7 @@ export class SampleTapGame extends EasyGame {
 
   protected override removeListener(): void {
     super.removeListener();
-    for (const [i, light] of (this.lights ?? []).entries()) light.offClick(this.taps[i], this);
+    for (const [i, light] of this.lights.entries()) light.offClick(this.taps[i], this);
     this.giveUp?.offClick(this.fail, this);
     clock().cancel(this.timeout);
     clock().cancel(this.ticker);
