@@ -57,7 +57,7 @@ import { activityMediators, activityServices } from "./activities/index";
 import { battleComponents, battleServices } from "./battle/index";
 import { characterServices } from "./characters/index";
 import { homesteadServices } from "./homestead/index";
-import { currentMiniGame, minigameServices } from "./minigames/index";
+import { currentMiniGame, minigameServices, seedGameRandomFromPage } from "./minigames/index";
 import { NodeButton, storyMediators, storyServices } from "./story/index";
 import { ConfigManager } from "./gamedata/config/ConfigManager";
 import { prepareBundleDecoder } from "./gamedata/config/decodeBundle";
@@ -173,6 +173,7 @@ export class Main {
     ConfigManager.setSources({ getRes: (name) => rm.getRes(name) ?? undefined });
     installGameFont();
     installPorts();
+    seedGameRandomFromPage((key) => page.query(key));
     moduleFailures.install({ viewFailed: () => showDataFailure() });
     this.hook =
       devTools.testHook?.installTestHook((key) => page.query(key), {
