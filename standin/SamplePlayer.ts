@@ -8,6 +8,7 @@ import { type MapRecord, SampleMaps } from "./SampleMaps";
 import { sampleRankHandlers } from "./SampleRank";
 import { SampleShare } from "./SampleShare";
 import { sampleAdvertHandlers } from "./SampleAdverts";
+import { SampleWorld } from "./SampleWorld";
 import { readTable, rowsOf } from "./sampleTables";
 import { idOf, loadStoryScript, nicknameOf, STORY_SCRIPT_FILE, type StoryScript, sceneOf } from "./SampleStory";
 
@@ -175,6 +176,7 @@ export class SamplePlayer implements Responder {
   /** The running battles, with their scripting for tests. */
   readonly battles: BattleSim;
   private readonly energy: SampleEnergy;
+  private readonly world: SampleWorld;
 
   constructor(private readonly opts: SamplePlayerOptions) {
     this.now = opts.now ?? Date.now;
@@ -184,6 +186,7 @@ export class SamplePlayer implements Responder {
     this.battles = new BattleSim(opts.dataDir);
     const tables = ["ConstCfg", "ItemCfg"].map((name) => rowsOf(readTable(opts.dataDir, name)));
     this.energy = new SampleEnergy(this, this.now, energyRulesOf(tables[0], tables[1]));
+    this.world = new SampleWorld(this, opts.dataDir);
     this.handlers = {
       tpLogin: (req) => this.login(req),
       SaveGuide: (req, conn) => this.saveGuide(req, conn),
@@ -194,9 +197,10 @@ export class SamplePlayer implements Responder {
           idOf(req.rollId) && idOf(req.chapterId) ? {} : { res: false, msg: "章节数据有误" },
         ),
       enterMap: (req, conn) => this.withAccount(conn, (a) => this.enterMap(a, req)),
-      stepInMap: (req, conn) => this.withAccount(conn, (a) => this.stepInMap(a, req)),
-      updateTaskState: (req, conn) => this.withAccount(conn, (a) => this.sampleMaps.updateTaskState(a.maps, req)),
-      pickUp: (req, conn) => this.withAccount(conn, (a) => this.sampleMaps.pickUp(a.maps, req)),
+      // World maps keep their state in the world, story maps in the maps.
+      stepInMap: (req, conn) => this.withAccount(conn, (a) => this.onMap(req).step(a, req)),
+      updateTaskState: (req, conn) => this.withAccount(conn, (a) => this.onMap(req).updateTaskState(a, req)),
+      pickUp: (req, conn) => this.withAccount(conn, (a) => this.onMap(req).pickUp(a, req)),
       recover: (req, conn) => this.withAccount(conn, (a) => this.recover(a, req)),
       setName: (req, conn) => this.withAccount(conn, (a) => this.setName(a, req)),
       loginad: (req, conn) => this.withAccount(conn, (a) => this.loginAd(a, req)),
@@ -216,6 +220,17 @@ export class SamplePlayer implements Responder {
       ...this.energy.handlers(),
       ...new SampleShare(this).handlers(),
       ...sampleAdvertHandlers(opts.log ?? console.log),
+      ...this.world.handlers(),
+    };
+  }
+
+  /** The keeper of the map a request names: the world for its maps, the story's maps otherwise. */
+  private onMap(req: Message): Pick<SampleWorld, "step" | "updateTaskState" | "pickUp"> {
+    if (this.world.isWorldMap(req.mapId)) return this.world;
+    return {
+      step: (a, r) => this.stepInMap(a, r),
+      updateTaskState: (a, r) => this.sampleMaps.updateTaskState(a.maps, r),
+      pickUp: (a, r) => this.sampleMaps.pickUp(a.maps, r),
     };
   }
 
@@ -330,7 +345,7 @@ export class SamplePlayer implements Responder {
         cinfo: {
           progress: { ...account.progress },
           systems: { ...account.systems },
-          dailyInfo: this.energy.dailyInfo(account),
+          dailyInfo: { ...this.energy.dailyInfo(account), ...this.world.dailyInfo(account) },
           guideInfo: account.guideInfo,
           onlineInfo: { totalPay: 0 },
           firstName: account.firstName,
