@@ -5,13 +5,13 @@ import type { AnswerResult } from "./GameServer";
 import { idOf } from "./SampleStory";
 
 /** A task state as the client sends and the record carries it. */
-interface TaskState {
+export interface TaskState {
   key: string;
   state: string;
 }
 
 /** Where a dialogue last changed on a map, as the client reads it back. */
-interface EndInfo {
+export interface EndInfo {
   endNode?: string;
   endTask?: string;
   endNpc?: string;
@@ -79,6 +79,38 @@ export function changesOf(text: unknown): { npcId: string; key: string; state: s
   return changes;
 }
 
+/** Task states and where their last change was made, as a map's record or the world keeps them. */
+export interface TaskRecord {
+  taskInfo: Record<string, TaskState>;
+  lastTaskInfo: Record<string, EndInfo>;
+}
+
+/**
+ * Stores a task-state send made on that map: the changes in order, "exit" being a command and
+ * "null" dropping the state. A send that is not one, or would keep too many states, changes nothing.
+ */
+export function storeTaskChanges(
+  record: TaskRecord,
+  mapId: string,
+  req: Message,
+): { refused: Message } | { nodeId: string; last?: { npcId: string; key: string; state: string } } {
+  // The client sends an empty node while it stands nowhere.
+  const nodeId = req.nodeId === "" ? "" : idOf(req.nodeId);
+  const changes = changesOf(req.taskArray);
+  if (nodeId === undefined || !changes) return { refused: { res: false, msg: "任务数据有误" } };
+  const tasks = { ...record.taskInfo };
+  for (const c of changes) {
+    if (c.key === "exit") continue;
+    if (c.state === "null") delete tasks[c.key];
+    else if (c.state !== "") tasks[c.key] = { key: c.key, state: c.state };
+  }
+  if (Object.keys(tasks).length > MAX_TASKS) return { refused: { res: false, msg: "任务过多" } };
+  record.taskInfo = tasks;
+  const last = changes.at(-1);
+  if (last) record.lastTaskInfo[mapId] = { endNode: nodeId, endTask: last.key, endNpc: last.npcId };
+  return { nodeId, last };
+}
+
 /**
  * The demo's maps on the server side: one record per account and map, the sample map files telling
  * which nodes exist and which carry an event. A request that does not fit them changes nothing.
@@ -131,20 +163,8 @@ export class SampleMaps {
     const mapId = idOf(req.mapId);
     const record = mapId === undefined ? undefined : maps.get(mapId);
     if (mapId === undefined || !record) return { res: false, msg: "地图不存在" };
-    // The client sends an empty node while it stands nowhere.
-    const nodeId = req.nodeId === "" ? "" : idOf(req.nodeId);
-    const changes = changesOf(req.taskArray);
-    if (nodeId === undefined || !changes) return { res: false, msg: "任务数据有误" };
-    const tasks = { ...record.taskInfo };
-    for (const c of changes) {
-      if (c.key === "exit") continue;
-      if (c.state === "null") delete tasks[c.key];
-      else if (c.state !== "") tasks[c.key] = { key: c.key, state: c.state };
-    }
-    if (Object.keys(tasks).length > MAX_TASKS) return { res: false, msg: "任务过多" };
-    record.taskInfo = tasks;
-    const last = changes.at(-1);
-    if (last) record.lastTaskInfo[mapId] = { endNode: nodeId, endTask: last.key, endNpc: last.npcId };
+    const stored = storeTaskChanges(record, mapId, req);
+    if ("refused" in stored) return stored.refused;
     return { mapId, endInfo: { ...record.lastTaskInfo[mapId] } };
   }
 

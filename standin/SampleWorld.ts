@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Message } from "./codec";
 import type { AnswerFn, AnswerResult } from "./GameServer";
 import { acting, type SampleHost } from "./SampleEnergy";
-import { changesOf } from "./SampleMaps";
+import { type EndInfo, storeTaskChanges, type TaskState } from "./SampleMaps";
 import type { Account } from "./SamplePlayer";
 import { idOf } from "./SampleStory";
 
@@ -15,11 +15,6 @@ interface CircleRecord {
   accepted: boolean;
   type: "item";
   taskKey: string;
-}
-
-interface TaskState {
-  key: string;
-  state: string;
 }
 
 /** What one account keeps of the world. */
@@ -37,7 +32,7 @@ export interface WorldState {
   hidden: Map<string, string>;
   /** The world's task states, one set for all its maps. */
   taskInfo: Record<string, TaskState>;
-  lastTaskInfo: Record<string, { endNode: string; endTask: string; endNpc: string }>;
+  lastTaskInfo: Record<string, EndInfo>;
   /** Advert rewards of instances taken today. */
   advertsTaken: Set<string>;
 }
@@ -68,9 +63,8 @@ const SWEEP_AWARDS = [
 ];
 const ADVERT_AWARDS = [{ itemId: "100", num: 50 }];
 const FILE_ID = /^[A-Za-z0-9_-]{1,64}$/;
-/** Nodes one map remembers as visited, and task states one account keeps. */
+/** Nodes one map remembers as visited. */
 const MAX_STEPS = 512;
-const MAX_TASKS = 256;
 const CURRENCIES = new Set(["100", "101", "102"]);
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -150,25 +144,13 @@ export class SampleWorld {
     const s = this.state(account);
     const mapId = idOf(req.mapId);
     if (mapId === undefined || mapId !== s.mapId) return { res: false, msg: "地图不存在" };
-    const nodeId = req.nodeId === "" ? "" : idOf(req.nodeId);
-    const changes = changesOf(req.taskArray);
-    if (nodeId === undefined || !changes) return { res: false, msg: "任务数据有误" };
-    const tasks = { ...s.taskInfo };
-    for (const c of changes) {
-      if (c.key === "exit") continue;
-      if (c.state === "null") delete tasks[c.key];
-      else if (c.state !== "") tasks[c.key] = { key: c.key, state: c.state };
-    }
-    if (Object.keys(tasks).length > MAX_TASKS) return { res: false, msg: "任务过多" };
-    s.taskInfo = tasks;
-    const last = changes.at(-1);
+    const stored = storeTaskChanges(s, mapId, req);
+    if ("refused" in stored) return stored.refused;
     const reply: Message = { mapId };
-    if (last) {
-      s.lastTaskInfo[mapId] = { endNode: nodeId, endTask: last.key, endNpc: last.npcId };
-      Object.assign(reply, { taskId: last.key, state: last.state, npcId: last.npcId, nodeId });
-    }
+    const { last, nodeId } = stored;
+    if (last) Object.assign(reply, { taskId: last.key, state: last.state, npcId: last.npcId, nodeId });
     reply.endInfo = { ...s.lastTaskInfo[mapId] };
-    return [reply, { action: "TaskListChange", mapId, taskInfo: structuredClone(tasks) }];
+    return [reply, { action: "TaskListChange", mapId, taskInfo: structuredClone(s.taskInfo) }];
   }
 
   /**
