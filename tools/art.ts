@@ -197,7 +197,11 @@ const ICON_TABLES: { table: string; folder: string; prefix: string; shape: IconS
   { table: "ItemCfg", folder: "icons", prefix: "item_", shape: "gem", size: 80 },
   { table: "EquipCfg", folder: "icons", prefix: "equip_", shape: "shield", size: 80 },
   { table: "BufferCfg", folder: "skill/buff", prefix: "buff_", shape: "badge", size: 40 },
+  { table: "RoleCfg", folder: "role", prefix: "role_head_", shape: "badge", size: 90 },
 ];
+
+/** The pets' stage icons: each stage of a pet row names its own picture. */
+const STAGE_ICONS = { table: "PetCfg", folder: "pet", shape: "badge", size: 90 } as const;
 
 /** Every icon the sample tables name, once each. */
 export function sampleIcons(tables = TABLES): SampleIcon[] {
@@ -208,6 +212,14 @@ export function sampleIcons(tables = TABLES): SampleIcon[] {
       const name = typeof row.icon === "string" && row.icon ? row.icon : `${prefix}${row.id}`;
       const path = `${folder}/${name}.png`;
       out.set(path, { path, shape, size });
+    }
+  }
+  const pets: { stepIcon?: unknown }[] = JSON.parse(readFileSync(resolve(tables, `${STAGE_ICONS.table}.json`), "utf8"));
+  for (const pet of pets) {
+    for (const name of Array.isArray(pet.stepIcon) ? pet.stepIcon : []) {
+      if (typeof name !== "string" || !name) continue;
+      const path = `${STAGE_ICONS.folder}/${name}.png`;
+      out.set(path, { path, shape: STAGE_ICONS.shape, size: STAGE_ICONS.size });
     }
   }
   return [...out.values()];

@@ -13,6 +13,7 @@ import { tap } from "../../engine/testing/tap";
 import { Tween } from "../../engine/tween/Tween";
 import { escapeUBB } from "../../engine/ui/UBBParser";
 import { PetVO } from "../../gamedata/model/PetVO";
+import { EffectClip } from "../../gamedata/util/EffectClip";
 import type { ServerRoleRecord } from "../../gamedata/model/RoleVO";
 import { UserData } from "../../gamedata/model/UserData";
 import { Tip } from "../../gamedata/popup/Tip";
@@ -121,6 +122,21 @@ describe("the normal page", () => {
     expect([bar.value, bar.maximum, rows()[0].ui_text_name.text]).toEqual([90, 100, "主角名字 LV1"]);
   });
 
+  it("wraps a levelled JP bar with the job line at the new level and its own sound and animation", async () => {
+    party([hero()]);
+    const sounds = vi.spyOn(SoundManager.instance, "playSound");
+    await won({ jobExps: [{ roleId: "1", jobId: "1", level: 3, exp: 10 }] });
+    const row = rows()[0];
+    advance(1034);
+    expect([row.ui_text_job.text, (row.ui_bar_jp as ExpBar).value, (row.ui_bar_jp as ExpBar).maximum]).toEqual([
+      "剑士 LV3",
+      10,
+      150,
+    ]);
+    expect(sounds.mock.calls.map((c) => c[0])).toEqual(["up_jp"]);
+    expect(row.children.filter((c) => c instanceof EffectClip)).toHaveLength(1);
+  });
+
   it("wraps a levelled bar once: to the end, the level-up at the wrap, then from 0 to the target, 1000 ms in all", async () => {
     party([hero()]);
     const sounds = vi.spyOn(SoundManager.instance, "playSound");
@@ -136,7 +152,9 @@ describe("the normal page", () => {
       900,
       ["up_level"],
     ]);
-    expect(SkeletonDriver.activeCount() + row.numChildren).toBeGreaterThan(0);
+    expect(row.children.filter((c) => c instanceof EffectClip).map((c) => (c as EffectClip).clip._url)).toEqual([
+      expect.stringMatching(/effect\/up_level/),
+    ]);
     advance(400);
     expect([bar.value, bar.maximum]).toEqual([300, 900]);
   });
