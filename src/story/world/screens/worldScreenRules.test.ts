@@ -9,7 +9,6 @@ import {
   listFaceWanted,
   sweepLabel,
   sweepRoad,
-  targetText,
   worldStartNode,
 } from "./worldScreenRules";
 
@@ -98,10 +97,6 @@ describe("the small screens' texts", () => {
     ["unaccepted", { num: 2, accepted: false }, true, "unaccepted"],
   ])("the board page: %s", (_case, record, ios, page) => {
     expect(boardPage(record, ios)).toBe(page);
-  });
-
-  it("replaces only the first x of a target", () => {
-    expect(targetText("收集x张狼皮x", 5)).toBe("收集5张狼皮x");
   });
 
   it.each([

@@ -115,11 +115,6 @@ export function boardPage(record: { num?: unknown; accepted?: unknown }, ios: bo
   return "unaccepted";
 }
 
-/** A row text with its first "x" replaced by the required count. */
-export function targetText(text: unknown, max: unknown): string {
-  return String(text ?? "").replace("x", String(max ?? ""));
-}
-
 /** A flag's reward text: entries "item:count" joined by "|". */
 export function flagAwards(award: unknown): AwardEntry[] {
   if (typeof award !== "string" || award === "") return [];
