@@ -273,6 +273,37 @@ describe("the world's pushes", () => {
   });
 });
 
+describe("garbled world messages", () => {
+  it.each([
+    ["a progress count that is no number", { action: "CircleUpdate", mapId: "world0", num: "many" }],
+    ["a progress count missing", { action: "CircleUpdate", mapId: "world0" }],
+    ["a progress push for no town", { action: "CircleUpdate", num: 0 }],
+    ["a bounty count that is a record", { action: "CircleCountChange", count: { n: 1 } }],
+    ["a task list that is a list", { action: "TaskListChange", mapId: "world1", taskInfo: [1] }],
+    ["world information without its record", { action: "worldInfoGet", res: true, info: "x" }],
+  ])("leave the world as it was: %s", async (_name, msg) => {
+    await enter("world1");
+    world()._circleTask.world0 = { ...WOLVES };
+    UserData.instance.player.dailyInfo.circleTaskCount = { count: 2 };
+    const before = structuredClone({ circles: world()._circleTask, tasks: world()._taskList });
+    server(msg);
+    expect({ circles: world()._circleTask, tasks: world()._taskList }).toEqual(before);
+    expect([UserData.instance.player.dailyInfo.circleTaskCount, service.request]).toEqual([{ count: 2 }, false]);
+    expect(raised(GameEvent.WORLD_LOG_LINE)).toEqual([]);
+  });
+
+  it("keeps the towns' bounties when an entry reply's circle is no record", async () => {
+    world()._circleTask.world0 = { ...WOLVES };
+    await enter("world1", { circle: "nope", steps: "1,2", hiddenBranch: 7, lastTaskInfo: [1] });
+    expect([
+      world()._circleTask.world0,
+      world().steps,
+      world()._hiddenBranchItems.world1,
+      world().lastTaskInfo,
+    ]).toEqual([WOLVES, [], "", undefined]);
+  });
+});
+
 describe("sweeps", () => {
   it("shows the sweep's rewards in sweep mode and tells the count, or the refusal as a tip", () => {
     const awards = [{ itemId: "100", num: 80 }];

@@ -203,7 +203,7 @@ export class WorldService extends BaseService {
     world.initMapData(file);
     const bgm = file.map.bgm;
     if (typeof bgm === "string" && bgm !== "") SoundManager.instance.playMusic(bgm);
-    if (msg.circle !== undefined && msg.circle !== null) world._circleTask = circlesOf(msg.circle);
+    if (isRecord(msg.circle)) world._circleTask = circlesOf(msg.circle);
     if (typeof msg.hiddenBranch === "string") world._hiddenBranchItems[mapId] = msg.hiddenBranch;
     if (Array.isArray(msg.steps)) world._steps[mapId] = [...new Set(msg.steps.map(String))];
     if (isRecord(msg.taskInfo)) {
@@ -243,7 +243,7 @@ export class WorldService extends BaseService {
       return;
     }
     const mapId = text(msg.mapId);
-    sweepInfo().countInfo[mapId] = Number(msg.leftCount) || 0;
+    if (mapId !== "") sweepInfo().countInfo[mapId] = Number(msg.leftCount) || 0;
     showModule("commonReward", null, awardsOf(msg.awards), WORLD_TEXT.swept, { type: 1, data: mapId });
     dispatch(GameEvent.SWEEP_COUNTS_CHANGED);
   }
@@ -305,9 +305,12 @@ export class WorldService extends BaseService {
     const townId = text(msg.mapId);
     const circles = this.world._circleTask;
     if (!Object.hasOwn(circles, townId)) return;
+    const num = typeof msg.num === "string" && msg.num.trim() !== "" ? Number(msg.num) : msg.num;
+    // A count that is no number says nothing of the bounty; taken as 0 it would complete it.
+    if (typeof num !== "number" || !Number.isFinite(num)) return;
     const task = circles[townId];
     const cfg = getSinglon(WorldCFG).getCircleCfg(townId, task.id);
-    const { task: next, lines } = circleProgress(task, Number(msg.num) || 0, targetName(task), text(cfg?.name));
+    const { task: next, lines } = circleProgress(task, num, targetName(task), text(cfg?.name));
     circles[townId] = next;
     for (const line of lines) dispatch(GameEvent.WORLD_LOG_LINE, { text: line, color: COLOR.GREEN_YELLOW });
   }
