@@ -54,7 +54,7 @@ import {
 } from "./engine/res/ResourceManager";
 import { type GComponent, GObject, GRoot, UIConfig, UIObjectFactory, UIPackage } from "./engine/ui";
 import { activityMediators, activityServices } from "./activities/index";
-import { battleComponents, battleServices } from "./battle/index";
+import { battleComponents, battleMediators, battleServices } from "./battle/index";
 import { characterServices } from "./characters/index";
 import { homesteadServices } from "./homestead/index";
 import { currentMiniGame, minigameServices, seedGameRandomFromPage } from "./minigames/index";
@@ -107,7 +107,7 @@ export const GAME_CLASSES: GameClasses = {
     ...homesteadServices,
     ...activityServices,
   },
-  mediators: { ...shellMediators, ...gamedataMediators, ...storyMediators, ...activityMediators },
+  mediators: { ...shellMediators, ...gamedataMediators, ...storyMediators, ...battleMediators, ...activityMediators },
   binders: Object.fromEntries(BINDERS.map(({ pkg, binder }) => [pkg, binder])) as GameClasses["binders"],
 
   nodeButton: NodeButton,

@@ -66,6 +66,8 @@ export class BattleService extends BaseService {
   battleReports: ReportBatch[] = [];
   /** The lines logged in the current battle. */
   allReports: string[] = [];
+  /** The escape in flight ends the battle even when refused. */
+  private aborting = false;
   /** The end of the last battle; cleared as the next one is entered. */
   battleEndData: BattleEndData | undefined = undefined;
   /** Unit uid -> a command of its current turn was sent. */
@@ -141,6 +143,21 @@ export class BattleService extends BaseService {
 
   giveupBattle(): void {
     this.postToServer("escape");
+  }
+
+  /**
+   * Ends a battle the screen cannot go on with, as an escape. When the server will not let it go
+   * (it is over, or cannot be fled) it still ends here, so its caller hears of it and no later
+   * connection loss takes it for a running battle.
+   */
+  abortBattle(): void {
+    this.aborting = true;
+    this.giveupBattle();
+  }
+
+  private endAborted(): void {
+    StaticVar.isInBattle = false;
+    this.endBattle({ isWin: false, isEscape: true, branchId: battleBranchId(this.battleInfo?.battleId) });
   }
 
   /** The victory dialog is done with the battle. */
@@ -240,6 +257,7 @@ export class BattleService extends BaseService {
     const reply = readAttackReply(msg);
     if (!reply.ok) {
       Tip.Ins.showTip(reply.msg);
+      dispatch(GameEvent.BATTLE_COMMAND_REFUSED);
       return;
     }
     if (reply.reports?.length) this.queue(reply.reports);
@@ -287,9 +305,12 @@ export class BattleService extends BaseService {
   /** A boss or tower escape reports its end through the defeat dialog, when that closes. */
   private onEscape(msg: ServerMessage): void {
     const reply = readEscape(msg);
+    const aborting = this.aborting;
+    this.aborting = false;
     if (!reply.ok) {
       if (reply.over) Tip.Ins.showTip(BATTLE_OVER_TEXT);
       else CommonUtil.alert(reply.msg);
+      if (aborting) this.endAborted();
       return;
     }
     const data = reply.data;

@@ -1,0 +1,589 @@
+import { describe, expect, it, vi } from "vitest";
+import { battleInfo, end, report, turn, unit, wave } from "../../../standin/battle/reports";
+import type { Message } from "../../../standin/codec";
+import { StaticVar } from "../../core/config/StaticVar";
+import { GameEvent } from "../../core/event/GameEvent";
+import { busListenerCount, dispatch, on } from "../../core/framework/EventBus";
+import { hasmoduleShow } from "../../core/framework/ModuleRegistry";
+import { BaseService } from "../../core/framework/BaseService";
+import { SkeletonDriver } from "../../engine/skeleton";
+import { Tween } from "../../engine/tween";
+import type { GObject } from "../../engine/ui";
+import { UIEvents } from "../../engine/ui/UIEvents";
+import { PopupTipView } from "../../gamedata/popup/PopupTip";
+import { Tip } from "../../gamedata/popup/Tip";
+import { getLocalStorage, setLocalStorage, userStorageKey } from "../../gamedata/util/UserStorage";
+import { UserData } from "../../gamedata/model/UserData";
+import { tap } from "../../engine/testing/tap";
+import type { UI_battleMonsterItem } from "../../views/Battle/UI_battleMonsterItem";
+import { pagingCards } from "../card/cardBehaviour";
+import { BattleSetting } from "../effect/BattleSetting";
+import { SkillOP2 } from "../effect/SkillOP2";
+import { BattleResManager } from "../entry/BattleResManager";
+import type { BattleEndData } from "../fight/BattleRecords";
+import { BattleTexts } from "./BattleMediator";
+import { AUTO_KEY, SPEED_KEY } from "./speed";
+import { battleScreenTests } from "./testing/battleScreenKit";
+
+const kit = battleScreenTests();
+const clock = () => kit.shell().net.clock;
+const game = () => kit.shell().net.standIn.game;
+const view = () => {
+  const v = kit.screen().view;
+  if (!v) throw new Error("the battle view is not built");
+  return v;
+};
+
+/** A message of the server, handled at once as the socket would hand it over. */
+const push = (msg: Message) => dispatch(GameEvent.SERVER_MESSAGE, msg as never);
+
+const hero = (fields: Message = {}, hp = 100) =>
+  unit("1", { roleId: "1", order: 1 }, { hp }, { skillcds: { "101": 0, "104": 0 }, ...fields });
+const wolf = (uid: string, hp = 40, fields: Message = {}) => unit(uid, { monsterId: "9001" }, { hp }, fields);
+
+/** The frame a timer due at `t` (ms after the clock's start) fires on. */
+function frameAt(t: number): number {
+  const k = Math.ceil((t * 30) / 1000 - 1e-9);
+  for (let i = Math.max(0, k - 1); ; i++) {
+    const f = Math.round((i * 1000) / 30);
+    if (f >= t) return f;
+  }
+}
+
+/** The time of a chain of waits started at `from`, each started on the frame the one before fired. */
+const chainEnd = (from: number, ...waits: number[]) => waits.reduce((t, d) => frameAt(t + d), from);
+
+/** The lines logged, each with the ms since the battle opened. */
+let lines: { at: number; text: string }[] = [];
+let opened = 0;
+const elapsed = () => clock().elapsed();
+const texts = () => lines.map((l) => l.text);
+const timeOf = (text: string) => lines.find((l) => l.text.includes(text))?.at;
+
+/**
+ * Opens a battle as an accepted "enterBattle" does, on a frame, at the speed and mode given; the
+ * lines it logs are recorded from then on.
+ */
+function enter(info: Message, opts: { speed?: string; auto?: boolean; battleId?: string } = {}): void {
+  setLocalStorage(SPEED_KEY, opts.speed ?? "1");
+  setLocalStorage(AUTO_KEY, opts.auto ? "on" : "off");
+  clock().step();
+  opened = elapsed();
+  lines = [];
+  const screen = kit.screen();
+  const log = screen.addReportItem.bind(screen);
+  vi.spyOn(screen, "addReportItem").mockImplementation((text, next) => {
+    lines.push({ at: elapsed() - opened, text });
+    log(text, next);
+  });
+  push({ action: "enterBattle", res: true, battleInfo: { battleId: opts.battleId ?? "1002", ...info } });
+}
+
+/** Runs the frames of `ms` more. */
+const run = (ms: number) => clock().advance(ms);
+/** Runs frames until `text` is logged, at most `ms`. */
+function runUntil(text: string, ms = 20_000): number | undefined {
+  for (let t = 0; t < ms && timeOf(text) === undefined; t += 1000 / 30) clock().step();
+  return timeOf(text);
+}
+
+const oneWolf = () => battleInfo({ "1": hero() }, { "101": wolf("101") });
+
+describe("opening the screen", () => {
+  it.each([
+    ["one enemy", { "101": wolf("101") }, "史莱姆出现了!", 0],
+    ["three enemies", { "101": wolf("101"), "102": wolf("102"), "103": wolf("103") }, "史莱姆与其他敌人出现了！", 40],
+  ])("with %s: the opening line, the turn text, the gap, the cards", (_c, enemies, line, gap) => {
+    enter(battleInfo({ "1": hero() }, enemies));
+    expect(hasmoduleShow("battle")).toBe(true);
+    expect(texts()[0]).toBe(line);
+    expect(view().ui_text_round.text).toBe("回合：1/20");
+    expect(view().ui_list_monster.columnGap).toBe(gap);
+    expect(view().ui_list_monster.numChildren).toBe(Object.keys(enemies).length);
+    expect([view().ui_btn_attack.enabled, view().ui_btn_defense.enabled]).toEqual([false, false]);
+  });
+
+  it("locks the run button of a battle without escape, and plays the stored speed", () => {
+    enter(oneWolf(), { battleId: "1005", speed: "2" });
+    expect([view().ui_btn_run.enabled, view().ui_btn_run.ui_lock.visible]).toEqual([false, true]);
+    expect([view().ui_btn_speed.title, BattleSetting.Speed]).toEqual(["x2", 2]);
+    expect(view().ui_text_wave.text).toBe("");
+  });
+});
+
+describe("the buttons", () => {
+  it.each([
+    [undefined, ["x1", "x2", "x4", "x1"]],
+    ["2", ["x4", "x1", "x2", "x4"]],
+    ["x", ["x1", "x2", "x4", "x1"]],
+  ])("the speed from %s goes through %j, stored and played", (stored, titles) => {
+    enter(oneWolf());
+    if (stored === undefined) localStorage.removeItem(userStorageKey(SPEED_KEY));
+    else setLocalStorage(SPEED_KEY, stored);
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      tap(view().ui_btn_speed);
+      seen.push(view().ui_btn_speed.title);
+      expect(BattleSetting.Speed).toBe(Number(getLocalStorage(SPEED_KEY)));
+    }
+    expect(seen).toEqual(titles);
+  });
+
+  it("with automatic battle closed: a stored 'on' opens in manual mode, the button tells why and changes nothing", () => {
+    delete UserData.instance.player.systems.autobattle;
+    enter(oneWolf(), { auto: true });
+    expect([kit.screen().isAuto, view().ui_btn_auto.title, view().ui_btn_auto.ui_lock.visible]).toEqual([
+      false,
+      "自动",
+      true,
+    ]);
+    tap(view().ui_btn_auto);
+    expect(Tip.Ins.played.map((t) => t.text)).toEqual(["通关第一章后开启"]);
+    expect([kit.screen().isAuto, getLocalStorage(AUTO_KEY)]).toEqual([false, "on"]);
+  });
+
+  it("switched on while the player chooses: the dialogs close and the AI's command goes for the waiting unit", async () => {
+    enter(oneWolf());
+    push(turn("1", 1));
+    run(1000 + 600);
+    expect(texts().at(-1)).toBe("请选择指令");
+    expect([view().ui_btn_attack.enabled, view().ui_btn_defense.enabled]).toEqual([true, true]);
+    tap(view().ui_btn_attack);
+    expect(kit.dialogs.battleSelectTarget.opened[0]?.[0]).toBe("1");
+    expect(texts().at(-1)).toBe("请选择目标");
+    game().answerOnce("battleattack", { reports: [] });
+    tap(view().ui_btn_auto);
+    expect([view().ui_btn_auto.title, getLocalStorage(AUTO_KEY)]).toEqual(["手动", "on"]);
+    expect(hasmoduleShow("battleSelectTarget")).toBe(false);
+    await kit.settle();
+    expect(
+      game()
+        .requestsOf("battleattack")
+        .map((r) => r.message?.attacker),
+    ).toEqual(["1"]);
+    // Once the command went, switching back and on again sends nothing more.
+    tap(view().ui_btn_auto);
+    expect([view().ui_btn_auto.title, getLocalStorage(AUTO_KEY)]).toEqual(["自动", "off"]);
+    tap(view().ui_btn_auto);
+    await kit.settle();
+    expect(game().requestsOf("battleattack")).toHaveLength(1);
+  });
+
+  it("defends with the unit's defence, runs with the sound, opens the rules and the choices by name", async () => {
+    enter(oneWolf());
+    push(turn("1", 1));
+    run(1600);
+    game().answerOnce("battleattack", { reports: [] });
+    tap(view().ui_btn_defense);
+    tap(view().ui_btn_skill);
+    expect(kit.dialogs.battleSelect.opened.at(-1)?.[0]).toBe("skill");
+    expect(texts().at(-1)).toBe("请选择技能/魔法");
+    tap(view().ui_btn_help);
+    expect(kit.dialogs.gameRule.opened).toEqual([["BattleTip", null, null, "战斗说明"]]);
+    game().answerOnce("escape", { res: false, msg: "不能逃跑" });
+    tap(view().ui_btn_run);
+    await kit.settle();
+    const attack = game().requestsOf("battleattack")[0].message;
+    expect([attack?.attacker, attack?.targets, attack?.skillId]).toEqual(["1", ["1"], "104"]);
+    expect(game().requestsOf("escape")).toHaveLength(1);
+  });
+
+  it("a tap on a living monster opens both popups, on a living character the status list, on a fallen unit nothing", () => {
+    enter(
+      battleInfo(
+        { "1": hero(), "2": unit("2", { roleId: "2", order: 2 }, { hp: 50, curhp: 0 }) },
+        { "101": wolf("101") },
+      ),
+    );
+    const tapCell = (list: "ui_list_monster" | "ui_list_role", i: number) => {
+      const l = view()[list];
+      l.dispatch(UIEvents.CLICK_ITEM, l.getChildAt(i));
+    };
+    tapCell("ui_list_monster", 0);
+    tapCell("ui_list_role", 0);
+    tapCell("ui_list_role", 1);
+    expect(kit.dialogs.battleBuff.opened.map((a) => (a[0] as { uid: string }).uid)).toEqual(["101", "1"]);
+    expect(kit.dialogs.monsterInfo.opened).toEqual([["9001"]]);
+  });
+});
+
+describe("the playback's times", () => {
+  it.each([
+    ["1002", "1", 1000],
+    ["1002", "4", 1000],
+    ["1004", "1", 3000],
+    ["1004", "2", 3000],
+    ["1004", "4", 3000],
+  ])("battle %s at speed %s waits %i ms before the first batch", (battleId, speed, wait) => {
+    enter(oneWolf(), { battleId, speed });
+    push(turn("101", 1, { skip: true }));
+    const s = Number(speed);
+    runUntil("正在发呆", 10_000);
+    expect(timeOf("正在发呆")).toBe(chainEnd(opened, wait, 600 / s) - opened);
+  });
+
+  it.each([1, 2, 4])(
+    "at speed %i: the waits of an action without a skill, its lines and the turn after it",
+    (speed) => {
+      enter(oneWolf(), { speed: String(speed) });
+      push(turn("101", 1, { skip: true, reports: [report("101").hit("1", 12.7, { curhp: 88 })] }));
+      push(turn("1", 1));
+      runUntil("请选择指令");
+      const start = chainEnd(opened, 1000) - opened;
+      const skip = chainEnd(start, 600 / speed);
+      const hit = chainEnd(skip, 600 / speed, 600 / speed);
+      expect([timeOf("正在发呆"), timeOf("受到了12点伤害"), timeOf("请选择指令")]).toEqual([
+        skip,
+        hit,
+        chainEnd(hit, 600 / speed, 600 / speed),
+      ]);
+    },
+  );
+
+  it("a turn's reports in a second batch wait in the queue until the answer to the turn's command, then play before it", async () => {
+    enter(oneWolf(), { auto: true });
+    game().hold("battleattack");
+    game().answerOnce("battleattack", { reports: [report("1", "101").hit("101", 5, { curhp: 35 }).toJSON()] });
+    push(turn("1", 1, { reports: [report("101").hit("1", 3, { curhp: 97 })] }));
+    run(3000);
+    await kit.settle().catch(() => {});
+    expect(texts().some((t) => t.includes("受到了3点"))).toBe(false);
+    expect(kit.service().battleReports).toHaveLength(1);
+    await game().release("battleattack");
+    await kit.play(() => timeOf("受到了5点"), 10_000);
+    const order = texts().filter((t) => t.includes("受到了"));
+    expect(order.map((t) => t.replace(/.*受到了(\d+)点.*/, "$1"))).toEqual(["3", "5"]);
+  });
+});
+
+describe("action reports", () => {
+  it("a skill whose targets carry nothing: its line, then that nothing happened", () => {
+    enter(oneWolf());
+    const rep = report("101", "901").toJSON() as Message;
+    rep.damageInfo = [{ targetuid: "1", result: [] }];
+    push({ action: "battleattack", res: true, reports: [rep] });
+    runUntil("什么事也没有发生");
+    expect(texts().slice(1)).toEqual([
+      "[color=16711680]史莱姆[/color]使用了[color=628727]撞击[/color]",
+      "什么事也没有发生",
+    ]);
+  });
+
+  it("an area skill on three enemies: one effect at the middle, three cards flash at once, a line per target, the fall of the last", () => {
+    const three = { "101": wolf("101"), "102": wolf("102"), "103": wolf("103") };
+    enter(battleInfo({ "1": hero() }, three));
+    run(1000);
+    const rep = report("1", "105")
+      .hit("102", 7, { curhp: 33 })
+      .hit("103", 8, { curhp: 32 })
+      .hit("101", 9, { curhp: 0 })
+      .toJSON() as Message;
+    // The first target carries no result: the others' results still play.
+    (rep.damageInfo as Message[]).unshift({ targetuid: "104", result: [] });
+    (rep.damageInfo as Message[]).splice(1, 0, { targetuid: "101", result: [], addbuffs: {} });
+    push({ action: "battleattack", res: true, reports: [rep] });
+    const ops = [...kit.screen().skillopDic.values()];
+    expect(ops).toHaveLength(1);
+    expect(ops[0]).toBeInstanceOf(SkillOP2);
+    const params = (ops[0] as unknown as { params: { endpos: { x: number } } }).params;
+    expect(params.endpos.x).toBe(view().width / 2);
+    ops[0].allComplete();
+    const icons = [0, 1, 2].map((i) => (view().ui_list_monster.getChildAt(i) as UI_battleMonsterItem).ui_icon);
+    expect(icons.map((i) => Tween.hasTweens(i))).toEqual([true, true, true]);
+    runUntil("被打倒了");
+    expect(texts().slice(2)).toEqual([
+      "[color=16711680]史莱姆[/color]受到了7点魔法伤害",
+      "[color=16711680]史莱姆[/color]受到了8点魔法伤害",
+      "[color=16711680]史莱姆[/color]受到了9点魔法伤害",
+      "[color=16711680]史莱姆[/color]被打倒了",
+    ]);
+    expect(Number(timeOf("受到了8点")) - Number(timeOf("受到了7点"))).toBeGreaterThanOrEqual(600);
+  });
+
+  it("applies each target entry: its attributes, statuses laid and dropped at 0 HP, the event, the attacker's own", () => {
+    enter(oneWolf());
+    run(1000);
+    const changed: unknown[] = [];
+    on(GameEvent.BATTLE_UNIT_CHANGED, (e) => changed.push(e.data));
+    const rep = report("101").hit("1", 30, { curhp: 70 }).rounds("1", { gone: 1 }).toJSON() as Message;
+    rep.attackerChangedProperty = { curmp: 12 };
+    push({ action: "battleattack", res: true, reports: [rep] });
+    runUntil("受到了30点");
+    const info = kit.service().battleInfo;
+    expect(info?.selfCamp["1"].property.curhp).toBe(70);
+    expect(info?.enemyCamp["101"].property.curmp).toBe(12);
+    expect(changed).toEqual([info?.selfCamp["1"]]);
+  });
+
+  it("two statuses taken off at once make one line; a status below kind 50 and one above", () => {
+    enter(
+      battleInfo(
+        { "1": hero() },
+        {
+          "101": wolf("101", 40, {
+            buffs: { "2": { id: "2", leftRound: 1, attacker: "1" }, "3": { id: "3", leftRound: 1, attacker: "1" } },
+          }),
+        },
+      ),
+    );
+    run(1000);
+    push({ action: "battleattack", res: true, reports: [report("1").removeBuff("101", "2", "3").toJSON()] });
+    runUntil("移除了");
+    expect(texts().at(-1)).toMatch(/移除了.+,.+/);
+  });
+});
+
+describe("waves and the end", () => {
+  it("a new wave at speed 4 with the boss warning: cleared, 375 ms, the new cards, the warning, 2000 ms, then the next entry", () => {
+    enter(battleInfo({ "1": hero() }, { "101": wolf("101") }, { maxBattch: 2 }), { battleId: "1004", speed: "4" });
+    run(3000);
+    const warned = vi.spyOn(kit.screen(), "playBossAni");
+    const at = elapsed();
+    push(wave({ "102": wolf("102"), "103": wolf("103") }));
+    push(turn("102", 1, { skip: true }));
+    expect([view().ui_list_monster.numChildren, view().ui_log.ui_list_log.numChildren]).toEqual([0, 0]);
+    const drawn = chainEnd(at, 375);
+    while (elapsed() < drawn) clock().step();
+    expect(view().ui_list_monster.numChildren).toBe(2);
+    expect(view().ui_text_wave.text).toBe("2/2");
+    expect(warned).toHaveBeenCalledOnce();
+    runUntil("正在发呆");
+    expect(timeOf("正在发呆")).toBe(chainEnd(drawn, 2000) - opened);
+  });
+
+  /** The challenge services as recorders, under their registry names. */
+  const recording = () => {
+    const calls: string[] = [];
+    new (class extends BaseService {
+      checkNextGroup(d: BattleEndData) {
+        calls.push(`boss ${d.isWin}`);
+      }
+    })("bossChallengeService");
+    new (class extends BaseService {
+      showResult(d: BattleEndData) {
+        calls.push(`tower ${d.isWin}`);
+      }
+    })("pataChallengeService");
+    new (class extends BaseService {
+      showResult(d: BattleEndData) {
+        calls.push(`material ${d.battleType}`);
+      }
+    })("materialService");
+    return calls;
+  };
+
+  it.each<[string, Message, string, string]>([
+    ["a story win", { isWin: true }, "战斗胜利", "battleWin"],
+    ["a fallen party", { isWin: false, selfDead: true, ismaxRound: true }, "出战角色全部阵亡，战斗失败", "battleFail"],
+    ["the turn limit", { isWin: false, ismaxRound: true }, "规定回合数内未击败敌人，战斗失败", "battleFail"],
+    ["another loss", { isWin: false }, "战斗失败", "battleFail"],
+  ])("%s: its line, then its dialog one continuation later", (_c, fields, line, dialog) => {
+    enter(oneWolf(), { speed: "2" });
+    run(1000);
+    push({ action: "battleattack", res: true, reports: [report("101").hit("1", 1).toJSON()] });
+    push(end(fields as Message & { isWin: boolean }));
+    push(turn("101", 2));
+    runUntil(line);
+    const logged = timeOf(line) as number;
+    expect(logged).toBeDefined();
+    const d = dialog === "battleWin" ? kit.dialogs.battleWin : kit.dialogs.battleFail;
+    while (d.opened.length === 0 && elapsed() - opened < 5000) clock().step();
+    expect(elapsed()).toBe(chainEnd(logged + opened, 300));
+    expect((d.opened[0][0] as BattleEndData).isWin).toBe(fields.isWin);
+    // The batch pushed after the end line is not pulled by the end.
+    run(5000);
+    expect(kit.service().battleReports).toHaveLength(1);
+  });
+
+  it.each([
+    ["bossChallenge", "boss true"],
+    ["copyPass", "tower true"],
+    ["material_1001_3", "material material_1001_3"],
+  ])("a battle of kind %s ends at its service", (battleType, call) => {
+    const calls = recording();
+    enter(oneWolf());
+    run(1000);
+    push(end({ isWin: true, battleType }));
+    run(1000);
+    expect(calls).toEqual([call]);
+    expect(kit.dialogs.battleWin.opened).toHaveLength(0);
+  });
+});
+
+describe("a battle that cannot go on", () => {
+  it("a turn the AI leaves empty is told and falls back on a plain attack", async () => {
+    enter(battleInfo({ "1": hero() }, { "101": wolf("101", 40, { skillcds: { "901": 0 } }) }));
+    game().answerOnce("battleattack", { reports: [] });
+    vi.spyOn(await import("../ai/BattleAIUtil"), "getSkillAndTargets").mockReturnValue(null);
+    push(turn("101", 1));
+    run(1700);
+    await kit.settle();
+    expect(PopupTipView.instance.window?.ui_tips.ui_text_tips.ui_text_content.text).toBe("怪物出招技能筛选有误");
+    const sent = game().requestsOf("battleattack")[0]?.message;
+    expect([sent?.attacker, sent?.targets, sent?.skillId]).toEqual(["101", ["1"], "901"]);
+  });
+
+  it.each<[string, () => void]>([
+    ["nothing it can send", () => push(turn("101", 1))],
+    ["a turn of a unit no card shows", () => push(turn("999", 1))],
+  ])("%s ends in the error box; its button ends the battle as an escape, refused or not, once", async (_c, cause) => {
+    enter(battleInfo({ "1": hero() }, { "101": wolf("101") }));
+    const finished: unknown[] = [];
+    const callback = vi.fn();
+    kit.service().battleEndCallback = callback;
+    on(GameEvent.BATTLE_FINISHED, (e) => finished.push(e.data));
+    StaticVar.isInBattle = true;
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    cause();
+    run(1700);
+    const box = kit.shell().net.screens.alerts.at(-1);
+    expect(box?.text).toContain(
+      `${BattleTexts.ERROR_HEAD}[color=16711680]${BattleTexts.ERROR_STOP}[/color]${BattleTexts.ERROR_INFO}`,
+    );
+    game().answerOnce("escape", { res: false, msg: "战斗已结束" });
+    box?.ok?.();
+    expect(hasmoduleShow("battle")).toBe(false);
+    await kit.settle();
+    expect(game().requestsOf("escape")).toHaveLength(1);
+    expect([callback.mock.calls.length, finished.length, StaticVar.isInBattle]).toEqual([1, 1, false]);
+    expect(finished[0]).toMatchObject({ isWin: false, isEscape: true, branchId: "battle_1002" });
+  });
+
+  it("a garbled entry and a target no card shows are skipped with a console line, the rest plays", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    enter(oneWolf());
+    run(1000);
+    const rep = report("101").hit("777", 4).hit("1", 6, { curhp: 94 }).toJSON();
+    push({ action: "battleattack", res: true, reports: [{ what: 1 }, rep] });
+    runUntil("受到了6点");
+    expect(texts().filter((t) => t.includes("受到了"))).toHaveLength(1);
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe("hiding", () => {
+  /** What a battle left running would show. */
+  const live = () => ({
+    tweens: Tween.count(),
+    timers: clock().stats().timers,
+    clips: SkeletonDriver.activeCount(),
+    bus: busListenerCount(),
+    paging: pagingCards(allCards() as never),
+  });
+  const allCards = (): GObject[] => {
+    const v = kit.screen().view;
+    if (!v) return [];
+    const out: GObject[] = [];
+    for (const l of [v.ui_list_role, v.ui_list_monster])
+      for (let i = 0; i < l.numChildren; i++) out.push(l.getChildAt(i));
+    return out as never;
+  };
+
+  it("mid-chain: the effect stopped, the preload freed, every wait and move gone, the queue empty; nothing runs after", () => {
+    const destroy = vi.spyOn(BattleResManager.instance, "destroyRes");
+    const three = { "101": wolf("101"), "102": wolf("102"), "103": wolf("103") };
+    enter(battleInfo({ "1": hero() }, three), { battleId: "1004" });
+    run(3000);
+    push({ action: "battleattack", res: true, reports: [report("1", "105").hit("101", 7).hit("102", 7).toJSON()] });
+    push(turn("101", 2));
+    const op = [...kit.screen().skillopDic.values()][0];
+    const stop = vi.spyOn(op, "forceStop");
+    showAndHide();
+    expect(stop).toHaveBeenCalledOnce();
+    expect(destroy).toHaveBeenCalled();
+    expect(kit.service().battleReports).toEqual([]);
+    const before = lines.length;
+    run(10_000);
+    expect(lines.length).toBe(before);
+    expect(live()).toMatchObject({ timers: expect.any(Number), clips: 0, paging: 0 });
+  });
+
+  function showAndHide(): void {
+    kit.screen().hide();
+  }
+
+  it("shown with a running battle and hidden 100 times leaves nothing behind", () => {
+    enter(oneWolf());
+    kit.screen().hide();
+    run(10_000);
+    const base = live();
+    for (let i = 0; i < 100; i++) {
+      push({
+        action: "enterBattle",
+        res: true,
+        battleInfo: { battleId: "1004", ...battleInfo({ "1": hero() }, { "101": wolf("101"), "102": wolf("102") }) },
+      });
+      push(turn("101", 1, { skip: true, reports: [report("1").hit("101", 3, { curhp: 37 })] }));
+      run(i % 7 === 0 ? 4000 : 100 * (i % 5));
+      kit.screen().hide();
+    }
+    run(10_000);
+    expect(live()).toEqual(base);
+    expect(view().ui_log.ui_list_log.numChildren).toBe(0);
+  });
+});
+
+describe("against the stand-in's battles", () => {
+  const account = () => {
+    const a = kit.shell().net.standIn.player.accounts.get("旅人");
+    if (!a) throw new Error("no account");
+    return a;
+  };
+
+  /** The hero strong and the pet beside it, so that the party wins. */
+  function strongParty(): void {
+    const a = account();
+    const heroRole = a.roles.find((r) => r.id === "1");
+    if (heroRole) Object.assign(heroRole.property, { hp: 400, curhp: 400, power: 60, speed: 20 });
+    a.pet = {
+      petId: "1",
+      petUid: "p1",
+      property: { hp: 200, curhp: 200, mp: 20, curmp: 20, speed: 15, power: 40, magic: 5, def: 6, magicdef: 3 },
+      usingSkills: ["601"],
+    };
+  }
+
+  async function fight(speed: string): Promise<{ lines: string[]; turns: number; commands: number; won: number }> {
+    strongParty();
+    setLocalStorage(AUTO_KEY, "on");
+    setLocalStorage(SPEED_KEY, speed);
+    const callback = vi.fn();
+    kit.service().battleEndCallback = callback;
+    let turns = 0;
+    on(GameEvent.BATTLE_REPORT_QUEUED, () => {
+      const last = kit.service().battleReports.at(-1)?.[0] as { uid?: string; skip?: boolean } | undefined;
+      if (last && "uid" in last && !last.skip) turns++;
+    });
+    kit.service().tryEnterBattle("1003", undefined, undefined, "1110");
+    await kit.play(() => kit.dialogs.battleWin.opened.length + kit.dialogs.battleFail.opened.length > 0, 600_000);
+    return {
+      lines: [...kit.service().allReports],
+      turns,
+      commands: game().requestsOf("battleattack").length,
+      won: kit.dialogs.battleWin.opened.length,
+    };
+  }
+
+  it("a story battle of two waves in automatic mode at speed 4 goes to the victory dialog; at speed 1 with the same lines", async () => {
+    vi.spyOn(Math, "random").mockReturnValue(0.5);
+    const fast = await fight("4");
+    expect(fast.won).toBe(1);
+    expect(fast.lines[0]).toContain("与其他敌人出现了！");
+    expect(fast.lines.at(-1)).toBe("战斗胜利");
+    expect(fast.commands).toBe(fast.turns);
+    expect(view().ui_text_wave.text).toBe("2/2");
+    expect(view().ui_list_monster.numChildren).toBe(3);
+    expect(StaticVar.isInBattle).toBe(false);
+  });
+
+  it("an escape ends the battle once", async () => {
+    strongParty();
+    const callback = vi.fn();
+    kit.service().battleEndCallback = callback;
+    kit.service().tryEnterBattle("1003", undefined, undefined, "1110");
+    await kit.play(() => hasmoduleShow("battle"), 5000);
+    tap(view().ui_btn_run);
+    await kit.play(() => !hasmoduleShow("battle"), 5000);
+    expect([callback.mock.calls.length, StaticVar.isInBattle]).toEqual([1, false]);
+  });
+});

@@ -1,0 +1,97 @@
+// The battle screen against the stand-in's battles on the test clock: the shell harness, the real
+// packages on a headless stage, recorders for the dialogs the screen opens, and a player of frames
+// that lets every reply arrive before the next frame.
+import { beforeEach, afterEach } from "vitest";
+import type { LayerId } from "../../../core/framework/Mediator";
+import { getMediator, moduleLayer, registMediator } from "../../../core/framework/ModuleRegistry";
+import { getService } from "../../../core/framework/ServiceRegistry";
+import { type RecorderScreenClass, recorderScreen } from "../../../core/testing/RecorderScreen";
+import { setClock } from "../../../engine/clock";
+import { bootUi, teardownUi } from "../../../gamedata/testing/uiKit";
+import { UserData } from "../../../gamedata/model/UserData";
+import { loggedInShellTests, type ShellHarness } from "../../../shell/testing/shellHarness";
+import { BattleMonsterItem } from "../../card/BattleMonsterItem";
+import { BattleRoleItem } from "../../card/BattleRoleItem";
+import { BattleSetting } from "../../effect/BattleSetting";
+import type { BattleService } from "../../fight/BattleService";
+import { BattleMediator } from "../BattleMediator";
+
+/** One frame of the test clock, rounded up: an advance by it always runs exactly one frame or two. */
+export const FRAME = 1000 / 30;
+
+export const DIALOGS = [
+  "battleWin",
+  "battleFail",
+  "battleSelect",
+  "battleSelectTarget",
+  "battleBuff",
+  "monsterInfo",
+  "gameRule",
+] as const;
+export type DialogName = (typeof DIALOGS)[number];
+
+export interface BattleScreenKit {
+  shell: () => ShellHarness;
+  service: () => BattleService;
+  screen: () => BattleMediator;
+  dialogs: Record<DialogName, RecorderScreenClass>;
+  /** Frames until `test` holds (or `maxMs` pass), each reply of the stand-in handled before the next frame. */
+  play(test: () => unknown, maxMs?: number): Promise<number>;
+  /** Every reply and push the stand-in has sent so far is handled. */
+  settle(): Promise<void>;
+}
+
+const yieldIo = () => new Promise<void>((r) => setImmediate(r));
+
+export function battleScreenTests(): BattleScreenKit {
+  const shell = loggedInShellTests();
+  // Each recorder on its module's own layer; the two command dialogs open inside the battle view.
+  const dialogs = Object.fromEntries(DIALOGS.map((d) => [d, recorderScreen(moduleLayer(d) as LayerId)])) as Record<
+    DialogName,
+    RecorderScreenClass
+  >;
+  const service = () => {
+    const s = getService("battleService");
+    if (!s) throw new Error("the battle service is not made");
+    return s;
+  };
+  beforeEach(() => {
+    bootUi();
+    setClock(shell().net.clock);
+    BattleRoleItem.regist();
+    BattleMonsterItem.regist();
+    for (const d of Object.values(dialogs)) d.opened.length = 0;
+    registMediator({ battle: BattleMediator, ...dialogs });
+    // The sample account's won battles would end every battle before it starts.
+    service().battleRecord = {};
+    UserData.instance.player.systems.autobattle = 1;
+  });
+  afterEach(() => {
+    teardownUi();
+    BattleSetting.Speed = 1;
+  });
+  const settle = async () => {
+    const net = shell().net;
+    if (net.net._cmdCheckArr.length > 0) {
+      await net.until(() => net.net._cmdCheckArr.length === 0, "the stand-in's replies");
+    }
+    for (let i = 0; i < 5; i++) await yieldIo();
+  };
+  return {
+    shell,
+    service,
+    screen: () => getMediator("battle"),
+    dialogs,
+    settle,
+    async play(test, maxMs = 600_000) {
+      const clock = shell().net.clock;
+      const start = clock.now();
+      await settle();
+      while (!test() && clock.now() - start < maxMs) {
+        clock.advance(FRAME);
+        await settle();
+      }
+      return clock.now() - start;
+    },
+  };
+}
