@@ -68,6 +68,8 @@ export class BattleFailMediator extends ResultDialog<UI_battleFail> {
   private page: FailPageName = "normal";
   /** A revive went and its answer has not come: the revive buttons wait. */
   private reviveSent = false;
+  /** The ticket button's place beside the advert button, as designed. */
+  private ticketX: number | undefined;
 
   constructor() {
     super(() => UI_battleFail.createInstance());
@@ -88,8 +90,13 @@ export class BattleFailMediator extends ResultDialog<UI_battleFail> {
     v.ui_text_tip.text = failTip(this.page);
     const revivable = this.revivable;
     // The page shows the revives on the normal page only; these flags hide them further.
-    v.ui_btn_adRevive.visible = revivable && Configure.Ins.isApp;
-    v.ui_btn_itemRevive.visible = revivable;
+    const ad = v.ui_btn_adRevive;
+    const ticket = v.ui_btn_itemRevive;
+    ad.visible = revivable && Configure.Ins.isApp;
+    ticket.visible = revivable;
+    // A ticket offered alone stands in the middle, where the pair would.
+    this.ticketX ??= ticket.x;
+    ticket.x = ad.visible ? this.ticketX : (ad.x + this.ticketX) / 2;
     if (this.page === "normal") {
       v.ui_btn_adRevive.title = `x${this.advertsLeft()}`;
       const id = ticketId();

@@ -16,7 +16,7 @@ export class UI_battleWin extends GComponent {
   static readonly URL = "ui://0gm8gapnbwin";
 
   ui_frame!: GGraph;
-  ui_banner!: GImage;
+  ui_banner!: GGraph;
   ui_title!: GTextField;
   ui_text_reward!: GRichTextField;
   ui_text_rank!: GRichTextField;
@@ -35,7 +35,7 @@ export class UI_battleWin extends GComponent {
   protected override onConstruct(): void {
     super.onConstruct();
     this.ui_frame = this.getChild("frame") as GGraph;
-    this.ui_banner = this.getChild("banner") as GImage;
+    this.ui_banner = this.getChild("banner") as GGraph;
     this.ui_title = this.getChild("title") as GTextField;
     this.ui_text_reward = this.getChild("text_reward") as GRichTextField;
     this.ui_text_rank = this.getChild("text_rank") as GRichTextField;
