@@ -33,10 +33,13 @@ declare const window: {
 const APP_DEVICE = deviceOfScreen("1080x2340");
 const TABLET = deviceOfScreen("1200x1600");
 
-/** A named player at the second chapter's first line, with the rankings and achievements open. */
+/**
+ * A named player at the second chapter's first line, with the rankings and achievements open, and
+ * the world and its town already, so that no opening message comes between the menu and the player.
+ */
 const READER: AccountSeed = {
   progress: { roll: "1", chapter: "2", scene: "121" },
-  systems: { role: 1, bag: 1, home: 1, rank: 1, chengjiuxitong: 1 },
+  systems: { role: 1, bag: 1, home: 1, world: 1, world0: 1, rank: 1, chengjiuxitong: 1 },
   nickname: "林晓",
 };
 const ACCOUNTS = [WEB_ACCOUNT, APP_ACCOUNT];
@@ -368,6 +371,10 @@ describe("the periphery in the app at 1080x2340", () => {
     await game.until((e) => (window.__caldreth!.user() as { player: { energy: number } }).player.energy > e, had);
     expect(await shellSent(game, "playad")).toHaveLength(1);
 
+    // Both shares draw the same id, so that only the first is rewarded.
+    await game.page.evaluate(() => {
+      Math.random = () => 0;
+    });
     const from = await game.mark();
     for (const n of [1, 2]) {
       await openMenu(game);
