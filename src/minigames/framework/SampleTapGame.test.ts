@@ -18,11 +18,8 @@ let kit: GameKit;
 
 beforeEach(async () => {
   kit = await bootGames(GAME_LIST);
-  const tables = sampleTables();
-  loadBundle({
-    ...tables,
-    GameRuleCfg: [...(tables.GameRuleCfg as object[]), { id: "SampleTapGame", desc: "点亮全部星灯即可过关。" }],
-  });
+  // The sample tables hold the game's rules row.
+  loadBundle(sampleTables());
   Rules.opened.length = 0;
   registMediator({ gameRule: Rules });
   vi.spyOn(console, "warn").mockImplementation(() => {});
