@@ -4,6 +4,7 @@ import type { Message } from "./codec";
 import type { AnswerFn, AnswerResult, GameConnection, Responder } from "./GameServer";
 import { energyRulesOf, NEW_ACCOUNT_ENERGY_ITEMS, SampleEnergy } from "./SampleEnergy";
 import { sampleMailHandlers } from "./SampleMail";
+import { SamplePoker } from "./sample/Poker";
 import { type MapRecord, SampleMaps } from "./SampleMaps";
 import { sampleRankHandlers } from "./SampleRank";
 import { SampleShare } from "./SampleShare";
@@ -177,6 +178,8 @@ export class SamplePlayer implements Responder {
   readonly battles: BattleSim;
   private readonly energy: SampleEnergy;
   private readonly world: SampleWorld;
+  /** The card game of each account, with its stacking for tests. */
+  readonly poker: SamplePoker;
 
   constructor(private readonly opts: SamplePlayerOptions) {
     this.now = opts.now ?? Date.now;
@@ -187,6 +190,7 @@ export class SamplePlayer implements Responder {
     const tables = ["ConstCfg", "ItemCfg"].map((name) => rowsOf(readTable(opts.dataDir, name)));
     this.energy = new SampleEnergy(this, this.now, energyRulesOf(tables[0], tables[1]));
     this.world = new SampleWorld(this, opts.dataDir);
+    this.poker = new SamplePoker(this, opts.dataDir);
     this.handlers = {
       tpLogin: (req) => this.login(req),
       SaveGuide: (req, conn) => this.saveGuide(req, conn),
@@ -221,6 +225,7 @@ export class SamplePlayer implements Responder {
       ...new SampleShare(this).handlers(),
       ...sampleAdvertHandlers(opts.log ?? console.log),
       ...this.world.handlers(),
+      ...this.poker.handlers(),
     };
   }
 
@@ -246,6 +251,7 @@ export class SamplePlayer implements Responder {
     this.newAccountSeed = this.opts.newAccounts;
     this.nextUserId = FIRST_USER_ID;
     this.battles.reset();
+    this.poker.reset();
   }
 
   /**
@@ -326,7 +332,7 @@ export class SamplePlayer implements Responder {
       {
         action: "itemChange",
         isLogin: true,
-        add: [...structuredClone(account.items), ...this.energy.loginItems(account)],
+        add: [...structuredClone(account.items), ...this.energy.loginItems(account), ...this.poker.loginItems(account)],
         change: [],
         remove: [],
       },
@@ -354,6 +360,7 @@ export class SamplePlayer implements Responder {
         },
         lastWorldId: "",
       },
+      ...this.poker.loginPushes(account),
     ];
   }
 

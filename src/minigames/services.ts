@@ -1,12 +1,11 @@
 import type { ServiceClass, ServiceName } from "../core/framework/ServiceRegistry";
+import { ShowHand } from "./cardgame/ShowHand";
+import { ShowHandService } from "./cardgame/ShowHandService";
 import type { BuiltGame } from "./framework/GameTypes";
 import { SampleTapGame } from "./framework/SampleTapGame";
 
-/**
- * The services of the mini-games built so far, by registry name. The card game's "showHandService"
- * comes with the card game; until then the registry's stub stands for it.
- */
-export const minigameServices: Partial<Record<ServiceName, ServiceClass>> = {};
+/** The services of the mini-games built so far, by registry name. */
+export const minigameServices: Partial<Record<ServiceName, ServiceClass>> = { showHandService: ShowHandService };
 
 /** The game types built so far; the start-up registers each. */
-export const minigameTypes: readonly BuiltGame[] = [SampleTapGame];
+export const minigameTypes: readonly BuiltGame[] = [ShowHand, SampleTapGame];
