@@ -219,3 +219,38 @@ describe("the sample sweeps", () => {
     }
   });
 });
+
+describe("hostile world requests", () => {
+  const odd = ["__proto__", "constructor", "", "x".repeat(100), { mapId: "world0" }, ["world0"], 1e400, null];
+  it.each(
+    [
+      "onShowCircle",
+      "acceptCircle",
+      "giveUpCircle",
+      "completeCircle",
+      "sweepInstance",
+      "SweepCountAddByAd",
+      "getFubenAdAward",
+      "enterWorld",
+    ].flatMap((action) => odd.map((id) => [action, id] as const)),
+  )("%s naming %j is refused and changes nothing", (action, id) => {
+    const { account, reply } = loggedIn();
+    reply({ action: "onShowCircle", mapId: "world0" });
+    const before = JSON.stringify([account.money, account.diamond, account.energy, reply({ action: "worldInfoGet" })]);
+    expect(reply({ action, mapId: id, worldId: id, type: id })).toMatchObject({ res: false });
+    expect(JSON.stringify([account.money, account.diamond, account.energy, reply({ action: "worldInfoGet" })])).toBe(
+      before,
+    );
+    expect(reply({ action: "passedInstance" })).toEqual({ passedWorlds: { world1: 1 } });
+  });
+
+  it("refuses a hand-in of an unknown kind, keeping the bounty", () => {
+    const { reply } = loggedIn();
+    reply({ action: "onShowCircle", mapId: "world0" });
+    reply({ action: "acceptCircle", mapId: "world0" });
+    for (const type of ["fast", "", 1, null]) {
+      expect(reply({ action: "completeCircle", mapId: "world0", type })).toMatchObject({ res: false });
+    }
+    expect(reply({ action: "worldInfoGet" })).toMatchObject({ info: { circle: { world0: { accepted: true } } } });
+  });
+});

@@ -87,6 +87,7 @@ export class SampleWorld {
   private maps: Map<string, WorldMap> | null = null;
   private circleRows: Map<string, { id: number; cost: number; award: { itemId: string; num: number }[] }[]> | null =
     null;
+  private itemNames: Map<string, string> | null = null;
   private nextUid = 8000;
 
   constructor(
@@ -340,9 +341,13 @@ export class SampleWorld {
   }
 
   private itemName(id: string): string {
-    const rows = readJson(join(this.dataDir ?? "", "clientcfg", "ItemCfg.json"));
-    const row = Array.isArray(rows) ? rows.find((r) => isRecord(r) && String(r.id) === id) : undefined;
-    return isRecord(row) && typeof row.name === "string" ? row.name : id;
+    if (!this.itemNames) {
+      const rows = readJson(join(this.dataDir ?? "", "clientcfg", "ItemCfg.json"));
+      this.itemNames = new Map(
+        (Array.isArray(rows) ? rows.filter(isRecord) : []).map((r) => [String(r.id), String(r.name ?? r.id)]),
+      );
+    }
+    return this.itemNames.get(id) ?? id;
   }
 
   private state(account: Account): WorldState {
