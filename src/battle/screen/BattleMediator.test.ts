@@ -4,7 +4,7 @@ import type { Message } from "../../../standin/codec";
 import { StaticVar } from "../../core/config/StaticVar";
 import { GameEvent } from "../../core/event/GameEvent";
 import { busListenerCount, dispatch, on } from "../../core/framework/EventBus";
-import { hasmoduleShow } from "../../core/framework/ModuleRegistry";
+import { getMediator, hasmoduleShow, registMediator } from "../../core/framework/ModuleRegistry";
 import { BaseService } from "../../core/framework/BaseService";
 import { SkeletonDriver } from "../../engine/skeleton";
 import { Tween } from "../../engine/tween";
@@ -19,8 +19,11 @@ import type { UI_battleMonsterItem } from "../../views/Battle/UI_battleMonsterIt
 import { pagingCards } from "../card/cardBehaviour";
 import { BattleSetting } from "../effect/BattleSetting";
 import { SkillOP2 } from "../effect/SkillOP2";
-import { BattleResManager } from "../entry/BattleResManager";
+import { BattleCFG } from "../config/BattleCFG";
+import { BattleResManager, preloadPaths } from "../entry/BattleResManager";
+import { getSinglon } from "../../core/framework/getSinglon";
 import type { BattleEndData } from "../fight/BattleRecords";
+import { BattleWinMediator } from "../result/BattleWinMediator";
 import { BattleTexts } from "./BattleMediator";
 import { AUTO_KEY, SPEED_KEY } from "./speed";
 import { battleScreenTests } from "./testing/battleScreenKit";
@@ -313,6 +316,12 @@ describe("action reports", () => {
     expect(info?.selfCamp["1"].property.curhp).toBe(70);
     expect(info?.enemyCamp["101"].property.curmp).toBe(12);
     expect(changed).toEqual([info?.selfCamp["1"]]);
+    push({ action: "battleattack", res: true, reports: [report("101").addBuff("1", "1", 3).toJSON()] });
+    runUntil("中毒");
+    expect(Object.keys(info?.selfCamp["1"].buffs ?? {})).toEqual(["1"]);
+    push({ action: "battleattack", res: true, reports: [report("101").hit("1", 70, { curhp: 0 }).toJSON()] });
+    runUntil("被打倒了");
+    expect(info?.selfCamp["1"].buffs).toEqual({});
   });
 
   it("two statuses taken off at once make one line; a status below kind 50 and one above", () => {
@@ -329,7 +338,17 @@ describe("action reports", () => {
     run(1000);
     push({ action: "battleattack", res: true, reports: [report("1").removeBuff("101", "2", "3").toJSON()] });
     runUntil("移除了");
-    expect(texts().at(-1)).toMatch(/移除了.+,.+/);
+    expect(texts().at(-1)).toBe("[color=16711680]史莱姆[/color]移除了防御提升,眩晕");
+    push({
+      action: "battleattack",
+      res: true,
+      reports: [report("1").addBuff("101", "3", 2).addBuff("101", "2", 3).toJSON()],
+    });
+    runUntil("获得了");
+    expect(texts().slice(-2).sort()).toEqual([
+      "[color=16711680]史莱姆[/color]获得了[color=628727]防御提升[/color]效果，持续3回合",
+      "[color=16711680]史莱姆[/color]陷入了[color=628727]眩晕[/color]状态，持续2回合",
+    ]);
   });
 });
 
@@ -530,54 +549,136 @@ describe("against the stand-in's battles", () => {
     return a;
   };
 
-  /** The hero strong and the pet beside it, so that the party wins. */
-  function strongParty(): void {
+  /** The hero strong and the pet beside it, so that the party wins; or both weak, so that it loses. */
+  function party(strong: boolean): void {
     const a = account();
     const heroRole = a.roles.find((r) => r.id === "1");
-    if (heroRole) Object.assign(heroRole.property, { hp: 400, curhp: 400, power: 60, speed: 20 });
+    const power = strong ? 60 : 1;
+    if (heroRole) Object.assign(heroRole.property, { hp: 400, curhp: strong ? 400 : 5, power, speed: 20 });
     a.pet = {
       petId: "1",
       petUid: "p1",
-      property: { hp: 200, curhp: 200, mp: 20, curmp: 20, speed: 15, power: 40, magic: 5, def: 6, magicdef: 3 },
+      property: {
+        hp: 200,
+        curhp: strong ? 200 : 5,
+        mp: 20,
+        curmp: 20,
+        speed: 15,
+        power,
+        magic: 5,
+        def: 6,
+        magicdef: 3,
+      },
       usingSkills: ["601"],
     };
   }
 
-  async function fight(speed: string): Promise<{ lines: string[]; turns: number; commands: number; won: number }> {
-    strongParty();
+  interface Fight {
+    lines: { at: number; text: string }[];
+    turns: number;
+    commands: number;
+    callback: ReturnType<typeof vi.fn>;
+  }
+
+  /**
+   * The story's road into a battle: its preload, a callback of its own, the entry with the scene's
+   * key; then frames until a result dialog opens.
+   */
+  async function fight(speed: string, opts: { strong?: boolean; battleId?: string } = {}): Promise<Fight> {
+    party(opts.strong ?? true);
+    // A won battle would be won again at once, without a fight.
+    kit.service().battleRecord = {};
     setLocalStorage(AUTO_KEY, "on");
     setLocalStorage(SPEED_KEY, speed);
     const callback = vi.fn();
-    kit.service().battleEndCallback = callback;
+    const start = elapsed();
+    const logged: Fight["lines"] = [];
+    const screen = kit.screen();
+    const spied = screen.addReportItem;
+    if (vi.isMockFunction(spied)) spied.mockRestore();
+    const log = screen.addReportItem.bind(screen);
+    vi.spyOn(screen, "addReportItem").mockImplementation((text, next) => {
+      logged.push({ at: elapsed() - start, text });
+      log(text, next);
+    });
+    const before = game().requestsOf("battleattack").length;
     let turns = 0;
     on(GameEvent.BATTLE_REPORT_QUEUED, () => {
-      const last = kit.service().battleReports.at(-1)?.[0] as { uid?: string; skip?: boolean } | undefined;
-      if (last && "uid" in last && !last.skip) turns++;
+      const first = kit.service().battleReports.at(-1)?.[0] as { uid?: string; skip?: boolean } | undefined;
+      if (first && "uid" in first && !first.skip) turns++;
     });
-    kit.service().tryEnterBattle("1003", undefined, undefined, "1110");
+    const battleId = opts.battleId ?? "1003";
+    kit.serveAnimations(preloadPaths(getSinglon(BattleCFG).getBattleCFG(battleId)));
+    BattleResManager.instance.loadRes(battleId, () => {
+      kit.service().battleEndCallback = callback;
+      kit.service().tryEnterBattle(battleId, undefined, undefined, "1110");
+    });
     await kit.play(() => kit.dialogs.battleWin.opened.length + kit.dialogs.battleFail.opened.length > 0, 600_000);
-    return {
-      lines: [...kit.service().allReports],
-      turns,
-      commands: game().requestsOf("battleattack").length,
-      won: kit.dialogs.battleWin.opened.length,
-    };
+    return { lines: logged, turns, commands: game().requestsOf("battleattack").length - before, callback };
   }
 
-  it("a story battle of two waves in automatic mode at speed 4 goes to the victory dialog; at speed 1 with the same lines", async () => {
+  it("the story's road into a battle of two waves, in automatic mode at speed 4, to the victory dialog: one command a turn, the second wave drawn, the same lines at speed 1", async () => {
     vi.spyOn(Math, "random").mockReturnValue(0.5);
     const fast = await fight("4");
-    expect(fast.won).toBe(1);
-    expect(fast.lines[0]).toContain("与其他敌人出现了！");
-    expect(fast.lines.at(-1)).toBe("战斗胜利");
+    const texts4 = fast.lines.map((l) => l.text);
+    expect(kit.dialogs.battleWin.opened).toHaveLength(1);
+    expect(texts4[0]).toBe("哥布林与其他敌人出现了！");
+    expect(texts4.filter((t) => t.includes("出现了"))).toHaveLength(1);
+    expect(texts4.at(-1)).toBe("战斗胜利");
     expect(fast.commands).toBe(fast.turns);
     expect(view().ui_text_wave.text).toBe("2/2");
     expect(view().ui_list_monster.numChildren).toBe(3);
     expect(StaticVar.isInBattle).toBe(false);
+    kit.screen().hide();
+    kit.dialogs.battleWin.opened.length = 0;
+    const slow = await fight("1");
+    expect(slow.lines.map((l) => l.text)).toEqual(texts4);
+  });
+
+  it("the victory dialog opens one continuation after the line; closing it ends the battle once and tells the server", async () => {
+    registMediator({ battleWin: BattleWinMediator });
+    const finished: unknown[] = [];
+    on(GameEvent.BATTLE_FINISHED, (e) => finished.push(e.data));
+    const f = await kitFightToWin();
+    expect(hasmoduleShow("battleWin")).toBe(true);
+    const lineAt = f.lines.at(-1)?.at as number;
+    expect(f.openedAt).toBe(chainEnd(lineAt + f.start, 150) - f.start);
+    tap(getMediator("battleWin").view?.getChild("btn_close") as never);
+    await kit.settle();
+    expect([hasmoduleShow("battle"), hasmoduleShow("battleWin")]).toEqual([false, false]);
+    expect([f.callback.mock.calls.length, finished.length, StaticVar.isInBattle]).toEqual([1, 1, false]);
+    expect(game().requestsOf("BattleResultExit")).toHaveLength(1);
+  });
+
+  /** A won battle with the real victory dialog: when it opened, from the battle's start. */
+  async function kitFightToWin() {
+    party(true);
+    setLocalStorage(AUTO_KEY, "on");
+    setLocalStorage(SPEED_KEY, "4");
+    const callback = vi.fn();
+    const start = elapsed();
+    const lines: { at: number; text: string }[] = [];
+    const screen = kit.screen();
+    const log = screen.addReportItem.bind(screen);
+    vi.spyOn(screen, "addReportItem").mockImplementation((text, next) => {
+      lines.push({ at: elapsed() - start, text });
+      log(text, next);
+    });
+    kit.service().battleEndCallback = callback;
+    kit.service().tryEnterBattle("1003", undefined, undefined, "1110");
+    await kit.play(() => hasmoduleShow("battleWin"), 600_000);
+    return { lines, start, callback, openedAt: elapsed() - start };
+  }
+
+  it("a lost battle opens the defeat dialog with its end", async () => {
+    const f = await fight("4", { strong: false });
+    expect(kit.dialogs.battleFail.opened).toHaveLength(1);
+    expect(f.lines.at(-1)?.text).toBe("出战角色全部阵亡，战斗失败");
+    expect((kit.dialogs.battleFail.opened[0][0] as BattleEndData).selfDead).toBe(true);
   });
 
   it("an escape ends the battle once", async () => {
-    strongParty();
+    party(true);
     const callback = vi.fn();
     kit.service().battleEndCallback = callback;
     kit.service().tryEnterBattle("1003", undefined, undefined, "1110");
@@ -585,5 +686,27 @@ describe("against the stand-in's battles", () => {
     tap(view().ui_btn_run);
     await kit.play(() => !hasmoduleShow("battle"), 5000);
     expect([callback.mock.calls.length, StaticVar.isInBattle]).toEqual([1, false]);
+  });
+
+  it("a battle escaped while a command's reply was held: the late reply never plays in the next battle", async () => {
+    party(true);
+    setLocalStorage(AUTO_KEY, "on");
+    setLocalStorage(SPEED_KEY, "4");
+    game().hold("battleattack");
+    kit.service().tryEnterBattle("1003", undefined, undefined, "1110");
+    await kit.play(() => game().heldCount("battleattack") > 0, 20_000);
+    tap(view().ui_btn_run);
+    await kit.play(() => !hasmoduleShow("battle"), 5000);
+    await game().unhold("battleattack");
+    await kit.play(() => kit.service().battleReports.length > 0, 5000);
+    expect(kit.service().battleReports.length).toBeGreaterThan(0);
+    kit.service().tryEnterBattle("1003", undefined, undefined, "1110");
+    await kit.play(() => hasmoduleShow("battle"), 5000);
+    const info = kit.service().battleInfo;
+    const uids = new Set([...Object.keys(info?.selfCamp ?? {}), ...Object.keys(info?.enemyCamp ?? {})]);
+    const first = kit.service().battleReports[0]?.[0] as { uid?: string } | undefined;
+    expect(first && uids.has(String(first.uid))).toBe(true);
+    await kit.play(() => kit.dialogs.battleWin.opened.length > 0, 600_000);
+    expect(kit.dialogs.battleWin.opened).toHaveLength(1);
   });
 });

@@ -1,13 +1,17 @@
 // The battle screen against the stand-in's battles on the test clock: the shell harness, the real
 // packages on a headless stage, recorders for the dialogs the screen opens, and a player of frames
 // that lets every reply arrive before the next frame.
-import { beforeEach, afterEach } from "vitest";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { afterEach, beforeEach } from "vitest";
+import { getAniUrl } from "../../../core/config/ContentUrl";
+import { folderFiles, SAMPLE_ANI } from "../../../core/media/testing/mediaTestKit";
 import type { LayerId } from "../../../core/framework/Mediator";
 import { getMediator, moduleLayer, registMediator } from "../../../core/framework/ModuleRegistry";
 import { getService } from "../../../core/framework/ServiceRegistry";
 import { type RecorderScreenClass, recorderScreen } from "../../../core/testing/RecorderScreen";
 import { setClock } from "../../../engine/clock";
-import { bootUi, teardownUi } from "../../../gamedata/testing/uiKit";
+import { bootUi, teardownUi, type UiKit } from "../../../gamedata/testing/uiKit";
 import { UserData } from "../../../gamedata/model/UserData";
 import { loggedInShellTests, type ShellHarness } from "../../../shell/testing/shellHarness";
 import { BattleMonsterItem } from "../../card/BattleMonsterItem";
@@ -37,6 +41,8 @@ export interface BattleScreenKit {
   dialogs: Record<DialogName, RecorderScreenClass>;
   /** Frames until `test` holds (or `maxMs` pass), each reply of the stand-in handled before the next frame. */
   play(test: () => unknown, maxMs?: number): Promise<number>;
+  /** Serves animation folders (a sample one where the samples have none) to the preload. */
+  serveAnimations(paths: readonly string[]): void;
   /** Every reply and push the stand-in has sent so far is handled. */
   settle(): Promise<void>;
 }
@@ -55,8 +61,9 @@ export function battleScreenTests(): BattleScreenKit {
     if (!s) throw new Error("the battle service is not made");
     return s;
   };
+  let ui: UiKit | null = null;
   beforeEach(() => {
-    bootUi();
+    ui = bootUi();
     setClock(shell().net.clock);
     BattleRoleItem.regist();
     BattleMonsterItem.regist();
@@ -72,15 +79,25 @@ export function battleScreenTests(): BattleScreenKit {
   });
   const settle = async () => {
     const net = shell().net;
-    if (net.net._cmdCheckArr.length > 0) {
-      await net.until(() => net.net._cmdCheckArr.length === 0, "the stand-in's replies");
-    }
+    const game = net.standIn.game;
+    // A reply the stand-in holds back is not waited for.
+    const answered = () => net.net._cmdCheckArr.every((e) => e.answered || game.heldCount(e.action) > 0);
+    if (!answered()) await net.until(answered, "the stand-in's replies");
     for (let i = 0; i < 5; i++) await yieldIo();
   };
   return {
     shell,
     service,
     screen: () => getMediator("battle"),
+    serveAnimations(paths) {
+      const fetch = ui?.fetch;
+      if (!fetch) return;
+      for (const path of paths) {
+        const own = resolve(SAMPLE_ANI, path);
+        const files = folderFiles(existsSync(own) ? own : resolve(SAMPLE_ANI, "skill/skill901"), getAniUrl(path));
+        for (const [url, body] of Object.entries(files)) fetch.set(url, body);
+      }
+    },
     dialogs,
     settle,
     async play(test, maxMs = 600_000) {
@@ -88,7 +105,7 @@ export function battleScreenTests(): BattleScreenKit {
       const start = clock.now();
       await settle();
       while (!test() && clock.now() - start < maxMs) {
-        clock.advance(FRAME);
+        clock.step();
         await settle();
       }
       return clock.now() - start;
