@@ -165,6 +165,15 @@ describe("the buttons", () => {
     expect(hasmoduleShow("system")).toBe(false);
   });
 
+  it("opened again in mid-roll-up, comes down and stays", () => {
+    open();
+    hook().tap("system/btn_close");
+    h.clock.advance(100);
+    showModule("system");
+    h.clock.advance(1000);
+    expect([hasmoduleShow("system"), view().ui_menu.y]).toEqual([true, 90]);
+  });
+
   it.each([
     ["h5", "opens the page in a new window"],
     ["android", 'sends "openStrategy"'],

@@ -19,6 +19,7 @@ import { runCheck } from "./settingsFacts";
 import {
   MENU_SHARE_IDS,
   readSwitches,
+  SWITCH_DEFAULTS,
   SWITCH_KEYS,
   SWITCH_LABELS,
   type SwitchName,
@@ -55,7 +56,7 @@ type Tappable = {
  * gift codes, sharing, the strategy page and articles, tipping, achievements, mail and the rankings.
  */
 export class SystemMediator extends ShellScreen<UI_system_menu> {
-  private switches: Switches = readSwitches({ get: () => undefined, set() {} }, false);
+  private switches: Switches = { ...SWITCH_DEFAULTS };
   /** Between a close and the end of the roll-up, so that a second tap does not roll it again. */
   private closing = false;
 
@@ -88,6 +89,8 @@ export class SystemMediator extends ShellScreen<UI_system_menu> {
     const v = this._view;
     if (!v) return;
     this.closing = false;
+    // Opened again in mid-roll-up: that roll's end must not hide the menu now coming down.
+    v.ui_roll_up_menu.stop(true, false);
     this.switches = readSwitches(userStore, CommonUtil.systemOpened(System.AUTOBATTLE));
     for (const name of Object.keys(SWITCH_KEYS) as SwitchName[]) this.drawSwitch(name);
     v.ui_btn_tip.visible = !Configure.Ins.isIos;
