@@ -1,4 +1,8 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { fullDeck } from "../../../standin/sample/Poker";
 import { isCardCode, Poker } from "./Poker";
 import {
   clampBet,
@@ -30,6 +34,14 @@ describe("card codes", () => {
     expect(Poker.getSValue(code)).toBe(text);
     expect(Poker.getPath(code).endsWith(path)).toBe(true);
     expect(Poker.getLabel(code)).toBe(label);
+  });
+
+  it("has a picture on the sample content server for every card of the deck, the back and the jokers", () => {
+    const folder = resolve(fileURLToPath(new URL(".", import.meta.url)), "../../../standin/cdn/img/poker");
+    const missing = [0, 63, 64, ...fullDeck()]
+      .map((code) => Poker.getPath(code).split("/").pop() as string)
+      .filter((file) => !existsSync(resolve(folder, file)));
+    expect(missing).toEqual([]);
   });
 
   it("reads only the back, the jokers and the 52 cards as codes", () => {
