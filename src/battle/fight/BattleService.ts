@@ -157,7 +157,7 @@ export class BattleService extends BaseService {
 
   private endAborted(): void {
     StaticVar.isInBattle = false;
-    this.endBattle({ isWin: false, isEscape: true, branchId: battleBranchId(this.battleInfo?.battleId) });
+    this.finishBattle({ isWin: false, isEscape: true, branchId: battleBranchId(this.battleInfo?.battleId) });
   }
 
   /** The victory dialog is done with the battle. */
