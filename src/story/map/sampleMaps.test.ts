@@ -4,16 +4,14 @@ import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import type { MapFile, MapNode, MapSelection, NpcStep } from "./MapTypes";
+import type { MapFile, MapSelection, NpcStep } from "./MapTypes";
 import { readMapFile } from "./readMapFile";
+import { expectLinkedGrid } from "./testing/linkedGrid";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "../../..");
 const read = (rel: string) => JSON.parse(readFileSync(resolve(ROOT, rel), "utf8"));
 const map = (id: string): MapFile => readMapFile(read(`data/map/${id}.json`), id);
 const ids = (rows: { id: unknown }[]) => new Set(rows.map((r) => String(r.id)));
-
-const STEP: Record<string, [number, number]> = { up: [0, -1], down: [0, 1], left: [-1, 0], right: [1, 0] };
-const OPPOSITE: Record<string, keyof MapNode> = { up: "down", down: "up", left: "right", right: "left" };
 
 describe.each(["map1", "map2"])("sample map %s", (id) => {
   const file = map(id);
@@ -21,21 +19,7 @@ describe.each(["map1", "map2"])("sample map %s", (id) => {
   const byId = new Map(nodes.map((n) => [String(n.id), n]));
 
   it("places its nodes once each inside the grid, linked both ways to the node next on the grid", () => {
-    const { w = 0, h = 0 } = file.map;
-    expect(new Set(nodes.map((n) => `${n.x},${n.y}`)).size).toBe(nodes.length);
-    for (const n of nodes) {
-      expect(n.x).toBeGreaterThanOrEqual(1);
-      expect(n.x).toBeLessThanOrEqual(w);
-      expect(n.y).toBeGreaterThanOrEqual(1);
-      expect(n.y).toBeLessThanOrEqual(h);
-      for (const [dir, [dx, dy]] of Object.entries(STEP)) {
-        const to = n[dir as keyof MapNode];
-        if (to === undefined) continue;
-        const other = byId.get(String(to));
-        expect(other, `${n.id} ${dir}`).toMatchObject({ x: Number(n.x) + dx, y: Number(n.y) + dy });
-        expect(String(other?.[OPPOSITE[dir]])).toBe(String(n.id));
-      }
-    }
+    expectLinkedGrid(file.map);
     for (const key of [file.map.start, file.map.end]) expect(byId.has(String(key))).toBe(true);
   });
 

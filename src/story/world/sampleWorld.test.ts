@@ -6,8 +6,9 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import type { MapListEntry } from "../map/MapCFG";
-import type { MapFile, MapNode } from "../map/MapTypes";
+import type { MapFile } from "../map/MapTypes";
 import { readMapFile } from "../map/readMapFile";
+import { expectLinkedGrid } from "../map/testing/linkedGrid";
 import type { CircleCfg, FlagCfg } from "./WorldCFG";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "../../..");
@@ -17,8 +18,6 @@ const FILES = new Map(LIST.map((m) => [String(m.id), readMapFile(read(`data/worl
 const CIRCLES: Record<string, CircleCfg[]> = read("data/tables/circleList.json");
 const FLAGS: Record<string, FlagCfg> = read("data/tables/flag.json");
 
-const STEP: Record<string, [number, number]> = { up: [0, -1], down: [0, 1], left: [-1, 0], right: [1, 0] };
-const OPPOSITE: Record<string, keyof MapNode> = { up: "down", down: "up", left: "right", right: "left" };
 const nodesOf = (file: MapFile | undefined) => Object.values(file?.map.nodes ?? {});
 const hasNode = (mapId: unknown, nodeId: unknown) =>
   nodesOf(FILES.get(String(mapId))).some((n) => String(n.id) === String(nodeId));
@@ -31,20 +30,8 @@ describe.each(LIST.map((m) => String(m.id)))("sample world map %s", (id) => {
 
   it("is the map its list entry names, with nodes once each inside the grid, linked both ways", () => {
     expect([file.id, file.map.id]).toEqual([id, id]);
-    const { w = 0, h = 0 } = file.map;
-    expect(new Set(nodes.map((n) => `${n.x},${n.y}`)).size).toBe(nodes.length);
+    expectLinkedGrid(file.map);
     for (const n of nodes) {
-      expect(
-        [n.x, n.y].every((v, i) => Number(v) >= 1 && Number(v) <= [w, h][i]),
-        String(n.id),
-      ).toBe(true);
-      for (const [dir, [dx, dy]] of Object.entries(STEP)) {
-        const to = n[dir as keyof MapNode];
-        if (to === undefined) continue;
-        const other = byId.get(String(to));
-        expect(other, `${n.id} ${dir}`).toMatchObject({ x: Number(n.x) + dx, y: Number(n.y) + dy });
-        expect(String(other?.[OPPOSITE[dir]])).toBe(String(n.id));
-      }
       expect(n.branchs).toEqual((n.events ?? []).map((e) => `${e.type};${e.id}`));
     }
     expect(byId.has(String(file.map.start))).toBe(true);
