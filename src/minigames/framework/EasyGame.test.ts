@@ -403,7 +403,7 @@ describe("the skip by advert", () => {
       pop()?.[button].fireClick();
       expect(pop()).toBeUndefined();
       at("bg/btn_video")?.fireClick();
-      expect([adverts, game.isEnded, login.skips]).toEqual([1, false, 0]);
+      expect([adverts, game.isEnded, login.skips, at("bg/btn_video")?.grayed]).toEqual([1, false, 0, true]);
     },
   );
 

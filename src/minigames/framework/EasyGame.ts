@@ -180,6 +180,8 @@ export class EasyGame implements MiniGame {
         getService("loginservice")?.skipGame();
         return;
       }
+      // Dead for the rest of the game, so it is drawn grey rather than looking as if a tap might work.
+      if (this.btn_video) this.btn_video.grayed = true;
       try {
         new CommonPop(SKIP_REFUSED_TEXT, null, null);
       } catch (err) {
