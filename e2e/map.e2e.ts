@@ -8,8 +8,8 @@ import { GameEvent } from "../src/core/event/GameEvent";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import type { AccountSeed } from "../standin/SamplePlayer";
-import { DESIGN_DEVICE, deviceOfScreen, expectInViewport, gameRig, shotPath } from "./browser";
-import { type Game, GUIDE, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import { DESIGN_DEVICE, type Device, deviceOfScreen, expectInViewport, gameRig, hostQuery, shotPath } from "./browser";
+import { APP_ACCOUNT, type Game, GUIDE, openGameAt, WEB, WEB_ACCOUNT } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
@@ -307,8 +307,7 @@ async function outAtTheExit(game: Game, look: Look): Promise<void> {
   await game.until((p) => window.__caldreth?.find(p)?.visible === true, NODE("1"));
   await tapNode(game, "1");
   await game.isShown("exitMap");
-  await closeFullMap(game);
-  await game.advance(300);
+  await game.advance(400);
   // The hidden cave, shown since the hunter's thanks, lies past the screen's edge: the map moves
   // with the player, so only the dialog's buttons need to be in reach.
   await look("map-exit", false);
@@ -321,6 +320,29 @@ async function outAtTheExit(game: Game, look: Look): Promise<void> {
     (s) => (window.__caldreth?.user() as { player?: { progress?: { scene?: string } } })?.player?.progress?.scene === s,
     "1112",
   );
+}
+
+/** The defeat screen, opened as a lost world battle opens it: its tap taken once it has faded in. */
+async function theDefeatScreen(game: Game, look: Look): Promise<void> {
+  await game.page.evaluate(() => window.__caldrethDev!.showModule("dead"));
+  await game.until((p) => window.__caldreth?.find(p)?.visible === true, "dead/bg");
+  await game.textIs("dead/recover_title", "你失去了意识");
+  await look("map-dead", false);
+  await game.tap("dead/bg");
+  await game.isShown("dead", false);
+}
+
+/** The map's screens on one device: the road of the whole test but the tabs and the reload. */
+async function photographed(game: Game, look: Look): Promise<void> {
+  await intoTheForest(game);
+  await look("map-fog");
+  await theGuide(game, look);
+  await walkTo(game, "2");
+  await theHunter(game, look);
+  await theHerbTheShopAndTheJump(game, look);
+  await theFullMap(game, look);
+  await outAtTheExit(game, look);
+  await theDefeatScreen(game, look);
 }
 
 describe("map1 on the web page at 720x1280, on the held clock", () => {
@@ -356,8 +378,24 @@ describe("map1 on the web page at 720x1280, on the held clock", () => {
       await game.advance(600);
       return game;
     });
-    // 10. Out at the exit into scene 1112.
-    await explained(game, () => outAtTheExit(game, look));
+    // 10. Out at the exit into scene 1112; then the defeat screen, which a lost world battle opens.
+    await explained(game, async () => {
+      await outAtTheExit(game, look);
+      await theDefeatScreen(game, look);
+    });
+    expect(game.session.consoleErrors).toEqual([]);
+    await game.session.close();
+  }, 300_000);
+});
+
+// Each page opened at its size from its first frame; the app's size runs the app's host.
+describe.each([APP_DEVICE, TABLET])("the map's screens at $name", (device: Device) => {
+  it("photographs the fog, the guide, the dialogue, the options, the shop, both scales, the exit and the defeat", async () => {
+    const query = device.host === "h5" ? WEB : hostQuery(device);
+    seed(device.host === "h5" ? WEB_ACCOUNT : APP_ACCOUNT, AT_FORK);
+    const game = await openGameAt(rig, device, query, true);
+    await game.logIn(query);
+    await explained(game, () => photographed(game, (name, buttons) => game.look(name, buttons)));
     expect(game.session.consoleErrors).toEqual([]);
     await game.session.close();
   }, 300_000);

@@ -5,6 +5,8 @@ import { AlignType } from "../../gamedata/const/AlignType";
 import { align } from "../../gamedata/util/ScreenAdapt";
 import { UI_exit_map } from "../../views/MapPanel/UI_exit_map";
 
+export const EXIT_DIALOG_MARGIN = 10;
+
 /** The exit dialog (module "exitMap", inside the map view): leaving is the map screen's to do. */
 export class ExitMapMediator extends Mediator<UI_exit_map> {
   override initView(): void {
@@ -16,8 +18,10 @@ export class ExitMapMediator extends Mediator<UI_exit_map> {
     const view = this._view;
     if (!view) return;
     if (typeof title === "string" && title) view.ui_title.text = title;
+    // At the foot of the map view: the full map, which opens on arriving too, covers its top part.
     align(AlignType.Center, view);
-    align(AlignType.Middle, view);
+    align(AlignType.Bottom, view);
+    view.y -= EXIT_DIALOG_MARGIN;
   }
 
   private readonly onConfirm = (): void => {

@@ -337,7 +337,8 @@ describe("the exit dialog", () => {
     ["cancelling only closes it", "exit_cancel", false],
   ])("%s", async (_case, name, leaves) => {
     const m = await showMap();
-    m.closeFullMap();
+    // Arriving at the exit opens the full map too: the dialog's buttons stay clear of it.
+    m.openFullMap(true);
     const exit = showModule("exitMap", m.view) as unknown as { view: GComponent };
     expect(exit.view.parent).toBe(m.view);
     tap(exit.view.getChild(name) as GComponent);

@@ -8,6 +8,8 @@ import type { GComponent } from "../../engine/ui/GComponent";
 import { AlignType } from "../../gamedata/const/AlignType";
 import { UserData } from "../../gamedata/model/UserData";
 import { align } from "../../gamedata/util/ScreenAdapt";
+import { Const } from "../../gamedata/const/Const";
+import { createTipPoint } from "../../gamedata/util/TipPoint";
 import { UI_fullMap } from "../../views/MapPanel/UI_fullMap";
 import { CENTRE_TWEEN_MS, cameraCentre, ENLARGED_SCALE, type FullMapScale, SMALL_SCALE } from "../map/mapGeometry";
 import type { MapObject } from "../map/MapTypes";
@@ -16,6 +18,12 @@ import type { NodeButton } from "../map/NodeButton";
 import { type DrawnScale, drawScale, setButtonLines } from "./FullMapDrawing";
 
 export const SCALE_TITLE = { enlarge: "放大", shrink: "缩小" } as const;
+/** A world map's unvisited node on the small and the enlarged scale. */
+export const UNKNOWN_SMALL = "?";
+export const UNKNOWN_BIG = "？？？";
+/** The task dots' sizes on the small and the enlarged scale. */
+const SMALL_DOT = 10;
+const BIG_DOT = 20;
 
 /** One scale of the full map: the component it is drawn in and what was drawn there. */
 interface Scale {
@@ -68,9 +76,9 @@ export class FullMapMediator extends Mediator<UI_fullMap> {
     align(AlignType.Center, view);
     align(AlignType.Top, view);
     view.y -= this.inWorld ? 5 : 10;
-    const vo = UserData.instance.map;
+    const vo = this.inWorld ? UserData.instance.world : UserData.instance.map;
     this.vo = vo;
-    const id = String(vo.mapInfo.id ?? "");
+    const id = this.inWorld ? UserData.instance.world.mapId : String(vo.mapInfo.id ?? "");
     if (id !== this.mapId) {
       this.mapId = id;
       this.clear();
@@ -78,6 +86,7 @@ export class FullMapMediator extends Mediator<UI_fullMap> {
       for (const s of this.scales()) s.map.draggable = true;
       this.draw(vo.mapInfo);
     }
+    this.worldMarkers();
     this.markPlayer();
     this.showScale();
   }
@@ -115,9 +124,53 @@ export class FullMapMediator extends Mediator<UI_fullMap> {
     return out;
   }
 
+  /**
+   * On a world map every node first reads as unknown: the small button shows the question mark, the
+   * enlarged one "？？？"; a node offering a task flag carries its dot on both scales, others none.
+   */
+  private worldMarkers(): void {
+    if (!this.inWorld) return;
+    const world = UserData.instance.world;
+    for (const [id, small] of this.scale(false).drawn?.buttons ?? []) {
+      const big = this.scale(true).drawn?.buttons.get(id);
+      small.hideName(true);
+      small.title = UNKNOWN_SMALL;
+      if (big) big.title = UNKNOWN_BIG;
+      const node = small.nodeData;
+      const offered = Array.isArray(node.events) && node.events.length > 0 ? world.checkWithTask(node) : undefined;
+      for (const [button, size] of [
+        [small, SMALL_DOT],
+        [big, BIG_DOT],
+      ] as const) {
+        if (!button) continue;
+        if (!offered) {
+          button.getChild(Const.PointName)?.dispose();
+          continue;
+        }
+        const dot = createTipPoint(button, offered.key ? "blue" : "red", Const.PointName, 0, 0, size, size);
+        dot.visible = true;
+      }
+    }
+  }
+
+  /** Visited nodes of a world map show their names again: the small one its coloured icon alone. */
+  private showVisited(): void {
+    if (!this.inWorld) return;
+    const world = UserData.instance.world;
+    for (const id of world.steps ?? []) {
+      const [small, big] = [this.scale(false), this.scale(true)].map((s) => s.drawn?.buttons.get(String(id)));
+      if (small) {
+        small.showName(true);
+        small.title = "";
+      }
+      big?.showName();
+    }
+  }
+
   /** Marks the player's node on both scales and centres the scale in use on it. */
   markPlayer(vo?: MapVO): void {
     if (vo) this.vo = vo;
+    this.showVisited();
     const here = this.vo?._curNode;
     if (!here) return;
     const key = String(here.key);
@@ -189,11 +242,17 @@ export class FullMapMediator extends Mediator<UI_fullMap> {
     this.markPlayer(isMapState(e.data) ? e.data : undefined);
   };
 
+  /** A task taken on the player's node: its dots go on both scales. */
+  private readonly onFlagTaken = (): void => {
+    for (const b of this.buttonsOf(this._curLoc)) b.getChild(Const.PointName)?.dispose();
+  };
+
   override addListener(): void {
     const view = this._view as UI_fullMap;
     view.ui_btn_scale.onClick(this.onScaleButton);
     view.ui_btn_help.onClick(this.onHelpButton);
     on(GameEvent.PLAYER_LOCATED, this.onLocated);
+    on(GameEvent.FLAG_TASK_TRIGGERED, this.onFlagTaken);
   }
 
   override removeListener(): void {
@@ -201,6 +260,7 @@ export class FullMapMediator extends Mediator<UI_fullMap> {
     view.ui_btn_scale.offClick(this.onScaleButton);
     view.ui_btn_help.offClick(this.onHelpButton);
     off(GameEvent.PLAYER_LOCATED, this.onLocated);
+    off(GameEvent.FLAG_TASK_TRIGGERED, this.onFlagTaken);
   }
 
   override sleep(): void {
