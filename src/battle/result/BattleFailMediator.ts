@@ -75,10 +75,6 @@ export class BattleFailMediator extends ResultDialog<UI_battleFail> {
     super(() => UI_battleFail.createInstance());
   }
 
-  get shownPage(): FailPageName {
-    return this.page;
-  }
-
   override setData(data?: unknown, page?: unknown): void {
     const v = this._view;
     if (!v) return;

@@ -143,10 +143,6 @@ export class BattleWinMediator extends ResultDialog<UI_battleWin> {
     super(() => UI_battleWin.createInstance());
   }
 
-  get shownPage(): WinPageName {
-    return this.page;
-  }
-
   override setData(data?: unknown, page?: unknown): void {
     const v = this._view;
     if (!v) return;
@@ -165,7 +161,7 @@ export class BattleWinMediator extends ResultDialog<UI_battleWin> {
     v.ui_list_result.numItems = 0;
     v.ui_arrow.visible = false;
     const rewards = this.page === "normal" ? this.data.items : this.data.awards;
-    ItemUtil.showRewardItems(v.ui_list_reward, rewards ?? [], true, true, true);
+    ItemUtil.showRewardItems(v.ui_list_reward, Array.isArray(rewards) ? rewards : [], true, true, true);
     v.ui_list_reward.scrollPane?.scrollLeft();
     switch (this.page) {
       case "normal":
