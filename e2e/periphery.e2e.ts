@@ -47,6 +47,10 @@ const ACCOUNTS = [WEB_ACCOUNT, APP_ACCOUNT];
 const MAIN = "home/main";
 const LOG = "home/main/experience/experienceList";
 const ARTICLES = "strategy/list_article";
+/** The message box (of a shell's answer) and its button. */
+const MSG_BOX_TEXT = "layer4/msgBox/msg";
+const MSG_BOX_OK = "layer4/msgBox/btn_ok";
+const THANKS = "十分感谢您对我们的支持，我们会打起十二分的精神努力给您带来更有趣的体验";
 const MAILS = "mail/list";
 const OPTIONS = "home/list_branch";
 
@@ -358,7 +362,7 @@ describe("the periphery on the web page at 720x1280", () => {
 });
 
 describe("the periphery in the app at 1080x2340", () => {
-  it("the energy advert through the shell, and the app's share whose first reward is told once", async () => {
+  it("the energy advert through the shell, the app's share whose first reward is told once, and a tip", async () => {
     const game = await openGameAt(rig, APP_DEVICE, APP);
     await logIn(game, APP);
 
@@ -393,6 +397,24 @@ describe("the periphery in the app at 1080x2340", () => {
     expect(await shellSent(game, "wxShareForApp")).toHaveLength(2);
     const told = (await eventsSince(game, from)).filter((e) => e.id === String(GameEvent.FIRST_APP_SHARE));
     expect(told).toHaveLength(1);
+
+    // A fixed tip goes to the shell as an order of its own product key; its success thanks the player.
+    await openMenu(game);
+    await game.tap("system/btn_tip");
+    await game.isShown("rewardTip");
+    await game.tap("rewardTip/btn_50");
+    await game.layerTextIs(MSG_BOX_TEXT, THANKS);
+    const [charge] = await shellSent(game, "onChargeForApp");
+    expect(charge.split("#").slice(3, 8)).toEqual([
+      "tip",
+      "打赏",
+      "1",
+      "50",
+      expect.stringContaining('"goodsId":"tip"'),
+    ]);
+    expect(charge.split("#").at(-1)).toBe("tip_50");
+    await game.tapOnLayer(MSG_BOX_OK);
+    await game.isShown("rewardTip", false);
 
     expect(game.session.consoleErrors).toEqual([]);
     await game.session.close();
