@@ -154,36 +154,88 @@ describe("entering a world map", () => {
     expect(raised(GameEvent.WORLD_MAP_ENTERED)).toEqual([{ ...TOWN_FILE, map: { ...TOWN_FILE.map } }]);
   });
 
-  it("starts a map entered again with empty lists when the reply has none, keeping the towns' bounties", async () => {
-    await enter("world1", { circle: { world0: WOLVES }, steps: ["1"], hiddenBranch: "1_item_w1," });
-    await enter("world0");
-    await enter("world1");
-    const w = world();
-    expect([w.steps, w._hiddenBranchItems.world1, w._circleTask.world0]).toEqual([[], "", WOLVES]);
-    expect(sent.map(([, r]) => r.oldMap)).toEqual(["", "world1", "world0"]);
-  });
-
-  it("records the town left for an instance, keeps it further on, and makes none from elsewhere", async () => {
-    await enter("world0");
-    world()._curNode = { key: "3", nodeData: { id: 3 } };
-    await enter("world1");
-    expect(world()._townRecord).toEqual({ mapId: "world0", nodeId: "3" });
-    world()._curNode = { key: "1", nodeData: { id: 1 } };
-    await enter("world2");
-    expect(world()._townRecord).toEqual({ mapId: "world0", nodeId: "3" });
-  });
-
-  it("sends nothing while an entry is pending", async () => {
-    service.enterWorld("world0");
-    service.enterWorld("world1");
-    expect([actions(), alerts]).toEqual([["enterWorld"], [WORLD_TEXT.entering]]);
-    server({ action: "enterWorld", res: true });
-    service.enterWorld("world1");
-    expect(alerts).toEqual([WORLD_TEXT.entering, WORLD_TEXT.entering]);
-    await until(() => !service.enteringWorld);
-    service.enterWorld("world1");
-    expect(actions()).toEqual(["enterWorld", "enterWorld"]);
-  });
+  it.each<[string, () => Promise<void>]>([
+    [
+      "an instance entered from a town records the town and its node; a further map keeps the record",
+      async () => {
+        await enter("world0");
+        world()._curNode = { key: "3", nodeData: { id: 3 } };
+        await enter("world1");
+        expect(world()._townRecord).toEqual({ mapId: "world0", nodeId: "3" });
+        world()._curNode = { key: "1", nodeData: { id: 1 } };
+        await enter("world2");
+        expect(world()._townRecord).toEqual({ mapId: "world0", nodeId: "3" });
+      },
+    ],
+    [
+      "a flag whose steps all fail is held at step 0 once a task it watches exists",
+      async () => {
+        await enter("world0", { taskInfo: { t1: { key: "t1", state: "7" } } });
+        expect(world().BranchFlag["1"]).toEqual({ id: "1", index: 0 });
+      },
+    ],
+    [
+      "a flag whose first holding step completes it is done without being held, and stays done",
+      async () => {
+        await enter("world0", { taskInfo: { t1: { key: "t1", state: "2" } } });
+        server({ action: "TaskListChange", mapId: "world0", taskInfo: { t1: { key: "t1", state: "2" } } });
+        expect([world().DoneFlag, Object.keys(world().BranchFlag)]).toEqual([["1"], []]);
+      },
+    ],
+    [
+      "a town without a bounty has no bounty to show",
+      async () => {
+        world()._circleTask.world0 = { ...WOLVES };
+        expect([world().getCircleInfo("world1"), (world().getCircleInfo("world0") || null)?.target]).toEqual([
+          false,
+          "收集3张狼皮",
+        ]);
+      },
+    ],
+    [
+      "the last target of an accepted bounty writes the progress and the completion, a further update nothing",
+      async () => {
+        world()._circleTask.world0 = { ...WOLVES, num: 1 };
+        server({ action: "CircleUpdate", mapId: "world0", num: 0 });
+        server({ action: "CircleUpdate", mapId: "world0", num: 0 });
+        expect(raised(GameEvent.WORLD_LOG_LINE)).toHaveLength(2);
+      },
+    ],
+    [
+      "the task list is empty while the world is closed, whatever is held",
+      async () => {
+        UserData.instance.player.systems = {};
+        world()._tasks.branch["1"] = { id: "1", index: 0 };
+        world()._circleTask.world0 = { ...WOLVES };
+        expect(service.checkTaskList()).toBe(false);
+      },
+    ],
+    [
+      "a second entry before the first world file is in is told to wait and sends nothing",
+      async () => {
+        service.enterWorld("world0");
+        service.enterWorld("world1");
+        expect([actions(), alerts]).toEqual([["enterWorld"], [WORLD_TEXT.entering]]);
+        server({ action: "enterWorld", res: true });
+        service.enterWorld("world1");
+        expect(alerts).toEqual([WORLD_TEXT.entering, WORLD_TEXT.entering]);
+        await until(() => !service.enteringWorld);
+        service.enterWorld("world1");
+        expect(actions()).toEqual(["enterWorld", "enterWorld"]);
+      },
+    ],
+    [
+      "an entry reply without bounties, visited nodes or hidden events keeps the bounties and starts the map empty",
+      async () => {
+        await enter("world1", { circle: { world0: WOLVES }, steps: ["1"], hiddenBranch: "1_item_w1," });
+        await enter("world0");
+        await enter("world1");
+        const w = world();
+        expect([w.steps, w._hiddenBranchItems.world1, w._circleTask.world0]).toEqual([[], "", WOLVES]);
+        expect(sent.map(([, r]) => r.oldMap)).toEqual(["", "world1", "world0"]);
+      },
+    ],
+  ])("edge case: %s", async (_name, run) => run());
 
   it("leaves everything as it was when the server refuses, and lets the next entry go", async () => {
     await enter("world0", { steps: ["1"] });

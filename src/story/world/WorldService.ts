@@ -238,10 +238,7 @@ export class WorldService extends BaseService {
   }
 
   private onSweepRtn(msg: ServerMessage): void {
-    if (msg.res === false) {
-      Tip.Ins.showTip(text(msg.msg));
-      return;
-    }
+    if (refusedWithTip(msg)) return;
     const mapId = text(msg.mapId);
     if (mapId !== "") sweepInfo().countInfo[mapId] = Number(msg.leftCount) || 0;
     showModule("commonReward", null, awardsOf(msg.awards), WORLD_TEXT.swept, { type: 1, data: mapId });
@@ -249,10 +246,7 @@ export class WorldService extends BaseService {
   }
 
   private onSweepCountVideoRtn(msg: ServerMessage): void {
-    if (msg.res === false) {
-      Tip.Ins.showTip(text(msg.msg));
-      return;
-    }
+    if (refusedWithTip(msg)) return;
     const mapId = msg.mapId === undefined ? this.advertMap : text(msg.mapId);
     const info = sweepInfo();
     info.countInfo[mapId] = Number(msg.count) || 0;
@@ -265,10 +259,7 @@ export class WorldService extends BaseService {
   }
 
   private onAcceptCircleRtn(msg: ServerMessage): void {
-    if (msg.res === false) {
-      Tip.Ins.showTip(text(msg.msg));
-      return;
-    }
+    if (refusedWithTip(msg)) return;
     setCircleCount(Number(msg.count) || 0);
     dispatch(GameEvent.BOUNTY_ACCEPTED, msg);
     this.checkTaskList();
@@ -326,6 +317,13 @@ export class WorldService extends BaseService {
     world.initTasks(world._taskList as Record<string, TaskState>);
     this.checkTaskList();
   }
+}
+
+/** A refused reply's message as a floating tip; true when refused. */
+function refusedWithTip(msg: ServerMessage): boolean {
+  if (msg.res !== false) return false;
+  Tip.Ins.showTip(text(msg.msg));
+  return true;
 }
 
 /** The bounties of a reply, each town's record as the server gave it. */
