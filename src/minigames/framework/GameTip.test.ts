@@ -41,7 +41,8 @@ describe("a game tip on screen", () => {
   it("rises, takes itself away at its end, and only then runs the end step", () => {
     const other = "别的提示";
     Tip.Ins.showTip(other);
-    const end = vi.fn(() => expect(Tip.Ins.tips).toHaveLength(1));
+    const atEnd: string[][] = [];
+    const end = vi.fn(() => void atEnd.push(Tip.Ins.tips.map((t) => t.ui_text_tip.text)));
     showGameTip(view, "答错了", end);
     expect(Tip.Ins.played.at(-1)).toMatchObject({ text: "答错了", startY: 1170, height: 800, seconds: 2 });
     expect(Tip.Ins.tips).toHaveLength(2);
@@ -49,6 +50,7 @@ describe("a game tip on screen", () => {
     expect(end).not.toHaveBeenCalled();
     kit.clock.advance(68);
     expect(end).toHaveBeenCalledTimes(1);
+    expect(atEnd[0]).not.toContain("答错了");
   });
 
   it("keeps a tip under its upper limit, whatever limit a tip before it had", () => {
