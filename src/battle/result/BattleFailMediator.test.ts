@@ -163,6 +163,20 @@ describe("the revives", () => {
     await game.waitForRequest("onRevive", 2);
   });
 
+  it("a revive of a battle whose end never came marks the record the dialog was given", async () => {
+    setTickets(1);
+    await kit().enter();
+    const ends: BattleEndData[] = [];
+    kit().battle.battleEndCallback = (d) => ends.push(d);
+    const own = { isWin: false, branchId: "battle_1001", selfDead: true };
+    showModule("battleFail", null, own);
+    popIn();
+    kit().shell.net.standIn.game.answerOnce("onRevive", { type: 3 });
+    tap(view().ui_btn_itemRevive);
+    await kit().until(() => ends.length, "the revive");
+    expect(ends).toEqual([{ ...own, isRevive: true }]);
+  });
+
   it("follows the ticket count through bag changes while shown", async () => {
     setTickets(1);
     await lost();

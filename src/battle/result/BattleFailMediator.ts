@@ -170,7 +170,10 @@ export class BattleFailMediator extends ResultDialog<UI_battleFail> {
 
   private sendRevive(type: number): void {
     this.reviveSent = true;
-    getService("battleService")?.revive(type);
+    const service = getService("battleService");
+    // A battle whose end never came has only the record this dialog was given: the revive marks that.
+    if (service && !service.battleEndData) service.battleEndData = this.data;
+    service?.revive(type);
   }
 
   private onReviveRefused(): void {
