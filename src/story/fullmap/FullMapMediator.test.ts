@@ -294,10 +294,14 @@ describe("the scale and help buttons", () => {
     tap(btn);
     expect(state()).toEqual(["缩小", false, false, true, true]);
     m.closeFullMap();
+    await walk(m, "2");
     f = openFull(m);
     expect(state()).toEqual(["缩小", false, false, true, true]);
     tap(btn);
     expect(state()).toEqual(["放大", true, true, false, false]);
+    // Shown while enlarged, the small map was centred on the new node as well.
+    clock().advance(300);
+    expect(atCameraCentre(f, SMALL_SCALE, "2")).toBe(true);
   });
 
   it("opens the legend, which closes on its button and on its mask", async () => {

@@ -88,6 +88,8 @@ export class FullMapMediator extends Mediator<UI_fullMap> {
     }
     this.worldMarkers();
     this.markPlayer();
+    // Every show centres the small map too, so that switching to it later finds the player.
+    if (this._isEnlarged) this.centre(this.scale(false));
     this.showScale();
   }
 
