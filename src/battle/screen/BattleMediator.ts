@@ -10,7 +10,7 @@ import { clock } from "../../engine/clock";
 import { SkeletonEvent } from "../../engine/skeleton";
 import type { EngineEvent } from "../../engine/events/EventDispatcher";
 import { Tween } from "../../engine/tween";
-import type { GObject } from "../../engine/ui";
+import type { GList, GObject } from "../../engine/ui";
 import { UIEvents } from "../../engine/ui/UIEvents";
 import { ItemCFG } from "../../gamedata/config/ItemCFG";
 import { MaterialChallengeCFG } from "../../gamedata/config/MaterialChallengeCFG";
@@ -360,6 +360,15 @@ export class BattleMediator extends Mediator<UI_battle> {
     if (!v) return;
     this.roleList = partyCards(this.service.battleInfo?.selfCamp);
     ItemRenderUtil.BattleItemRender(v.ui_list_role, this.roleList, false);
+    this.centre(v.ui_list_role);
+  }
+
+  /** A side's cards stand in the middle of the screen, however many there are. */
+  private centre(list: GList): void {
+    let right = 0;
+    for (const card of this.cards(list)) right = Math.max(right, card.x + card.width);
+    const v = this._view;
+    if (v) list.x = Math.round((v.width - right) / 2);
   }
 
   refreshMonsterList(): void {
@@ -369,6 +378,7 @@ export class BattleMediator extends Mediator<UI_battle> {
     this.monsterList = enemyCards(info?.enemyCamp);
     v.ui_list_monster.columnGap = this.getMonsterGap();
     ItemRenderUtil.BattleItemRender(v.ui_list_monster, this.monsterList, true);
+    this.centre(v.ui_list_monster);
     v.ui_text_wave.text = waveText(info?.curBattch, info?.maxBattch);
   }
 
