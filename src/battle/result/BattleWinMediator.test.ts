@@ -83,7 +83,7 @@ describe("the normal page", () => {
     });
     expect(view().ui_text_reward.text).toBe(
       `${escapeUBB("阿[b]澈")}一行人各自获得了${P(500)}点EXP和${P(120)}点JP！\n` +
-        `主角名字的等级提升到${P(3)}，剑士职业等级提升到${P(3)}，学会了新技能：飞刃。\n` +
+        `${escapeUBB("阿[b]澈")}的等级提升到${P(3)}，剑士职业等级提升到${P(3)}，学会了新技能：飞刃。\n` +
         `幼年的等级提升到${P(4)}。`,
     );
     const role = UserData.instance.player.getRoleById(1);
@@ -97,7 +97,7 @@ describe("the normal page", () => {
     expect(kit().raised(RedPoint.ROLE_CHANGE_JOB).slice(checks)).toEqual([false]);
     expect([view().ui_page.selectedPage, view().ui_list_reward.numItems]).toEqual(["normal", 1]);
     expect(rows().map((r) => [r.ui_text_name.text, r.ui_text_job.text, r.ui_bar_jp.visible])).toEqual([
-      ["主角名字 LV1", "剑士 LV2", true],
+      [`${escapeUBB("阿[b]澈")} LV1`, "剑士 LV2", true],
       ["艾琳 LV3", "法师 LV1", true],
       ["幼年 LV3", "", false],
     ]);
@@ -119,7 +119,7 @@ describe("the normal page", () => {
     expect(bar.value).toBeGreaterThan(50);
     expect(bar.value).toBeLessThan(90);
     advance(534);
-    expect([bar.value, bar.maximum, rows()[0].ui_text_name.text]).toEqual([90, 100, "主角名字 LV1"]);
+    expect([bar.value, bar.maximum, rows()[0].ui_text_name.text]).toEqual([90, 100, "主角 LV1"]);
   });
 
   it("wraps a levelled JP bar with the job line at the new level and its own sound and animation", async () => {
@@ -145,10 +145,10 @@ describe("the normal page", () => {
     const row = rows()[0];
     const bar = row.ui_bar_exp as ExpBar;
     advance(567);
-    expect([row.ui_text_name.text, sounds.mock.calls.length]).toEqual(["主角名字 LV1", 0]);
+    expect([row.ui_text_name.text, sounds.mock.calls.length]).toEqual(["主角 LV1", 0]);
     advance(67);
     expect([row.ui_text_name.text, bar.maximum, sounds.mock.calls.map((c) => c[0])]).toEqual([
-      "主角名字 LV3",
+      "主角 LV3",
       900,
       ["up_level"],
     ]);

@@ -119,7 +119,7 @@ describe("the sample bundle", () => {
 
   it("has the hero with levels, and a function row for every function key", () => {
     const roles = getSinglon(RoleCFG);
-    expect(roles.getRoleCfgById("1")?.name).toBe("主角名字");
+    expect(roles.getRoleCfgById("1")?.name).toBe("“主角名字”");
     expect(roles.getRoleLevelCfg(1, 999)).toBeDefined();
     for (const key of Object.values(System)) expect(getSinglon(FunctionCFG).getFunctionCfg(key), key).toBeDefined();
     const equips = list("EquipCfg");

@@ -119,7 +119,7 @@ describe("the article list", () => {
   });
 
   it("fills every hero's-name placeholder of a title", () => {
-    expect(articleTitle("主角名字与主角名字的伙伴", "林[b]")).toBe("林[b]与林[b]的伙伴");
+    expect(articleTitle("“主角名字”与“主角名字”的伙伴", "林[b]")).toBe("林[b]与林[b]的伙伴");
     expect(articleTitle(undefined, "林")).toBe("");
   });
 });

@@ -1,4 +1,5 @@
 import type { StrategyRow } from "../../gamedata/config/StrategyCFG";
+import { HERO_NAME_PLACEHOLDER } from "../../gamedata/text/GameText";
 
 /** What the tab layout and the list read of the article table. */
 export interface StrategyTable {
@@ -25,9 +26,6 @@ export const STRATEGY_TAB = {
   subIcon: "ui://Play/UI_anniu09_1",
   subSelectedIcon: "ui://Play/UI_anniu09_2",
 } as const;
-
-/** The placeholder in article titles that the hero's name takes. */
-export const HERO_NAME_MARK = "主角名字";
 
 /** The main tab defaults to the first; a main tab with sub tabs and none chosen, to its first sub tab. */
 export function settleChoice(table: StrategyTable, choice: TabChoice): TabChoice {
@@ -105,5 +103,5 @@ export function articleList(table: StrategyTable, choice: TabChoice, takenIds: r
 
 /** An article's title with every placeholder filled by the hero's name. */
 export function articleTitle(title: unknown, heroName: string): string {
-  return String(title ?? "").replaceAll(HERO_NAME_MARK, heroName);
+  return String(title ?? "").replaceAll(HERO_NAME_PLACEHOLDER, heroName);
 }
