@@ -1,0 +1,274 @@
+// The world in Chromium, from the real start-up of the web page, for a player whose story has opened
+// the world, the town and the forest: the town's entry tip, the town with its log and close button,
+// the bounty taken at the board, the task list, the bag tab and back with the map kept, the way
+// back to the list, a sweep of the forest with its reward and the challenge tab's placeholders; on
+// the app road an advert sweep once the sweeps are used up. Every read and tap goes through the
+// page's hooks. The world's screens are photographed at three sizes.
+import { beforeEach, describe, expect, it } from "vitest";
+import type { CaldrethHook } from "../src/core/testing/TestHook";
+import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
+import type { AccountSeed } from "../standin/SamplePlayer";
+import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig, hostQuery, shotPath } from "./browser";
+import { APP, APP_ACCOUNT, type Game, GUIDE, MESSAGE, MESSAGE_OK, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+
+declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
+
+const APP_DEVICE = deviceOfScreen("1080x2340");
+const TABLET = deviceOfScreen("1200x1600");
+
+const ROW = (i: number) => `world/worldList/#${i}`;
+const LOG = "world/map_container/experient/expList";
+const NODE = (id: string) => `map/map_container/map/${id}`;
+const EVENT = (i: number) => `map/evtContainer/evt${i}`;
+const CONFIRM = "layer4/enter_map";
+
+/** The story has opened the world, the town and the forest. */
+const IN_THE_WORLD: AccountSeed = {
+  systems: { role: 1, bag: 1, rank: 1, world: 1, world0: 1, world1: 1 },
+  nickname: "林风",
+};
+
+const rig = gameRig([DESIGN_DEVICE, APP_DEVICE, TABLET]);
+beforeEach(() => rig.standIn.reset());
+
+const seed = (name: string, s: AccountSeed) => rig.standIn.player.seedAccount(name, s);
+
+type Look = (name: string, buttons?: boolean) => Promise<void>;
+
+const logHas = (game: Game, text: string) =>
+  game.until(([p, t]) => (window.__caldreth?.find(p)?.text ?? "").includes(t), [LOG, text] as const);
+
+/** The world tab from the main tab: its list, the towns first. */
+async function theWorldTab(game: Game): Promise<void> {
+  await clearTheWay(game);
+  await game.tap("bottom/btn_world");
+  await game.isShown("world");
+  await game.textIs(`${ROW(0)}/text_title`, "晨风镇");
+  await game.textIs("world/title", "世界地图");
+}
+
+/** What the story shows a player first (the newcomer prompt, a chapter's card, a message), out of the way. */
+async function clearTheWay(game: Game): Promise<void> {
+  await game.until(
+    ([m]) => {
+      const shown = window.__caldreth?.shown() ?? [];
+      return shown.includes("newerTip") || window.__caldrethDev?.find(m)?.visible === true;
+    },
+    [MESSAGE] as const,
+  );
+  if ((await game.shown()).includes("newerTip")) {
+    await game.advance(1200);
+    await game.tap("newerTip/effect_top");
+    await game.isShown("newerTip", false);
+    await game.until((m) => window.__caldrethDev?.find(m)?.visible === true, MESSAGE_OK);
+  }
+  await game.tapOnLayer(MESSAGE_OK);
+  await game.layerGone(MESSAGE);
+  await game.isShown("bottom");
+}
+
+/** Into the town through its entry tip: the town's caption, its close button and the middle menu. */
+async function intoTheTown(game: Game, look: Look): Promise<void> {
+  await game.tap(`${ROW(0)}/btn_enter`);
+  await game.isShown("enterMapTip");
+  expect(await game.text("enterMapTip/tip")).toContain("是否进入晨风镇");
+  await look("world-enter-tip");
+  await game.tap("enterMapTip/btn_enter");
+  await game.isShown("map");
+  await game.textIs("world/title", "晨风镇");
+  await game.until((p) => window.__caldreth?.find(p)?.visible === true, "world/btn_close");
+  await game.isShown("middleMenu");
+  // The record puts the player at the gate.
+  await game.until((p) => window.__caldreth?.find(p)?.page === "down", NODE("3"));
+  await game.advance(600);
+}
+
+async function closeFullMap(game: Game): Promise<void> {
+  if (!(await game.shown()).includes("fullMap")) return;
+  await game.tap("map/btn_fullmap");
+  await game.isShown("fullMap", false);
+}
+
+async function tapEvent(game: Game, name: string): Promise<void> {
+  await game.until(
+    ([n]) => {
+      for (let i = 1; i <= 4; i++) {
+        const b = window.__caldreth?.find(`map/evtContainer/evt${i}`);
+        if (b?.visible && b.text.includes(n)) return true;
+      }
+      return false;
+    },
+    [name] as const,
+  );
+  for (let i = 1; i <= 4; i++) {
+    const b = await game.find(EVENT(i));
+    if (b?.visible && b.text.includes(name)) return game.tap(EVENT(i));
+  }
+}
+
+/** A tutorial pointing at a node: the tap on that node goes through its hole. */
+async function guidedTo(game: Game, id: string): Promise<void> {
+  await game.until((p) => window.__caldrethDev?.find(p)?.visible === true, GUIDE);
+  await game.tap(NODE(id));
+  await game.until((p) => window.__caldreth?.find(p)?.page === "down", NODE(id));
+  await game.advance(600);
+  await closeFullMap(game);
+}
+
+/** The bounty board at the square, where the town's tutorial leads: taken, its line in the log. */
+async function theBounty(game: Game, look: Look): Promise<void> {
+  await guidedTo(game, "1");
+  await tapEvent(game, "悬赏板");
+  await game.isShown("circleTask");
+  await game.pageIs("circleTask", "unaccepted");
+  await look("world-board-unaccepted");
+  await game.tap("circleTask/accept");
+  await game.isShown("circleTask", false);
+  await logHas(game, "接受了");
+  await look("world-map-log");
+  await tapEvent(game, "悬赏板");
+  await game.pageIs("circleTask", "accepted");
+  await look("world-board-accepted");
+  await game.tap("circleTask/leave");
+  await game.isShown("circleTask", false);
+  await game.until((p) => window.__caldreth?.find(p)?.visible === true, "top/btn_taskList");
+  await game.tap("top/btn_taskList");
+  await game.isShown("taskList");
+  await look("world-tasks-branch");
+  await game.tap("taskList/btn_circle");
+  await game.until((p) => (window.__caldreth?.find(p)?.text ?? "").includes("狼皮"), "taskList/list_item");
+  await look("world-tasks-bounty");
+  await game.tap("taskList/btn_finish");
+  await look("world-tasks-done");
+  await game.tap("taskList/btn_back");
+  await game.isShown("taskList", false);
+}
+
+/** The smith, where closing the task list leads: the key task's blue dot, gone once he has spoken. */
+async function theSmith(game: Game, look: Look): Promise<void> {
+  expect(await game.find(`${NODE("4")}/point`)).not.toBeNull();
+  await guidedTo(game, "4");
+  await look("world-map-smith");
+}
+
+/** The bag tab and back: the town is still there. */
+async function awayAndBack(game: Game): Promise<void> {
+  await game.tap("bottom/btn_bag");
+  await game.isShown("bag");
+  await game.tap("bottom/btn_world");
+  await game.isShown("map");
+  await game.textIs("world/title", "晨风镇");
+}
+
+/** Back to the list through the close button's question. */
+async function backToTheList(game: Game, look: Look): Promise<void> {
+  await game.tap("world/btn_close");
+  await game.until((p) => window.__caldrethDev?.find(p)?.visible === true, CONFIRM);
+  await look("world-leave");
+  await game.tapOnLayer(`${CONFIRM}/btn_enter`);
+  await game.isShown("map", false);
+  await game.textIs("world/title", "世界地图");
+  await game.isShown("middleMenu", false);
+}
+
+/** The forest swept from the instance tab: the entry tip, then the reward. */
+async function theSweep(game: Game, look: Look): Promise<void> {
+  await game.tap("world/btn_field");
+  await game.pageIs(ROW(0), "instancePass");
+  await look("world-instances");
+  await game.tap(`${ROW(0)}/btn_sweep`);
+  await game.isShown("enterMapTip");
+  expect(await game.text("enterMapTip/tip")).toContain("扫荡");
+  await look("world-sweep-tip");
+  await game.tap("enterMapTip/btn_enter");
+  await game.isShown("commonReward");
+  await look("world-sweep-reward");
+  await game.tap("commonReward/btn_close");
+  await game.isShown("commonReward", false);
+}
+
+/** The challenge tab, and one of its placeholders. */
+async function theChallenges(game: Game, look: Look): Promise<void> {
+  await game.tap("world/btn_challenge");
+  await game.pageIs(ROW(0), "challenge");
+  await look("world-challenges");
+}
+
+async function explained<T>(game: Game, road: () => Promise<T>): Promise<T> {
+  try {
+    return await road();
+  } catch (err) {
+    const shown: string[] = await game.shown().catch(() => []);
+    shown.push(...game.session.consoleErrors);
+    const requests = rig.standIn.game.requests.slice(-6).map((r) => JSON.stringify(r.message).slice(0, 160));
+    await game.page.screenshot({ path: shotPath(game.session.device, "world-stopped") }).catch(() => {});
+    const at = ((err as Error).stack ?? "")
+      .split("\n")
+      .filter((l) => l.includes("world.e2e.ts"))
+      .join("\n");
+    throw new Error(
+      `${(err as Error).message}\n${at}\nshown: ${shown.join(", ")}\nlast requests:\n${requests.join("\n")}`,
+    );
+  }
+}
+
+async function theRoad(game: Game, look: Look): Promise<void> {
+  await theWorldTab(game);
+  await look("world-towns");
+  await intoTheTown(game, look);
+  await theBounty(game, look);
+  await theSmith(game, look);
+  await awayAndBack(game);
+  await backToTheList(game, look);
+  await theSweep(game, look);
+  await theChallenges(game, look);
+}
+
+describe("the world on the web page at 720x1280, on the held clock", () => {
+  it("enters the town, takes the bounty, keeps the map across tabs, sweeps the forest and shows the challenges", async () => {
+    seed(WEB_ACCOUNT, IN_THE_WORLD);
+    const game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
+    await game.logIn(WEB);
+    await explained(game, () => theRoad(game, (name, buttons) => game.look(name, buttons)));
+    expect(game.session.consoleErrors).toEqual([]);
+    await game.session.close();
+  }, 300_000);
+});
+
+describe.each([APP_DEVICE, TABLET])("the world's screens at $name", (device: Device) => {
+  it("photographs the tabs, the town, the board, the task list and the sweep", async () => {
+    const query = device.host === "h5" ? WEB : hostQuery(device);
+    seed(device.host === "h5" ? WEB_ACCOUNT : APP_ACCOUNT, IN_THE_WORLD);
+    const game = await openGameAt(rig, device, query, true);
+    await game.logIn(query);
+    await explained(game, () => theRoad(game, (name, buttons) => game.look(name, buttons)));
+    expect(game.session.consoleErrors).toEqual([]);
+    await game.session.close();
+  }, 300_000);
+});
+
+describe("the app road", () => {
+  it("takes an advert for one more sweep once the sweeps are used up", async () => {
+    seed(APP_ACCOUNT, IN_THE_WORLD);
+    const game = await openGameAt(rig, APP_DEVICE, `${APP}&e2e=1`, true);
+    await game.logIn(APP);
+    await explained(game, async () => {
+      await theWorldTab(game);
+      await game.tap("world/btn_field");
+      await game.pageIs(ROW(0), "instancePass");
+      for (let left = 2; left > 0; left--) {
+        await game.tap(`${ROW(0)}/btn_sweep`);
+        await game.isShown("enterMapTip");
+        await game.tap("enterMapTip/btn_enter");
+        await game.isShown("commonReward");
+        await game.tap("commonReward/btn_close");
+        await game.isShown("commonReward", false);
+        await game.textIs(`${ROW(0)}/text_sweepCount`, `剩余扫荡次数：${left - 1}`);
+      }
+      await game.textIs(`${ROW(0)}/btn_sweep`, "看广告");
+      await game.tap(`${ROW(0)}/btn_sweep`);
+      await game.textIs(`${ROW(0)}/text_sweepCount`, "剩余扫荡次数：1");
+    });
+    await game.session.close();
+  }, 300_000);
+});
