@@ -6,6 +6,7 @@ import { GameEvent } from "../../core/event/GameEvent";
 import { busListenerCount, dispatch, on } from "../../core/framework/EventBus";
 import { getMediator, hasmoduleShow, registMediator } from "../../core/framework/ModuleRegistry";
 import { BaseService } from "../../core/framework/BaseService";
+import { SoundManager } from "../../core/media/SoundManager";
 import { SkeletonDriver } from "../../engine/skeleton";
 import { Tween } from "../../engine/tween";
 import type { GObject } from "../../engine/ui";
@@ -23,6 +24,7 @@ import { BattleCFG } from "../config/BattleCFG";
 import { BattleResManager, preloadPaths } from "../entry/BattleResManager";
 import { getSinglon } from "../../core/framework/getSinglon";
 import type { BattleEndData } from "../fight/BattleRecords";
+import { BattleFailMediator } from "../result/BattleFailMediator";
 import { BattleWinMediator } from "../result/BattleWinMediator";
 import { BattleTexts } from "./BattleMediator";
 import { AUTO_KEY, SPEED_KEY } from "./speed";
@@ -170,6 +172,18 @@ describe("the buttons", () => {
     tap(view().ui_btn_auto);
     await kit.settle();
     expect(game().requestsOf("battleattack")).toHaveLength(1);
+  });
+
+  it("a skipped turn idles and leaves the command bar as it was", () => {
+    enter(oneWolf());
+    push(turn("1", 1));
+    run(1600);
+    const bar = () => [view().ui_btn_attack.enabled, view().ui_btn_defense.enabled];
+    expect(bar()).toEqual([true, true]);
+    push(turn("101", 1, { skip: true }));
+    runUntil("正在发呆");
+    expect(bar()).toEqual([true, true]);
+    expect(texts().at(-1)).toBe("[color=16711680]史莱姆[/color]正在发呆");
   });
 
   it("defends with the unit's defence, runs with the sound, opens the rules and the choices by name", async () => {
@@ -507,9 +521,18 @@ describe("hiding", () => {
     push(turn("101", 2));
     const op = [...kit.screen().skillopDic.values()][0];
     const stop = vi.spyOn(op, "forceStop");
+    kit.screen().onShowHelp();
+    SoundManager.instance.cacheUri = "story1";
     showAndHide();
+    expect([hasmoduleShow("battleSelect"), hasmoduleShow("battleSelectTarget"), hasmoduleShow("battleBuff")]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(busListenerCount(GameEvent.BATTLE_REPORT_QUEUED)).toBe(0);
     expect(stop).toHaveBeenCalledOnce();
     expect(destroy).toHaveBeenCalled();
+    expect(SoundManager.instance.getMusicUri()).toContain("story1");
     expect(kit.service().battleReports).toEqual([]);
     const before = lines.length;
     run(10_000);
@@ -675,6 +698,26 @@ describe("against the stand-in's battles", () => {
     expect(kit.dialogs.battleFail.opened).toHaveLength(1);
     expect(f.lines.at(-1)?.text).toBe("出战角色全部阵亡，战斗失败");
     expect((kit.dialogs.battleFail.opened[0][0] as BattleEndData).selfDead).toBe(true);
+  });
+
+  it("a lost battle revived with a ticket ends once, revived", async () => {
+    registMediator({ battleFail: BattleFailMediator });
+    const finished: BattleEndData[] = [];
+    on(GameEvent.BATTLE_FINISHED, (e) => finished.push(e.data as BattleEndData));
+    party(false);
+    kit.service().battleRecord = {};
+    setLocalStorage(AUTO_KEY, "on");
+    setLocalStorage(SPEED_KEY, "4");
+    const callback = vi.fn();
+    kit.service().battleEndCallback = callback;
+    kit.service().tryEnterBattle("1003", undefined, undefined, "1110");
+    await kit.play(() => hasmoduleShow("battleFail"), 600_000);
+    tap(getMediator("battleFail").view?.getChild("btn_itemRevive") as never);
+    await kit.play(() => !hasmoduleShow("battle"), 5000);
+    expect([hasmoduleShow("battle"), hasmoduleShow("battleFail")]).toEqual([false, false]);
+    expect(callback.mock.calls.map((c) => (c[0] as BattleEndData).isRevive)).toEqual([true]);
+    expect(finished.map((d) => d.isRevive)).toEqual([true]);
+    expect(StaticVar.isInBattle).toBe(false);
   });
 
   it("an escape ends the battle once", async () => {
