@@ -137,6 +137,25 @@ describe("BaseDialog", () => {
     expect([view.scaleX, view.scaleY, m.visible]).toEqual([1, 1, true]);
   });
 
+  it("closes on a touch of the mask outside an opaque view", () => {
+    boot();
+    class Opaque extends BaseDialog {
+      constructor() {
+        super(3);
+      }
+      override initView(): void {
+        if (this._view) return;
+        this._view = panel();
+        this._view.opaque = true;
+        super.initView();
+      }
+    }
+    registMediator({ petAchieve: Opaque });
+    // The root's corner lies outside the view, where only the mask is.
+    expect(tap(mask("petAchieve"), { x: 5, y: 5 })).not.toBeNull();
+    expect(hasmoduleShow("petAchieve")).toBe(false);
+  });
+
   it("leaves no tap handler on the mask after being shown twice and hidden 100 times", () => {
     boot();
     registMediator({ petAchieve: dialogClass(3, true, false, true, 0.88) });

@@ -54,6 +54,9 @@ export class BaseDialog<V extends GComponent = GComponent> extends Mediator<V> {
       bg.name = DIALOG_MASK_NAME;
       bg.drawRect(0, 0x000000, this._maskAlpha, 0x000000, this._maskAlpha);
       view.addChildAt(bg, 0);
+      // An opaque view takes no touch outside its own size, so the mask around it would never be
+      // reached; the mask itself now covers the root.
+      view.opaque = false;
       this.bg = bg;
       GRoot.inst.on(UIEvents.SIZE_CHANGED, this.layOut, this);
     }

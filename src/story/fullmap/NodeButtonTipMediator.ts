@@ -9,10 +9,7 @@ export class NodeButtonTipMediator extends BaseDialog<UI_NodeButtonTip> {
 
   override initView(): void {
     if (this._view) return;
-    const view = UI_NodeButtonTip.createInstance();
-    // An opaque view clips touches to its own size, and the mask around it would never be reached.
-    view.opaque = false;
-    this._view = view;
+    this._view = UI_NodeButtonTip.createInstance();
     super.initView();
   }
 
