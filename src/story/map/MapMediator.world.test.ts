@@ -4,7 +4,10 @@ import { GameEvent } from "../../core/event/GameEvent";
 import { dispatch } from "../../core/framework/EventBus";
 import { getMediator, hasmoduleShow } from "../../core/framework/ModuleRegistry";
 import type { GComponent } from "../../engine/ui/GComponent";
+import { getSinglon } from "../../core/framework/getSinglon";
+import { SoundManager } from "../../core/media/SoundManager";
 import { UserData } from "../../gamedata/model/UserData";
+import { MapCFG } from "./MapCFG";
 import { GuideManager } from "../../shell/index";
 import type { FullMapMediator } from "../fullmap/FullMapMediator";
 import { useWorldScreens } from "../world/screens/testing/worldScreens";
@@ -171,6 +174,25 @@ describe("leaving a world map", () => {
     dispatch(GameEvent.EXIT_MAP_CONFIRMED);
     const entered = w.events(GameEvent.ENTER_WORLD_MAP).slice(before);
     expect(entered).toEqual(raised ? [raised] : [["world0", "3"]]);
+  });
+});
+
+describe("a lost world battle", () => {
+  it.each([
+    ["sends the player to the recovery point under the defeat screen", "world0", {}, true],
+    ["does not after a revive", "world0", { isRevive: true }, false],
+    ["does not after an escape", "world0", { isEscape: true }, false],
+    ["does not in an instance", "world1", {}, false],
+  ])("%s", async (_case, id, end, recovers) => {
+    const m = await enter(id);
+    const music = vi.spyOn(SoundManager.instance, "playMusic");
+    // The battle this map entered, as its option's preload leaves it.
+    (m.runner as NonNullable<typeof m.runner>).battleEntered = "1002";
+    const before = w.events(GameEvent.ENTER_WORLD_MAP).length;
+    dispatch(GameEvent.BATTLE_FINISHED, { isWin: false, ...end });
+    expect(music).toHaveBeenCalledWith(getSinglon(MapCFG).getMapInfo(id)?.bgm);
+    expect(hasmoduleShow("dead")).toBe(recovers);
+    expect(w.events(GameEvent.ENTER_WORLD_MAP).slice(before)).toEqual(recovers ? [["world0", "1", true]] : []);
   });
 });
 
