@@ -2,6 +2,7 @@ import type { ServiceClass, ServiceName } from "../core/framework/ServiceRegistr
 import { DLCService } from "./dlc/DLCService";
 import { MapService } from "./map/MapService";
 import { HomeService } from "./reader/HomeService";
+import { ReviewService } from "./review/ReviewService";
 import { WorldService } from "./world/WorldService";
 
 /** The services of the story built so far, by registry name. */
@@ -9,5 +10,6 @@ export const storyServices: Partial<Record<ServiceName, ServiceClass>> = {
   dlcService: DLCService,
   homeservice: HomeService,
   mapService: MapService,
+  reviewService: ReviewService,
   worldService: WorldService,
 };

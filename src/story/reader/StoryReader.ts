@@ -22,7 +22,6 @@ import { CommonPop } from "../../gamedata/popup/CommonPop";
 import { filterSceneText } from "../../gamedata/text/GameText";
 import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import type { Condition } from "../../gamedata/util/Conditions";
-import { Utils } from "../../gamedata/util/Utils";
 import { BattleResManager } from "../../battle/index";
 import { GuideManager } from "../../shell/index";
 import type { StoryLog } from "../log/StoryLog";
@@ -38,6 +37,7 @@ import {
   returnScene,
   type SceneReply,
   sceneActivity,
+  sceneLine,
   type StoryBranch,
   type StoryChapter,
   type StoryCondition,
@@ -257,12 +257,8 @@ export abstract class StoryReader<V extends GComponent = GComponent>
     if (!this.active || !scene) return;
     const reply = (e.data ?? {}) as ServerMessage & SceneReply;
     this.writeScenePosition(scene);
-    const content = String(scene.content ?? "");
-    const speaker = scene.name;
-    const hasSpeaker = speaker !== undefined && speaker !== null;
-    const line = hasSpeaker
-      ? Utils.useUBB(String(speaker), speaker === "你" ? COLOR.DIALOG_SELF : COLOR.DIALOG_OTHER) + "：" + content
-      : content;
+    const hasSpeaker = scene.name !== undefined && scene.name !== null;
+    const line = sceneLine(scene);
     this.lastLine = line !== "" || this.keepsEmptyLines ? this.pushTextToExperience(line, undefined, hasSpeaker) : "";
     this.recordScene(scene);
     this.listenTap(true);

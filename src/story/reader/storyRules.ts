@@ -1,6 +1,9 @@
 // The story's rules as pure functions: where a scene leads, how long a line is read, what an accepted
 // scene does, where an option leads, and the addresses of the story's files.
 
+import { COLOR } from "../../gamedata/const/COLOR";
+import { Utils } from "../../gamedata/util/Utils";
+
 /** A condition list as the story files write it; the game data's evaluator reads it. */
 export type StoryCondition = readonly Record<string, unknown>[];
 
@@ -46,6 +49,14 @@ export interface StoryChapter {
 export interface StoryRoll {
   start: string;
   list: Record<string, StoryChapter>;
+}
+
+/** A scene's line as the log shows it: the speaker, coloured for the player or another, before the content. */
+export function sceneLine(scene: Pick<StoryScene, "name" | "content">): string {
+  const content = String(scene.content ?? "");
+  const speaker = scene.name;
+  if (speaker === undefined || speaker === null) return content;
+  return Utils.useUBB(String(speaker), speaker === "你" ? COLOR.DIALOG_SELF : COLOR.DIALOG_OTHER) + "：" + content;
 }
 
 /** The fields of an "onScene" acceptance the reader acts on. */
