@@ -22,6 +22,9 @@ export class UI_ShowHand extends GComponent {
   ui_rateBg!: GGraph;
   ui_text_headName!: GTextField;
   ui_text_headRate!: GTextField;
+  ui_hasBg!: GGraph;
+  ui_text_hasLabel!: GTextField;
+  ui_text_has!: GTextField;
   ui_list_rate!: GList;
   ui_tableBg!: GGraph;
   ui_poker0!: UI_poker;
@@ -48,8 +51,6 @@ export class UI_ShowHand extends GComponent {
   ui_text_hint!: GTextField;
   ui_btn_change!: UI_Button;
   ui_text_tip!: GTextField;
-  ui_text_hasLabel!: GTextField;
-  ui_text_has!: GTextField;
   ui_action!: Controller;
 
   static createInstance(): UI_ShowHand {
@@ -65,6 +66,9 @@ export class UI_ShowHand extends GComponent {
     this.ui_rateBg = this.getChild("rateBg") as GGraph;
     this.ui_text_headName = this.getChild("text_headName") as GTextField;
     this.ui_text_headRate = this.getChild("text_headRate") as GTextField;
+    this.ui_hasBg = this.getChild("hasBg") as GGraph;
+    this.ui_text_hasLabel = this.getChild("text_hasLabel") as GTextField;
+    this.ui_text_has = this.getChild("text_has") as GTextField;
     this.ui_list_rate = this.getChild("list_rate") as GList;
     this.ui_tableBg = this.getChild("tableBg") as GGraph;
     this.ui_poker0 = this.getChild("poker0") as UI_poker;
@@ -91,8 +95,6 @@ export class UI_ShowHand extends GComponent {
     this.ui_text_hint = this.getChild("text_hint") as GTextField;
     this.ui_btn_change = this.getChild("btn_change") as UI_Button;
     this.ui_text_tip = this.getChild("text_tip") as GTextField;
-    this.ui_text_hasLabel = this.getChild("text_hasLabel") as GTextField;
-    this.ui_text_has = this.getChild("text_has") as GTextField;
     this.ui_action = this.getController("action")!;
   }
 }
