@@ -1,11 +1,22 @@
 import type { ServiceClass, ServiceName } from "../core/framework/ServiceRegistry";
+import { BeastsFight } from "./beasts/BeastsFight";
 import { ShowHand } from "./cardgame/ShowHand";
 import { ShowHandService } from "./cardgame/ShowHandService";
 import type { BuiltGame } from "./framework/GameTypes";
 import { SampleTapGame } from "./framework/SampleTapGame";
+import { FindCorrectDrugs } from "./words/FindCorrectDrugs";
+import { FindCorrectPoem } from "./words/FindCorrectPoem";
+import { FindKeyWord } from "./words/FindKeyWord";
 
 /** The services of the mini-games built so far, by registry name. */
 export const minigameServices: Partial<Record<ServiceName, ServiceClass>> = { showHandService: ShowHandService };
 
 /** The game types built so far; the start-up registers each. */
-export const minigameTypes: readonly BuiltGame[] = [ShowHand, SampleTapGame];
+export const minigameTypes: readonly BuiltGame[] = [
+  ShowHand,
+  SampleTapGame,
+  FindKeyWord,
+  FindCorrectDrugs,
+  FindCorrectPoem,
+  BeastsFight,
+];

@@ -1,0 +1,37 @@
+import type { GameListEntry } from "../../gamedata/util/MiniGameLauncher";
+import { anyOrderTap, driftDataFault, type WordLimits } from "./driftRules";
+import { FindKeyWord } from "./FindKeyWord";
+
+/** The drifting words where every word of the answer goes into its own slot, in any order. */
+export class FindCorrectDrugs extends FindKeyWord {
+  static override readonly gameType: string = "FindCorrectDrugs";
+  static override readonly limits: WordLimits = { pairs: 8, minAnswer: 1, maxAnswer: 3, mustDrift: 3 };
+
+  static override checkData(entry: GameListEntry): string | null {
+    return driftDataFault(entry.data, FindCorrectDrugs.limits);
+  }
+
+  /** The answer slot word `i` fills, or -1 when it is no answer now. */
+  protected slotOf(i: number): number {
+    return anyOrderTap(this.answer, this.all[i]);
+  }
+
+  override tapWord(i: number): void {
+    if (this.isEnded || i < 0 || !this.wordBoxes[i]) return;
+    const slot = this.slotOf(i);
+    if (slot < 0) return;
+    this.found(i);
+    this.curCorrectIdx++;
+    const text = this._view?.getChild(`text_a${slot}`);
+    if (text) text.text = this.all[i];
+    if (this.curCorrectIdx >= this.answer.length) {
+      this.stopTimer();
+      this.pass();
+    }
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+    super.dispose();
+  }
+}
