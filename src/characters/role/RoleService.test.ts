@@ -183,3 +183,68 @@ describe("the job-change check", () => {
     expect(UserData.instance.player.roleList[0].jobs.map((j) => j.id)).toEqual([4, 1, 3, 2]);
   });
 });
+
+describe("the formation", () => {
+  const service = () => getService("roleService") as RoleService;
+  const party = () => UserData.instance.player.roleList.map((r) => [r.id, r.fightState, r.order]);
+  let formations: number;
+  beforeEach(() => {
+    formations = 0;
+    on(GameEvent.TEAM_FORMATION_CHANGED, () => formations++);
+    server({
+      action: "roleListChange",
+      roles: [
+        { id: 1, fightState: true, order: 1 },
+        { id: 2, fightState: false, order: 0 },
+        { id: 3, fightState: true, order: 2 },
+        { id: 4, outteam: true, fightState: true, order: 3 },
+      ],
+    });
+  });
+
+  it.each<[string, unknown, unknown[][], number]>([
+    [
+      "roles A and B take places 1 and 2; every other role leaves the line-up, the list keeps its order",
+      ["3", 2],
+      [
+        ["1", false, 0],
+        ["2", true, 2],
+        ["3", true, 1],
+        ["4", false, 0],
+      ],
+      1,
+    ],
+    [
+      "a reply without role ids changes nothing",
+      undefined,
+      [
+        ["1", true, 1],
+        ["2", false, 0],
+        ["3", true, 2],
+        ["4", true, 3],
+      ],
+      0,
+    ],
+  ])("%s", (_, roleIds, expected, events) => {
+    server({ action: "changeFormation", res: true, roleIds });
+    expect(party()).toEqual(expected);
+    expect(formations).toBe(events);
+  });
+
+  it("sends the ids in line-up order, as texts, and nothing for an empty or absent list", () => {
+    const sent: [string, Record<string, unknown>][] = [];
+    setClock(new TestClock());
+    serverLink.install({ post: (action, record) => void sent.push([action, record]) });
+    service().changeFormation([]);
+    service().changeFormation(undefined);
+    service().changeFormation([3, "1"]);
+    expect(sent).toEqual([["changeFormation", { roleIds: ["3", "1"] }]]);
+  });
+
+  it("a refusal shows its message and changes nothing", () => {
+    server({ action: "changeFormation", res: false, msg: "不行", roleIds: ["2"] });
+    expect(Tip.Ins.played.map((t) => t.text)).toEqual(["不行"]);
+    expect(party()[1]).toEqual(["2", false, 0]);
+    expect(formations).toBe(0);
+  });
+});

@@ -3,6 +3,7 @@ import { RedPoint } from "../../core/event/RedPoint";
 import { BaseService } from "../../core/framework/BaseService";
 import { dispatch } from "../../core/framework/EventBus";
 import { getSinglon } from "../../core/framework/getSinglon";
+import { hasmoduleShow, hideModule } from "../../core/framework/ModuleRegistry";
 import type { ServerMessage } from "../../core/net/Net";
 import { NativePlatform } from "../../core/platform/NativePlatform";
 import { JobCFG } from "../../gamedata/config/JobCFG";
@@ -27,6 +28,10 @@ interface RoleListMsg extends ServerMessage {
   roles?: ServerRoleRecord[] | Record<string, ServerRoleRecord>;
 }
 
+interface FormationMsg extends ServerMessage {
+  roleIds?: unknown;
+}
+
 interface NewRoleMsg extends ServerMessage {
   role?: ServerRoleRecord;
 }
@@ -44,6 +49,30 @@ export class RoleService extends BaseService {
     this.addCmd("addNewRole", this.onAddNewRole, this);
     this.addCmd("paymoney", this.onPayMoney, this);
     this.addCmd("recover", this.onRecoverRtn, this);
+    this.addCmd("changeFormation", this.onChangeFormationRtn, this);
+  }
+
+  /** The party's roles in line-up order; an empty line-up is never sent. */
+  changeFormation(roleIds: readonly (string | number)[] | null | undefined): void {
+    if (!roleIds?.length) return;
+    this.postToServer("changeFormation", { roleIds: roleIds.map(String) });
+  }
+
+  /** The place in the party is only ever `order`: the role list itself keeps its order. */
+  private onChangeFormationRtn(msg: FormationMsg): void {
+    if (msg.res === false) {
+      Tip.Ins.showTip(String(msg.msg ?? ""));
+      return;
+    }
+    if (!Array.isArray(msg.roleIds)) return;
+    const ids = msg.roleIds.map(String);
+    for (const role of UserData.instance.player.roleList) {
+      const at = ids.indexOf(role.id);
+      role.fightState = at >= 0;
+      role.order = at >= 0 ? at + 1 : 0;
+    }
+    dispatch(GameEvent.TEAM_FORMATION_CHANGED);
+    if (hasmoduleShow("formation")) hideModule("formation");
   }
 
   /** The caller has tested the price and had it confirmed; the server restores the party. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { emptyTables } from "../testing/gameData";
 import type { PetInfo } from "../model/PlayerVO";
 import { PetVO } from "../model/PetVO";
 import { UserData } from "../model/UserData";
@@ -54,5 +55,37 @@ describe("PetUtil.arrowVisible", () => {
     ["a cut column does not count", 4, list(150, 200, 100), true],
   ])("%s", (_case, count, l, shown) => {
     expect(PetUtil.arrowVisible(count, l)).toBe(shown);
+  });
+});
+
+describe("PetUtil.getPetListByElement", () => {
+  const PET_TABLES = [
+    ...["PetUpLevelCfg", "PetScoreCfg", "PetScoreStarCfg", "PetBagCfg", "PetSkillPoolCfg", "PetSkillBindCfg"],
+    ...["PetHatchSlotCfg", "PetSkillStudyCfg", "PetUpStepProCfg", "PetUpStepCostCfg"],
+  ];
+  const pet = (uid: number, petId: string) => {
+    const p = new PetVO();
+    p.uid = uid;
+    p.petId = petId;
+    return p;
+  };
+
+  it.each<[string, number | undefined, number[]]>([
+    ["every pet for element 0, in the map's order", 0, [3, 1, 2, 4]],
+    ["every pet by default", undefined, [3, 1, 2, 4]],
+    ["the pets of an element", 2, [1, 4]],
+    ["an element no pet has", 5, []],
+  ])("%s", (_, element, uids) => {
+    resetHelpers({ ...emptyTables(PET_TABLES), PetCfg: [{ id: "10", element: 2 }, { id: "11" }] });
+    const petMap: PetInfo["petMap"] = {};
+    for (const p of [pet(3, "11"), pet(1, "10"), pet(2, "99"), pet(4, "10")]) petMap[`k${p.uid}`] = p;
+    UserData.instance.player.petInfo = { petMap };
+    const list = element === undefined ? PetUtil.getPetListByElement() : PetUtil.getPetListByElement(element);
+    expect(list.map((p) => p.uid)).toEqual(uids);
+  });
+
+  it("finds no pets without a pet state", () => {
+    UserData.instance.player.petInfo = undefined as unknown as PetInfo;
+    expect(PetUtil.getPetListByElement(0)).toEqual([]);
   });
 });

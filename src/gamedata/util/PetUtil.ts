@@ -1,3 +1,4 @@
+import type { GList, GObject } from "../../engine/ui";
 import type { PetVO } from "../model/PetVO";
 import { UserData } from "../model/UserData";
 
@@ -12,6 +13,29 @@ export function getPetVOByUid(uid: unknown): PetVO | undefined {
   if (!petMap) return undefined;
   const key = String(uid);
   return Object.hasOwn(petMap, key) ? petMap[key] : undefined;
+}
+
+/**
+ * The player's pets in the pet map's order: all of them for element 0, else those whose row has that
+ * element (a pet without a row, or a row without an element, is of element 0).
+ */
+export function getPetListByElement(element: number = 0): PetVO[] {
+  const pets = Object.values(UserData.instance.player.petInfo?.petMap ?? {});
+  if (Number(element) === 0) return pets;
+  return pets.filter((pet) => Number(pet.cfg?.element ?? 0) === Number(element));
+}
+
+/** A star icon of a rarity. */
+export const PET_STAR_ICON = "ui://Formation/UI_star_";
+
+/** Fills the list with `count` stars of the rarity's colour. */
+export function setPetStar(star: { rare: number; count: number }, list: GList): void {
+  const count = Math.max(0, Math.trunc(Number(star.count)) || 0);
+  const icon = PET_STAR_ICON + (Math.trunc(Number(star.rare)) || 1);
+  list.itemRenderer = (_, cell: GObject) => {
+    cell.icon = icon;
+  };
+  list.numItems = count;
 }
 
 /** What the arrow rule reads of a list: its size, its gaps and its first entry. */
@@ -37,4 +61,4 @@ export function arrowVisible(count: number, list: ArrowList): boolean {
 }
 
 /** How every screen and check looks pets up. */
-export const PetUtil = { getPetVOByUid, arrowVisible } as const;
+export const PetUtil = { getPetVOByUid, getPetListByElement, setPetStar, arrowVisible } as const;

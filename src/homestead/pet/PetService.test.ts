@@ -210,3 +210,42 @@ describe("PetService.checkPet", () => {
     expect(flags).toEqual([]);
   });
 });
+
+describe("the fighting pet", () => {
+  const fightUid = () => UserData.instance.player.petInfo.fightUid;
+  beforeEach(() => {
+    UserData.instance.player.petInfo = { petMap: {}, fightUid: 7 };
+  });
+
+  it.each<[string, (s: PetService) => void, ServerMessage, unknown]>([
+    ["a pet sent to fight becomes the fighting pet", (s) => s.petFight(9), { action: "PetAddToFight", res: true }, 9],
+    ["the reply's uid wins", (s) => s.petFight(9), { action: "PetAddToFight", res: true, uid: 11 }, 11],
+    ["a refused fight keeps the old pet", (s) => s.petFight(9), { action: "PetAddToFight", res: false }, 7],
+    [
+      "the pet taken out leaves none fighting",
+      (s) => s.petUnfight(),
+      { action: "PetRemoveFight", res: true },
+      undefined,
+    ],
+    ["a refused removal keeps it", (s) => s.petUnfight(), { action: "PetRemoveFight", res: false }, 7],
+  ])("%s", (_, send, reply, expected) => {
+    send(service);
+    server(reply);
+    expect(fightUid()).toBe(expected);
+  });
+
+  it("sends the uid to fight and nothing to take out; a refusal shows its message", () => {
+    const bodies: unknown[] = [];
+    vi.spyOn(Net.instance, "postData").mockImplementation((address, body) => {
+      asked.push(address.split("/").pop() ?? "");
+      bodies.push(body);
+    });
+    service.petFight(9);
+    service.petUnfight();
+    expect(asked).toEqual(["PetAddToFight", "PetRemoveFight"]);
+    expect(bodies).toMatchObject([{ uid: 9 }, {}]);
+    expect(bodies[1]).not.toHaveProperty("uid");
+    server({ action: "PetAddToFight", res: false, msg: "魔宠不存在" });
+    expect(Tip.Ins.played.map((t) => t.text)).toEqual(["魔宠不存在"]);
+  });
+});

@@ -75,6 +75,42 @@ export class PetService extends BaseService {
     this.addCmd("PetInfoGet", this.onPetInfoRtn, this);
     this.addCmd("PetLock", this.onPetLockRtn, this);
     this.addCmd("PetUnLock", this.onPetUnlockRtn, this);
+    this.addCmd("PetAddToFight", this.onPetFightRtn, this);
+    this.addCmd("PetRemoveFight", this.onPetUnfightRtn, this);
+  }
+
+  /** The uid of the last pet sent to fight: the server's reply need not name it. */
+  private fightSent: number | string | null = null;
+
+  /** Sends the pet to fight; the reply makes it the fighting pet. */
+  petFight(uid: number | string): void {
+    this.fightSent = uid;
+    this.postToServer("PetAddToFight", { uid });
+  }
+
+  /** Takes the fighting pet out; the reply clears it. */
+  petUnfight(): void {
+    this.postToServer("PetRemoveFight");
+  }
+
+  private onPetFightRtn(msg: PetUidMsg): void {
+    const sent = this.fightSent;
+    this.fightSent = null;
+    if (msg.res === false) {
+      Tip.Ins.showTip(String(msg.msg ?? ""));
+      return;
+    }
+    const uid = typeof msg.uid === "string" || typeof msg.uid === "number" ? msg.uid : sent;
+    if (uid === null || uid === "") return;
+    UserData.instance.player.petInfo.fightUid = uid;
+  }
+
+  private onPetUnfightRtn(msg: ServerMessage): void {
+    if (msg.res === false) {
+      Tip.Ins.showTip(String(msg.msg ?? ""));
+      return;
+    }
+    delete UserData.instance.player.petInfo.fightUid;
   }
 
   /** Asks for the pet state; nothing while the pet function is closed. */
