@@ -205,6 +205,7 @@ export class ShowHand extends EasyGame {
       this.toggle(i).text = CHANGE_TITLE;
       this.pokers[i].ui_backIcon.url = Poker.getPath(BACK_CODE);
     }
+    this.showExchange(false);
     this.bet = MIN_BET;
     ui.ui_text_bet.text = String(this.bet);
     ui.ui_text_win.text = String(this.bet);
@@ -325,10 +326,20 @@ export class ShowHand extends EasyGame {
     return this.changeAttached;
   }
 
+  /** The exchange's controls show only while they can be used. */
+  private showExchange(on: boolean): void {
+    const ui = this.ui;
+    if (!ui) return;
+    for (let i = 0; i < this.len; i++) this.toggle(i).visible = on;
+    ui.ui_btn_change.visible = on;
+    ui.ui_text_hint.visible = on;
+  }
+
   private addChangeListener(): void {
     const ui = this.ui;
     if (!ui || this.changeAttached) return;
     this.changeAttached = true;
+    this.showExchange(true);
     ui.ui_btn_change.onClick(this.clickChangePoker, this);
     for (let i = 0; i < this.len; i++) this.toggle(i).onClick(this.toggles[i], this);
   }
@@ -337,6 +348,7 @@ export class ShowHand extends EasyGame {
     const ui = this.ui;
     if (!ui || !this.changeAttached) return;
     this.changeAttached = false;
+    this.showExchange(false);
     ui.ui_btn_change.offClick(this.clickChangePoker, this);
     for (let i = 0; i < this.len; i++) this.toggle(i).offClick(this.toggles[i], this);
   }
@@ -428,6 +440,7 @@ export class ShowHand extends EasyGame {
   }
 
   private setCardsTappable(on: boolean): void {
+    if (this.ui) this.ui.ui_text_tip.visible = on;
     if (this.cardsTappable === on || this.pokers.length === 0) return;
     this.cardsTappable = on;
     for (let i = 1; i < this.len; i++) {
