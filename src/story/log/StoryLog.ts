@@ -6,6 +6,7 @@ import { AlignType } from "../../gamedata/const/AlignType";
 import { align } from "../../gamedata/util/ScreenAdapt";
 import { Tween } from "../../engine/tween/Tween";
 import type { GComponent } from "../../engine/ui/GComponent";
+import type { GObject } from "../../engine/ui/GObject";
 import type { GTextField } from "../../engine/ui/GTextField";
 import { UIEvents } from "../../engine/ui/UIEvents";
 import { UI_longCheckBtn } from "../../views/common/UI_longCheckBtn";
@@ -28,6 +29,36 @@ export function compactLog(list: GComponent): number {
   for (let i = 0; i < list.numChildren; i++) list.getChildAt(i).y -= dy;
   list.height -= dy;
   return dy;
+}
+
+/**
+ * Room of the log's pane given up to something standing over its foot (the options' panel, a
+ * story map), so that the newest lines end above it, and given back when it goes.
+ */
+export class LogRoom {
+  private shrunkBy = 0;
+
+  constructor(
+    private readonly pane: GComponent,
+    private readonly gap = 12,
+  ) {}
+
+  /** Ends the pane above the cover's top and scrolls to the newest line; nothing when it is not over it. */
+  endAbove(cover: GObject): void {
+    this.giveBack();
+    const pane = this.pane;
+    const top = cover.localToObject(0, 0, pane).y - this.gap;
+    if (top <= 0 || top >= pane.height) return;
+    this.shrunkBy = pane.height - top;
+    pane.height = top;
+    pane.scrollPane?.scrollBottom();
+  }
+
+  giveBack(): void {
+    if (this.shrunkBy === 0) return;
+    this.pane.height += this.shrunkBy;
+    this.shrunkBy = 0;
+  }
 }
 
 /**

@@ -2,7 +2,7 @@ import { Configure } from "../../core/config/Configure";
 import { GameEvent, type GameEventPayloads } from "../../core/event/GameEvent";
 import { dispatch, off, on } from "../../core/framework/EventBus";
 import { getSinglon } from "../../core/framework/getSinglon";
-import { hideModule, showModule } from "../../core/framework/ModuleRegistry";
+import { getMediator, hasmoduleShow, hideModule, showModule } from "../../core/framework/ModuleRegistry";
 import { getService } from "../../core/framework/ServiceRegistry";
 import { SoundManager } from "../../core/media/SoundManager";
 import { NativePlatform } from "../../core/platform/NativePlatform";
@@ -23,7 +23,7 @@ import { UI_home1 } from "../../views/Package1/UI_home1";
 import type { MapFile, MapRecord } from "../map/MapTypes";
 import { showEndTipText } from "../log/endRoll";
 import { popToLoginVideo } from "../log/loginAdvert";
-import { StoryLog } from "../log/StoryLog";
+import { LogRoom, StoryLog } from "../log/StoryLog";
 import { chapterKey, type StoryChapterInfo, StoryCFG } from "./StoryCFG";
 import { type ReaderParts, StoryReader } from "./StoryReader";
 import { loadStoryFile } from "./storyFiles";
@@ -43,6 +43,10 @@ const MUSIC_KEY = "velka-music";
 export const MAP_HINT = "此处为地图任务提示";
 const MAP_HINT_COLOR = 0x990000;
 const MAP_TITLE_COLOR = 0xf8d4a4;
+/** Room a story map leaves above it in the main area for the log's newest lines. */
+export const MAP_LOG_ROOM = 230;
+/** A story map is never squeezed below this height on a short screen. */
+const MAP_MIN_HEIGHT = 520;
 
 /**
  * The main story's reader (module "home", layer 1): shown once after the login record and never
@@ -58,6 +62,8 @@ export class HomeMediator extends StoryReader<GComponent> {
   private storyLog: StoryLog | null = null;
   private readerParts: ReaderParts | null = null;
   private started = false;
+  /** The log's room given up to a story map standing over its foot. */
+  private mapRoom: LogRoom | null = null;
 
   constructor() {
     super(1);
@@ -87,6 +93,7 @@ export class HomeMediator extends StoryReader<GComponent> {
     const h = this.home;
     const pane = h.ui_main.ui_experience;
     this.storyLog = new StoryLog(pane, pane.ui_experienceList);
+    this.mapRoom = new LogRoom(pane);
     this.readerParts = {
       main: h.ui_main,
       log: this.storyLog,
@@ -378,6 +385,7 @@ export class HomeMediator extends StoryReader<GComponent> {
   }
 
   protected showStoryEnd(): void {
+    this.showEnd = true;
     if (Configure.Ins.platform === "ios") return;
     this.showEndTipText();
   }
@@ -396,6 +404,7 @@ export class HomeMediator extends StoryReader<GComponent> {
     UserData.instance.player.inMainLine = false;
     this.showParts(false);
     hideModule("map");
+    this.mapRoom?.giveBack();
   }
 
   private showParts(visible: boolean): void {
@@ -429,7 +438,7 @@ export class HomeMediator extends StoryReader<GComponent> {
         return;
       }
       this.setTitle(String(map.mapInfo.name ?? ""));
-      if (map._curNode && h) showModule("map", h.ui_main, map.mapInfo, map._curNode.key, false, false);
+      if (map._curNode) this.showMapScreen(map.mapInfo, map._curNode.key, false, false);
     } else if (progress.mark === "scene") {
       this.setCaption(Const.Tab_Mainline);
       this.setTitle(this.chapterInfo()?.name ?? "");
@@ -462,7 +471,7 @@ export class HomeMediator extends StoryReader<GComponent> {
     this.showMapTitle(String(file.map.name ?? ""), firstEntry);
     UserData.instance.player.mapType = Const.InMainMap;
     const start = e.data.startId === "" || e.data.startId === undefined ? reply.record?.location : e.data.startId;
-    if (this.home) showModule("map", this.home.ui_main, file.map, start);
+    this.showMapScreen(file.map, start);
     CommonUtil.hideWaitting();
   }
 
@@ -479,7 +488,28 @@ export class HomeMediator extends StoryReader<GComponent> {
     bar.ui_taskTip.play();
   }
 
+  /**
+   * Shows the map screen at the foot of the main area, leaving room above it where the log's newest
+   * lines (arrivals, a person's words, the question of a dialogue) stay readable.
+   */
+  private showMapScreen(...args: unknown[]): void {
+    const main = this.home?.ui_main;
+    if (!main) return;
+    const screen = getMediator("map");
+    try {
+      // Sized before it draws, so that the player's node is centred in the room it has.
+      screen.initView();
+    } catch {
+      // The screen's own opening reports a view that cannot be built.
+    }
+    const view = screen.view as GComponent | null;
+    if (view) view.height = Math.max(MAP_MIN_HEIGHT, main.height - main.ui_experience.y - MAP_LOG_ROOM);
+    showModule("map", main, ...args);
+    if (view && hasmoduleShow("map")) this.mapRoom?.endAbove(view);
+  }
+
   protected afterMapExit(): void {
+    this.mapRoom?.giveBack();
     const player = UserData.instance.player;
     player.inMainLine = true;
     this.showParts(true);
