@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { characterServices } from "../../characters";
 import { GameEvent } from "../../core/event/GameEvent";
-import { busListenerCount } from "../../core/framework/EventBus";
+import { busListenerCount, dispatch } from "../../core/framework/EventBus";
 import { getService, type ServiceClass } from "../../core/framework/ServiceRegistry";
 import { type NetHarness, startNetHarness } from "../../core/net/testing/NetHarness";
 import { Tween } from "../../engine/tween/Tween";
@@ -16,7 +16,7 @@ import { Tip } from "../../gamedata/popup/Tip";
 import { loadBundle, sampleTables } from "../../gamedata/testing/gameData";
 import { teardownUi } from "../../gamedata/testing/uiKit";
 import { currentMiniGame } from "../framework/CurrentGame";
-import { bootGames, type GameKit } from "../framework/testing/gameKit";
+import { bootGames, expectNoLeaks, type GameKit } from "../framework/testing/gameKit";
 import { installMinigames } from "../install";
 import { PAGE, type ShowHand } from "./ShowHand";
 import { ShowHandService } from "./ShowHandService";
@@ -42,6 +42,7 @@ let h: NetHarness;
 let kit: GameKit;
 let tips: string[];
 let queued: string[];
+let warned: string[];
 
 beforeAll(async () => {
   h = await startNetHarness();
@@ -58,7 +59,8 @@ beforeEach(async () => {
   vi.spyOn(Tip.Ins, "showTip").mockImplementation((text) => void tips.push(text));
   queued = [];
   vi.spyOn(PopupTip, "showTip").mockImplementation((text) => void queued.push(text));
-  vi.spyOn(console, "warn").mockImplementation(() => {});
+  warned = [];
+  vi.spyOn(console, "warn").mockImplementation((line) => void warned.push(String(line)));
   h.standIn.game.answer("tpLogin", (req, conn) => h.standIn.player.answer(req, conn));
   await h.login();
   await h.until(() => tokens() === 500, "the tokens of the login");
@@ -354,5 +356,41 @@ describe("a hand kept by the server", () => {
     await h.until(() => back.question, "the question");
     expect(Tween.count()).toBe(0);
     expect(question(back)).toBe(doubleQuestion(handWonPrefix(9), 20, 1));
+  });
+});
+
+describe("what a hand leaves behind", () => {
+  it("shows a card whose picture cannot be loaded by its rank and suit, and names the address once", async () => {
+    const g = start();
+    dispatch(GameEvent.POKER_DEALT, PAIR);
+    kit.clock.advance(2000);
+    dispatch(GameEvent.POKER_DEALT, PAIR);
+    await h.until(() => warned.length >= 5, "the missing pictures");
+    await new Promise((r) => setTimeout(r, 30));
+    const lines = warned.filter((l) => l.includes("card picture"));
+    expect(lines).toHaveLength(5);
+    expect(lines.filter((l) => l.includes("poker/B9.png"))).toHaveLength(1);
+    kit.clock.advance(2000);
+    expect(g.pokers.map((p) => [p.ui_text_label.visible, p.ui_text_label.text])).toEqual([
+      [true, "♠9"],
+      [true, "♥9"],
+      [true, "♠3"],
+      [true, "♣2"],
+      [true, "♦5"],
+    ]);
+  });
+
+  it("leaves no timer, tween, listener or display object after 100 games left in the middle of a deal", () => {
+    expectNoLeaks(
+      kit,
+      () => {
+        start();
+        dispatch(GameEvent.POKER_DEALT, PAIR);
+        kit.clock.advance(1000);
+        tap("btn_leave");
+      },
+      100,
+      100,
+    );
   });
 });

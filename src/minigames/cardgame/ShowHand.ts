@@ -5,6 +5,7 @@ import { getService } from "../../core/framework/ServiceRegistry";
 import type { ServerMessage } from "../../core/net/Net";
 import { loadByUrl } from "../../core/media/mediaLoad";
 import { clock } from "../../engine/clock";
+import { onReset } from "../../engine/state/resets";
 import type { EngineEvent } from "../../engine/events/EventDispatcher";
 import { Ease } from "../../engine/tween/Ease";
 import { Tween } from "../../engine/tween/Tween";
@@ -54,6 +55,7 @@ const STEPPERS = [
 const QUESTION_DELAY = 100;
 /** Card pictures already reported missing: each is told once a page. */
 const missingPictures = new Set<string>();
+onReset("missing card pictures", () => missingPictures.clear());
 
 function hex(color: number): string {
   return `#${color.toString(16).padStart(6, "0")}`;
