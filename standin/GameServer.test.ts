@@ -246,7 +246,7 @@ describe("the sample player", () => {
     expect(playerInfo.symbol).toMatch(/^[0-9a-f]{32}$/);
     expect(Math.abs(serverTime - Date.now())).toBeLessThan(5000);
     const pushes = [];
-    for (let i = 0; i < 7; i++) pushes.push(await c.nextJson());
+    for (let i = 0; i < 8; i++) pushes.push(await c.nextJson());
     expect(pushes.map((p) => p.action)).toEqual([
       "roleListChange",
       "itemChange",
@@ -255,6 +255,7 @@ describe("the sample player", () => {
       "tiliChange",
       "welfareInfoOnLogin",
       "characterInfoOnLogin",
+      "PetInfoGet",
     ]);
     expect(pushes[1]).toMatchObject({ isLogin: true, change: [], remove: [] });
     expect(pushes[5]).toMatchObject({ dailylogin: false, isShared: false });

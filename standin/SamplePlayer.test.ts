@@ -79,9 +79,11 @@ describe("the sample player's system answers", () => {
     expect(ask({ action: "StrategyGetInfo" })).toEqual({ info: { "1": true, a2: false } });
   });
 
-  it("answers the pet list empty and a side story's leave plainly", () => {
+  it("answers the pet state with the two sample pets, none fighting, and a side story's leave plainly", () => {
     const { ask } = loggedIn();
-    expect(ask({ action: "PetInfoGet" })).toEqual({ info: { petDic: {} } });
+    const { info } = ask({ action: "PetInfoGet" }) as { info: { petDic: Record<string, unknown>; fightUid: unknown } };
+    expect(Object.keys(info.petDic)).toEqual(["7001", "7002"]);
+    expect(info.fightUid).toBe("");
     expect(ask({ action: "DlcLeave", id: { no: "id" } })).toEqual({});
   });
 

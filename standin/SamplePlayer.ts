@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { type BagEntry, type BattleAccount, BattleSim, type PartyRole } from "./battle/BattleSim";
+import { type BagEntry, BattleSim, type PartyRole } from "./battle/BattleSim";
 import type { Message } from "./codec";
 import type { AnswerFn, AnswerResult, GameConnection, Responder } from "./GameServer";
 import { energyRulesOf, NEW_ACCOUNT_ENERGY_ITEMS, SampleEnergy } from "./SampleEnergy";
@@ -7,6 +7,7 @@ import { sampleMailHandlers } from "./SampleMail";
 import { SamplePoker } from "./sample/Poker";
 import { type MapRecord, SampleMaps } from "./SampleMaps";
 import { sampleRankHandlers } from "./SampleRank";
+import { battlePet, type PartyAccount, petInfoOf, sampleCompanions, samplePartyHandlers, samplePets } from "./SampleParty";
 import { SampleShare } from "./SampleShare";
 import { sampleAdvertHandlers } from "./SampleAdverts";
 import { SampleWorld } from "./SampleWorld";
@@ -14,7 +15,7 @@ import { readTable, rowsOf } from "./sampleTables";
 import { idOf, loadStoryScript, nicknameOf, STORY_SCRIPT_FILE, type StoryScript, sceneOf } from "./SampleStory";
 
 /** One account of the demo, made by its first login. */
-export interface Account extends BattleAccount {
+export interface Account extends PartyAccount {
   name: string;
   userId: string;
   symbol: string;
@@ -70,6 +71,8 @@ export interface AccountSeed {
   dailylogin?: boolean;
   /** Energy items owned. */
   energyItems?: number;
+  /** The uid of the sample pet that fights from the start; none does otherwise. */
+  fightPet?: string;
 }
 
 /** A new account stands at the very first scene, where the client greets a newcomer. */
@@ -211,8 +214,7 @@ export class SamplePlayer implements Responder {
       useCode: (req, conn) => this.useCode(req, conn),
       StrategyGetInfo: (_req, conn) => this.strategyInfo(conn),
       StrategyGetAward: (req, conn) => this.strategyAward(req, conn),
-      // The demo's homestead holds no pet yet.
-      PetInfoGet: () => ({ info: { petDic: {} } }),
+      ...samplePartyHandlers((conn, then) => this.withAccount(conn, then)),
       DlcLeave: () => ({}),
       enterBattle: (req, conn) => this.withAccount(conn, (a) => this.battles.enterBattle(a, req, conn)),
       battleattack: (req, conn) => this.withAccount(conn, (a) => this.battles.attack(a, req, conn)),
@@ -290,6 +292,8 @@ export class SamplePlayer implements Responder {
     const isRegist = !account;
     if (!account) {
       if (this.accounts.size >= MAX_ACCOUNTS) this.accounts.delete(this.accounts.keys().next().value as string);
+      const hero = this.hero();
+      const pets = samplePets();
       account = {
         name,
         userId: String(this.nextUserId++),
@@ -308,7 +312,8 @@ export class SamplePlayer implements Responder {
         maps: new Map(),
         adRecovers: AD_RECOVERS,
         adRevives: AD_REVIVES,
-        roles: [this.hero()],
+        roles: [hero, ...sampleCompanions(hero)],
+        pets,
         items: this.loginItems(),
         energyItems: NEW_ACCOUNT_ENERGY_ITEMS,
       };
@@ -361,6 +366,8 @@ export class SamplePlayer implements Responder {
         lastWorldId: "",
       },
       ...this.poker.loginPushes(account),
+      // The pets come with the login: the pet function, and with it the client's own ask, opens later.
+      { action: "PetInfoGet", info: petInfoOf(account) },
     ];
   }
 
@@ -612,6 +619,10 @@ function applySeed(account: Account, seed: AccountSeed): void {
   if (seed.battles) account.battles = { ...seed.battles };
   if (seed.dailylogin !== undefined) account.dailylogin = seed.dailylogin;
   if (seed.energyItems !== undefined) account.energyItems = seed.energyItems;
+  if (seed.fightPet !== undefined) {
+    const pet = account.pets.find((p) => p.uid === seed.fightPet);
+    account.pet = pet ? battlePet(pet) : undefined;
+  }
 }
 
 /** A seed is a test's own code, but it is checked as strictly as a request: a bad one says so at once. */
@@ -635,6 +646,9 @@ function checkSeed(seed: AccountSeed): void {
   const items = seed.energyItems;
   if (items !== undefined && !(Number.isInteger(items) && items >= 0 && items <= 9999)) {
     throw new Error("stand-in: a seed's energyItems is a whole number from 0 to 9999");
+  }
+  if (seed.fightPet !== undefined && typeof seed.fightPet !== "string") {
+    throw new Error("stand-in: a seed's fightPet is a pet uid as a text");
   }
 }
 

@@ -268,7 +268,8 @@ describe("the stand-in's battles", () => {
     expect((await ask("enterBattle", { battleId: "1001" }))[0]).toMatchObject({ res: false });
     const [advert, restored] = await ask("onRevive", { type: 1 });
     expect(advert).toMatchObject({ res: true, type: 1, count: 2 });
-    expect(restored).toMatchObject({ action: "roleListChange", roles: [{ property: { curhp: 100 } }] });
+    const full = [100, 90, 120, 80].map((curhp) => ({ property: { curhp } }));
+    expect(restored).toMatchObject({ action: "roleListChange", roles: full });
     await lose();
     expect((await ask("onRevive", { type: 1 }))[0]).toMatchObject({ count: 1 });
     account().adRevives = 0;
