@@ -58,7 +58,6 @@ export const shellMediators: Partial<Record<ModuleName, MediatorClass>> = {
   equipBacktrack: placeholderFor("equipBacktrack"),
   petMain: placeholderFor("petMain"),
   welfare: placeholderFor("welfare"),
-  activity: placeholderFor("activity"),
   charge: placeholderFor("charge"),
   rmbShop: placeholderFor("rmbShop"),
   activityIcon: placeholderFor("activityIcon"),

@@ -9,7 +9,6 @@ export const PLACEHOLDER_MODULES = [
   "equipBacktrack",
   "petMain",
   "welfare",
-  "activity",
   "charge",
   "rmbShop",
   "activityIcon",

@@ -74,3 +74,16 @@ export function dlcPayOrder(row: DLCRow): PayOrder {
     desc: DLC_TEXT.descPrefix + name,
   };
 }
+
+/** The reward preview's label of an item: equipment, a role, or any other item. */
+export function rewardLabel(item: { clientType?: unknown; type?: unknown } | undefined): string {
+  if (Number(item?.clientType) === 4) return "可获得装备：";
+  if (Number(item?.type) === 5) return "可获得角色：";
+  return "可获得道具：";
+}
+
+/** A reward preview row's height before the list's gap. */
+export const REWARD_ROW_HEIGHT = 120;
+
+/** The preview list's height: every row and its gap. */
+export const rewardListHeight = (count: number, lineGap: number): number => count * (REWARD_ROW_HEIGHT + lineGap);

@@ -35,6 +35,7 @@ import {
   optionTarget,
   resolveNext,
   returnScene,
+  type SceneActivity,
   type SceneReply,
   sceneActivity,
   sceneLine,
@@ -153,6 +154,13 @@ export abstract class StoryReader<V extends GComponent = GComponent>
   protected recordOption(_scene: StoryScene, _index: number): void {}
   /** Whether a scene's line goes into the log when it is empty. */
   protected readonly keepsEmptyLines: boolean = false;
+  /** Whether "next" asked for as a scene ends the chapter. */
+  protected readonly nextEndsChapter: boolean = true;
+
+  /** What an accepted scene does; a reader may leave some of a scene's extras unread. */
+  protected activityOf(scene: StoryScene, reply: SceneReply): SceneActivity {
+    return sceneActivity(scene, reply);
+  }
 
   get service(): HomeService | undefined {
     return getService("homeservice") as HomeService | undefined;
@@ -218,7 +226,7 @@ export abstract class StoryReader<V extends GComponent = GComponent>
 
   /** Asks the server for a scene; it shows once accepted. */
   showScene(id: string, skipRepeat = true): void {
-    if (id === "next") {
+    if (id === "next" && this.nextEndsChapter) {
       this.showNextChapter();
       return;
     }
@@ -288,7 +296,7 @@ export abstract class StoryReader<V extends GComponent = GComponent>
   }
 
   protected runActivity(scene: StoryScene, reply: SceneReply): void {
-    switch (sceneActivity(scene, reply)) {
+    switch (this.activityOf(scene, reply)) {
       case "options":
         this.showBranch();
         break;
@@ -397,7 +405,6 @@ export abstract class StoryReader<V extends GComponent = GComponent>
     if (step.kind === "chapter") this.showNextChapter();
     else if (step.kind === "end") {
       console.log("到达游戏剧情终点");
-      this.showEnd = true;
       this.showStoryEnd();
     } else this.showScene(step.id);
   }
