@@ -55,7 +55,7 @@ import {
 import { type GComponent, GObject, GRoot, UIConfig, UIObjectFactory, UIPackage } from "./engine/ui";
 import { activityMediators, activityServices } from "./activities/index";
 import { battleComponents, battleMediators, battleServices } from "./battle/index";
-import { characterServices } from "./characters/index";
+import { characterMediators, characterServices } from "./characters/index";
 import { homesteadServices } from "./homestead/index";
 import { currentMiniGame, minigameServices, seedGameRandomFromPage } from "./minigames/index";
 import { NodeButton, storyMediators, storyServices } from "./story/index";
@@ -107,7 +107,14 @@ export const GAME_CLASSES: GameClasses = {
     ...homesteadServices,
     ...activityServices,
   },
-  mediators: { ...shellMediators, ...gamedataMediators, ...storyMediators, ...battleMediators, ...activityMediators },
+  mediators: {
+    ...shellMediators,
+    ...gamedataMediators,
+    ...storyMediators,
+    ...battleMediators,
+    ...activityMediators,
+    ...characterMediators,
+  },
   binders: Object.fromEntries(BINDERS.map(({ pkg, binder }) => [pkg, binder])) as GameClasses["binders"],
 
   nodeButton: NodeButton,

@@ -1,9 +1,19 @@
 import type { MediatorClass, ModuleName } from "../core/framework/ModuleRegistry";
+import { FormationMediator } from "./formation/FormationMediator";
 import { resultMediators } from "./result/resultMediators";
 import { BattleMediator } from "./screen/BattleMediator";
+import { BattleSelectSkillMediator } from "./select/BattleSelectSkillMediator";
+import { BattleSelectTargetMediator } from "./select/BattleSelectTargetMediator";
+import { BattleBuffMediator } from "./status/BattleBuffMediator";
+import { MonsterInfoMediator } from "./status/MonsterInfoMediator";
 
 /** The battle screens built so far, by module name. */
 export const battleMediators: Partial<Record<ModuleName, MediatorClass>> = {
   battle: BattleMediator,
+  formation: FormationMediator,
   ...resultMediators,
+  battleSelect: BattleSelectSkillMediator,
+  battleSelectTarget: BattleSelectTargetMediator,
+  battleBuff: BattleBuffMediator,
+  monsterInfo: MonsterInfoMediator,
 };

@@ -109,7 +109,7 @@ export function pictureBox(data: ModelDataRow | undefined): PictureBox | null {
 
 /** The monster's picture name: its `modelicon`, else "monster_" and its id. */
 export function monsterPicture(row: MonsterRow | undefined, id: string): string {
-  return row?.modelicon ? String(row.modelicon) : `monster_${id}`;
+  return row?.modelicon ? String(row.modelicon) : `monster_${encodeURIComponent(id)}`;
 }
 
 /** The description box of a monster skill: as tall as its text, never taller than this. */

@@ -2,6 +2,8 @@
 import { UIObjectFactory } from "../../engine/ui";
 import { UI_battle } from "./UI_battle";
 import { UI_battleBtn } from "./UI_battleBtn";
+import { UI_battleBuff } from "./UI_battleBuff";
+import { UI_battleBuffItem } from "./UI_battleBuffItem";
 import { UI_battleFail } from "./UI_battleFail";
 import { UI_battleLogList } from "./UI_battleLogList";
 import { UI_battleLogPane } from "./UI_battleLogPane";
@@ -9,9 +11,16 @@ import { UI_battleMonsterItem } from "./UI_battleMonsterItem";
 import { UI_battleReport } from "./UI_battleReport";
 import { UI_battleRoleHead } from "./UI_battleRoleHead";
 import { UI_battleRoleItem } from "./UI_battleRoleItem";
+import { UI_battleSelect } from "./UI_battleSelect";
+import { UI_battleSelectItem } from "./UI_battleSelectItem";
+import { UI_battleSelectTarget } from "./UI_battleSelectTarget";
+import { UI_battleTargetItem } from "./UI_battleTargetItem";
 import { UI_battleWin } from "./UI_battleWin";
 import { UI_battleWinItem } from "./UI_battleWinItem";
 import { UI_buffCell } from "./UI_buffCell";
+import { UI_monsterInfo } from "./UI_monsterInfo";
+import { UI_monsterSkillDesc } from "./UI_monsterSkillDesc";
+import { UI_monsterSkillItem } from "./UI_monsterSkillItem";
 import { UI_reviveButton } from "./UI_reviveButton";
 
 /** Builds every component of the package "Battle" as its view class. */
@@ -19,6 +28,8 @@ export class BattleBinder {
   static bindAll(): void {
     UIObjectFactory.setExtension(UI_battle.URL, UI_battle);
     UIObjectFactory.setExtension(UI_battleBtn.URL, UI_battleBtn);
+    UIObjectFactory.setExtension(UI_battleBuff.URL, UI_battleBuff);
+    UIObjectFactory.setExtension(UI_battleBuffItem.URL, UI_battleBuffItem);
     UIObjectFactory.setExtension(UI_battleFail.URL, UI_battleFail);
     UIObjectFactory.setExtension(UI_battleLogList.URL, UI_battleLogList);
     UIObjectFactory.setExtension(UI_battleLogPane.URL, UI_battleLogPane);
@@ -26,9 +37,16 @@ export class BattleBinder {
     UIObjectFactory.setExtension(UI_battleReport.URL, UI_battleReport);
     UIObjectFactory.setExtension(UI_battleRoleHead.URL, UI_battleRoleHead);
     UIObjectFactory.setExtension(UI_battleRoleItem.URL, UI_battleRoleItem);
+    UIObjectFactory.setExtension(UI_battleSelect.URL, UI_battleSelect);
+    UIObjectFactory.setExtension(UI_battleSelectItem.URL, UI_battleSelectItem);
+    UIObjectFactory.setExtension(UI_battleSelectTarget.URL, UI_battleSelectTarget);
+    UIObjectFactory.setExtension(UI_battleTargetItem.URL, UI_battleTargetItem);
     UIObjectFactory.setExtension(UI_battleWin.URL, UI_battleWin);
     UIObjectFactory.setExtension(UI_battleWinItem.URL, UI_battleWinItem);
     UIObjectFactory.setExtension(UI_buffCell.URL, UI_buffCell);
+    UIObjectFactory.setExtension(UI_monsterInfo.URL, UI_monsterInfo);
+    UIObjectFactory.setExtension(UI_monsterSkillDesc.URL, UI_monsterSkillDesc);
+    UIObjectFactory.setExtension(UI_monsterSkillItem.URL, UI_monsterSkillItem);
     UIObjectFactory.setExtension(UI_reviveButton.URL, UI_reviveButton);
   }
 }
