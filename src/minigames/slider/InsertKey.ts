@@ -32,9 +32,11 @@ interface SliderData {
 
 const cellName = (row: number, col: number) => `b${row}${col}`;
 
-function layoutChildren(ui: string): Set<string> {
+/** The child names of a layout, or null when the package does not hold it (the framework names that fault). */
+function layoutChildren(ui: string): Set<string> | null {
   const item = UIPackage.getByName(GAME_PACKAGE)?.getItemByName(ui);
-  const children = (item?.json as { children?: { name?: string }[] } | undefined)?.children ?? [];
+  if (!item) return null;
+  const children = (item.json as { children?: { name?: string }[] }).children ?? [];
   return new Set(children.map((c) => c.name ?? ""));
 }
 
@@ -59,7 +61,8 @@ export class InsertKey extends EasyGame {
     const names = layoutChildren(ui as string);
     const [rows, cols] = [data.sumRow as number, data.sumCol as number];
     const fits =
-      names.has(cellName(rows - 1, cols - 1)) && !names.has(cellName(rows, 0)) && !names.has(cellName(0, cols));
+      !names ||
+      (names.has(cellName(rows - 1, cols - 1)) && !names.has(cellName(rows, 0)) && !names.has(cellName(0, cols)));
     return fits ? null : `the board of "${ui}" is not ${rows} x ${cols} cells`;
   }
 
