@@ -3,10 +3,12 @@ import { LayerManager } from "../../core/framework/LayerManager";
 import {
   getMediator,
   hasmoduleShow,
+  hideModule,
   moduleLayer,
   registMediator,
   showModule,
 } from "../../core/framework/ModuleRegistry";
+import { recorderScreen } from "../../core/testing/RecorderScreen";
 import { TestHook } from "../../core/testing/TestHook";
 import { tap } from "../../engine/testing/tap";
 import { GButton, type GComponent } from "../../engine/ui";
@@ -192,5 +194,39 @@ describe("the entry of an id", () => {
     [Number.NaN, -1],
   ])("%j is entry %i", (id, at) => {
     expect(entryIndexOf(rows, id)).toBe(at);
+  });
+});
+
+describe("the role placeholder's team button", () => {
+  const Formation = recorderScreen(3);
+  const teamButton = () => (getMediator("role").view as GComponent).getChild("btn_team");
+  beforeEach(() => {
+    Formation.opened.length = 0;
+    registMediator({ formation: Formation });
+  });
+
+  it.each<[string, boolean, unknown[][], string[]]>([
+    ["opens the party's formation", false, [[0]], []],
+    ["inside a side story only says why not", true, [], ["英雄史诗剧情中无法进行编队"]],
+  ])("%s", (_, inDLC, opened, tipped) => {
+    UserData.instance.player.inDLC = inDLC;
+    showModule("role");
+    const btn = teamButton();
+    if (!btn) throw new Error("no team button");
+    tap(btn);
+    expect(Formation.opened).toEqual(opened);
+    expect(tips()).toEqual(tipped);
+  });
+
+  it("is on the role placeholder alone, and taps once however often the screen is shown", () => {
+    showModule("bag");
+    expect((getMediator("bag").view as GComponent).getChild("btn_team")).toBeNull();
+    for (let i = 0; i < 3; i++) {
+      showModule("role");
+      hideModule("role");
+    }
+    showModule("role");
+    tap(teamButton() as GButton);
+    expect(Formation.opened).toEqual([[0]]);
   });
 });

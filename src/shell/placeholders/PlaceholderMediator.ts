@@ -6,10 +6,12 @@ import {
   type MediatorClass,
   moduleLayer,
   StubMediator,
+  showModule,
 } from "../../core/framework/ModuleRegistry";
 import type { EngineEvent } from "../../engine/events/EventDispatcher";
-import { GButton, type GObject, UIEvents } from "../../engine/ui";
+import { GButton, type GObject, UIEvents, UIPackage } from "../../engine/ui";
 import { FunctionCFG } from "../../gamedata/config/FunctionCFG";
+import { UserData } from "../../gamedata/model/UserData";
 import { Tip } from "../../gamedata/popup/Tip";
 import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import { UI_placeholder_panel } from "../../views/common/UI_placeholder_panel";
@@ -35,6 +37,8 @@ export function entryCellName(row: HubEntryRow): string {
  */
 export class PlaceholderMediator extends ShellScreen<UI_placeholder_panel> {
   private entries: HubEntryRow[] = [];
+  /** Made only for a screen that promises one. */
+  private teamBtn: GButton | null = null;
 
   constructor(layer: LayerId) {
     super(layer, () => UI_placeholder_panel.createInstance());
@@ -43,6 +47,7 @@ export class PlaceholderMediator extends ShellScreen<UI_placeholder_panel> {
   protected override viewBuilt(v: UI_placeholder_panel): void {
     v.ui_text_note.text = StubMediator.PLATE.text;
     v.ui_list_entries.itemRenderer = (i, cell) => this.renderEntry(i, cell);
+    if (promiseOf(this.id).teamButton) this.teamBtn = teamButton(v);
   }
 
   override addListener(): void {
@@ -50,6 +55,7 @@ export class PlaceholderMediator extends ShellScreen<UI_placeholder_panel> {
     if (!v) return;
     v.ui_btn_close.onClick(this.onClose, this);
     v.ui_list_entries.on(UIEvents.CLICK_ITEM, this.onEntry, this);
+    this.teamBtn?.onClick(this.onTeam, this);
   }
 
   override removeListener(): void {
@@ -57,6 +63,7 @@ export class PlaceholderMediator extends ShellScreen<UI_placeholder_panel> {
     if (!v) return;
     v.ui_btn_close.offClick(this.onClose, this);
     v.ui_list_entries.off(UIEvents.CLICK_ITEM, this.onEntry, this);
+    this.teamBtn?.offClick(this.onTeam, this);
   }
 
   override setData(...args: unknown[]): void {
@@ -95,6 +102,27 @@ export class PlaceholderMediator extends ShellScreen<UI_placeholder_panel> {
   private onClose(): void {
     hideModule(this.id);
   }
+
+  private onTeam(): void {
+    if (UserData.instance.player.inDLC) Tip.Ins.showTip(PLACEHOLDER_TEXT.noTeamInDLC);
+    else showModule("formation", null, 0);
+  }
+}
+
+/** The team button, where the hub's entries would stand on the panel. */
+function teamButton(v: UI_placeholder_panel): GButton | null {
+  const btn = UIPackage.createObject("common", "Button");
+  if (!(btn instanceof GButton)) {
+    console.error("placeholder: the common package has no Button; no team button");
+    return null;
+  }
+  btn.name = "btn_team";
+  btn.title = PLACEHOLDER_TEXT.team;
+  const list = v.ui_list_entries;
+  btn.setXY(list.x + (list.width - btn.width) / 2, list.y + 20);
+  v.addChild(btn);
+  btn.addRelation(v, "center-center");
+  return btn;
 }
 
 function isOpen(row: HubEntryRow): boolean {

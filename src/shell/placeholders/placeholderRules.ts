@@ -29,6 +29,8 @@ export interface PlaceholderPromise {
   hides: readonly ModuleName[];
   /** The screen lists the home hub's entries, and its first argument taps the entry of that id. */
   hubEntries: boolean;
+  /** The screen's team button opens the party's formation. */
+  teamButton?: boolean;
 }
 
 const NOTHING: PlaceholderPromise = { hides: [], hubEntries: false };
@@ -36,6 +38,7 @@ const NOTHING: PlaceholderPromise = { hides: [], hubEntries: false };
 const PROMISES: Partial<Record<string, PlaceholderPromise>> = {
   // The hub's building screens close back to it; the bottom bar opens it with a building to go to.
   farm: { hides: ["compose", "equipBacktrack", "petMain"], hubEntries: true },
+  role: { hides: [], hubEntries: false, teamButton: true },
 };
 
 export function promiseOf(module: string): PlaceholderPromise {
@@ -51,6 +54,9 @@ export const PLACEHOLDER_TEXT = {
   locked: "（未开启）",
   /** After an entry's name, when it is tapped. */
   entryTip: "尚在制作中",
+  team: "编队",
+  /** The party is the side story's own while it lasts. */
+  noTeamInDLC: "英雄史诗剧情中无法进行编队",
 } as const;
 
 /** Text of one argument past which it is cut: the panel is for reading, not for dumps (two lines at most). */
