@@ -4,6 +4,12 @@ import { ShowHand } from "./cardgame/ShowHand";
 import { ShowHandService } from "./cardgame/ShowHandService";
 import type { BuiltGame } from "./framework/GameTypes";
 import { SampleTapGame } from "./framework/SampleTapGame";
+import { ConnectNode } from "./path/ConnectNode";
+import { ThroughAllNode } from "./path/ThroughAllNode";
+import { BecomePoem } from "./poem/BecomePoem";
+import { GuessAnswer } from "./poem/GuessAnswer";
+import { SelectReply } from "./quiz/SelectReply";
+import { InsertKey } from "./slider/InsertKey";
 import { FindCorrectDrugs } from "./words/FindCorrectDrugs";
 import { FindCorrectPoem } from "./words/FindCorrectPoem";
 import { FindKeyWord } from "./words/FindKeyWord";
@@ -18,5 +24,11 @@ export const minigameTypes: readonly BuiltGame[] = [
   FindKeyWord,
   FindCorrectDrugs,
   FindCorrectPoem,
+  BecomePoem,
+  GuessAnswer,
+  SelectReply,
   BeastsFight,
+  InsertKey,
+  ConnectNode,
+  ThroughAllNode,
 ];
