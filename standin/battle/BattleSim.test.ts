@@ -324,3 +324,41 @@ describe("the stand-in's battles", () => {
     expect(((await c.nextJson()) as Message).action).toBe("battledoaction");
   });
 });
+
+describe("taunt and lurk in the stand-in's battles", () => {
+  const status = (id: string, attacker: string) => ({ [id]: { id, leftRound: 2, attacker } });
+
+  /** A battle of 1001 at a party unit's turn: the enemies' turns before it are played by a miss on the hero. */
+  async function partyTurn(): Promise<string> {
+    let uid = awaited(await ask("enterBattle", { battleId: "1001" })) as string;
+    while (!party(uid)) {
+      sim().scriptResults("dodge");
+      uid = awaited(await ask("battleattack", { attacker: uid, targets: ["1"], skillId: normal(uid) })) as string;
+    }
+    return uid;
+  }
+
+  it.each([
+    ["a taunted unit strikes another enemy", "actor", status("42081", "102"), "101", "只能攻击嘲讽自己的目标"],
+    ["a taunted unit strikes its taunter", "actor", status("42081", "102"), "102", undefined],
+    ["a lurking enemy chosen while another stands", "101", status("32071", "101"), "101", "目标处于潜伏状态"],
+    ["an enemy in the open", "101", status("32071", "101"), "102", undefined],
+  ])("%s", async (_c, holder, buffs, target, refusal) => {
+    const uid = await partyTurn();
+    const b = sim().battleOf(account());
+    const unit = holder === "actor" ? b?.selfCamp[uid] : b?.enemyCamp[holder];
+    if (!unit) throw new Error("no unit");
+    unit.buffs = buffs;
+    const [reply] = await ask("battleattack", { attacker: uid, targets: [target], skillId: normal(uid) });
+    expect(refusal ? [reply.res, reply.msg] : reply.res).toEqual(refusal ? [false, refusal] : true);
+  });
+
+  it("a lurking enemy may be chosen once it is the last one standing", async () => {
+    const uid = await partyTurn();
+    sim().setUnitStats(account(), "102", { curhp: 0 });
+    const lurker = sim().battleOf(account())?.enemyCamp["101"];
+    if (lurker) lurker.buffs = status("32071", "101");
+    const [reply] = await ask("battleattack", { attacker: uid, targets: ["101"], skillId: normal(uid) });
+    expect(reply.res).toBe(true);
+  });
+});

@@ -5,6 +5,10 @@ import type { AnswerResult, GameConnection } from "../GameServer";
 import { idOf } from "../SampleStory";
 import { readTable, rowsById, rowsOf } from "../sampleTables";
 
+/** The statuses that bind a single-target choice: the taunt and the lurk. */
+const TAUNT = "42081";
+const HIDDEN = "32071";
+
 export const BATTLE_STATS_FILE = fileURLToPath(new URL("../sample/battle.json", import.meta.url));
 
 /** One bag entry of the account, as "itemChange" carries it. */
@@ -320,6 +324,8 @@ export class BattleSim {
     if ("refused" in used) return { res: false, msg: used.refused };
     const targets = this.targetsOf(b, req, used.type === 3);
     if (!targets) return { res: false, msg: used.type === 3 ? "目标无法复活" : "目标无效" };
+    const bound = this.boundTarget(b, attacker, targets, used.row);
+    if (bound) return { res: false, msg: bound };
     const pushes: Message[] = [];
     if (used.itemUid !== undefined) pushes.push(this.takeItem(account, used.itemUid));
     const report = this.resolve(b, attacker, targets, used);
@@ -677,6 +683,30 @@ export class BattleSim {
     if (at < 0) return frames;
     for (const message of pushes.slice(at)) this.held.push({ conn, message });
     return [reply, ...pushes.slice(0, at)];
+  }
+
+  /**
+   * A single enemy chosen against the statuses: a taunted unit may strike only its living taunter,
+   * and a lurking enemy may be chosen only when no other enemy stands in the open.
+   */
+  private boundTarget(
+    b: SimBattle,
+    attacker: SimUnit,
+    targets: SimUnit[],
+    row: Record<string, unknown> | undefined,
+  ): string | undefined {
+    if (targets.length !== 1 || n(row?.targetType) !== 0 || n(row?.targetCount, 1) !== 1) return undefined;
+    const foes = Object.values(Object.hasOwn(b.selfCamp, attacker.uid) ? b.enemyCamp : b.selfCamp).filter(alive);
+    const [target] = targets;
+    if (!foes.includes(target)) return undefined;
+    let taunter: SimUnit | undefined;
+    for (const buff of Object.values(attacker.buffs)) {
+      const by = String(buff.id) === TAUNT ? foes.find((f) => f.uid === String(buff.attacker)) : undefined;
+      if (by) taunter = by;
+    }
+    if (taunter) return taunter === target ? undefined : "只能攻击嘲讽自己的目标";
+    const lurks = (u: SimUnit) => Object.values(u.buffs).some((buff) => String(buff.id) === HIDDEN);
+    return lurks(target) && foes.some((f) => !lurks(f)) ? "目标处于潜伏状态" : undefined;
   }
 
   private unit(b: SimBattle, uid: string): SimUnit | undefined {
