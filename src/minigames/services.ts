@@ -8,6 +8,9 @@ import { ConnectNode } from "./path/ConnectNode";
 import { ThroughAllNode } from "./path/ThroughAllNode";
 import { BecomePoem } from "./poem/BecomePoem";
 import { GuessAnswer } from "./poem/GuessAnswer";
+import { AvoidHurt } from "./prompt/AvoidHurt";
+import { DefenseSwordGas } from "./prompt/DefenseSwordGas";
+import { Zhamabu } from "./prompt/Zhamabu";
 import { SelectReply } from "./quiz/SelectReply";
 import { InsertKey } from "./slider/InsertKey";
 import { FindCorrectDrugs } from "./words/FindCorrectDrugs";
@@ -27,6 +30,9 @@ export const minigameTypes: readonly BuiltGame[] = [
   BecomePoem,
   GuessAnswer,
   SelectReply,
+  AvoidHurt,
+  Zhamabu,
+  DefenseSwordGas,
   BeastsFight,
   InsertKey,
   ConnectNode,

@@ -2,6 +2,7 @@
 import { UIObjectFactory } from "../../engine/ui";
 import { UI_NodeButtonTip } from "./UI_NodeButtonTip";
 import { UI_autoMap_btn } from "./UI_autoMap_btn";
+import { UI_battleBg } from "./UI_battleBg";
 import { UI_camera } from "./UI_camera";
 import { UI_circle } from "./UI_circle";
 import { UI_circleItem } from "./UI_circleItem";
@@ -34,6 +35,7 @@ export class MapPanelBinder {
   static bindAll(): void {
     UIObjectFactory.setExtension(UI_NodeButtonTip.URL, UI_NodeButtonTip);
     UIObjectFactory.setExtension(UI_autoMap_btn.URL, UI_autoMap_btn);
+    UIObjectFactory.setExtension(UI_battleBg.URL, UI_battleBg);
     UIObjectFactory.setExtension(UI_camera.URL, UI_camera);
     UIObjectFactory.setExtension(UI_circle.URL, UI_circle);
     UIObjectFactory.setExtension(UI_circleItem.URL, UI_circleItem);
