@@ -21,6 +21,7 @@ const LOG = "world/map_container/experient/expList";
 const NODE = (id: string) => `map/map_container/map/${id}`;
 const EVENT = (i: number) => `map/evtContainer/evt${i}`;
 const CONFIRM = "layer4/enter_map";
+const OPTIONS = "map/evtPanel/list_selection";
 
 /** The story has opened the world, the town and the forest. */
 const IN_THE_WORLD: AccountSeed = {
@@ -52,7 +53,7 @@ async function clearTheWay(game: Game): Promise<void> {
   await game.until(
     ([m]) => {
       const shown = window.__caldreth?.shown() ?? [];
-      return shown.includes("newerTip") || window.__caldrethDev?.find(m)?.visible === true;
+      return shown.includes("newerTip") || shown.includes("bottom") || window.__caldrethDev?.find(m)?.visible === true;
     },
     [MESSAGE] as const,
   );
@@ -60,10 +61,16 @@ async function clearTheWay(game: Game): Promise<void> {
     await game.advance(1200);
     await game.tap("newerTip/effect_top");
     await game.isShown("newerTip", false);
+    // The first chapter's card plays before the story's rules come up.
+    await game.advance(4000);
     await game.until((m) => window.__caldrethDev?.find(m)?.visible === true, MESSAGE_OK);
   }
-  await game.tapOnLayer(MESSAGE_OK);
-  await game.layerGone(MESSAGE);
+  // A player who has logged in before is greeted by nothing.
+  await game.advance(1200);
+  if ((await game.findOnLayer(MESSAGE))?.visible) {
+    await game.tapOnLayer(MESSAGE_OK);
+    await game.layerGone(MESSAGE);
+  }
   await game.isShown("bottom");
 }
 
@@ -149,6 +156,91 @@ async function theSmith(game: Game, look: Look): Promise<void> {
   expect(await game.find(`${NODE("4")}/point`)).not.toBeNull();
   await guidedTo(game, "4");
   await look("world-map-smith");
+  await tapEvent(game, "老铁匠");
+  await choose(game, "交给我吧");
+  await readOn(game);
+  await game.until((p) => window.__caldreth?.find(p) === null, `${NODE("4")}/point`);
+  await game.advance(600);
+  // Back at the square, where the gate the next tutorial points at is in sight.
+  await walk(game, "1");
+  await game.tap("top/btn_taskList");
+  await game.isShown("taskList");
+  await game.until((p) => (window.__caldreth?.find(p)?.text ?? "").includes("锤子"), "taskList/list_item");
+  await game.tap("taskList/btn_back");
+  await game.isShown("taskList", false);
+  // The town's last tutorial leads to the gate.
+  await guidedTo(game, "3");
+}
+
+/** The options panel's option `text`, once the dialogue's touch area has left it. */
+async function choose(game: Game, text: string): Promise<void> {
+  await game.until((p) => window.__caldreth?.find(p)?.visible === true, OPTIONS);
+  await game.layerGone("layer3/touchArea");
+  await game.tapCell(OPTIONS, text);
+}
+
+/** The dialogue read on by taps until its panel has closed. */
+async function readOn(game: Game): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if (!(await game.find("map/evtPanel"))?.visible) return;
+    if (await game.findOnLayer("layer3/touchArea")) await game.tapOnLayer("layer3/touchArea");
+    await game.advance(300);
+  }
+  throw new Error("the dialogue's panel never closed");
+}
+
+/** A walk of node taps, each waited for; the tutorials met on the way are followed. */
+async function walk(game: Game, ...path: string[]): Promise<void> {
+  for (const id of path) {
+    await closeFullMap(game);
+    await game.until((p) => window.__caldreth?.find(p)?.visible === true, NODE(id));
+    await game.tap(NODE(id));
+    await game.until((p) => window.__caldreth?.find(p)?.page === "down", NODE(id));
+    await game.advance(600);
+  }
+  await closeFullMap(game);
+}
+
+/** Out at the gate into the forest, its pelts picked up, and back by its exit to the town. */
+async function theForest(game: Game, look: Look): Promise<void> {
+  await tapEvent(game, "守门人");
+  await choose(game, "前往迷雾森林");
+  await game.textIs("world/title", "迷雾森林");
+  await game.until((p) => window.__caldreth?.find(p)?.page === "down", NODE("1"));
+  await game.advance(600);
+  // The forest's tutorial points at the first pelt.
+  await guidedTo(game, "2");
+  for (const path of [[], ["5", "4"], ["5"]]) {
+    await walk(game, ...path);
+    await tapEvent(game, "狼皮");
+    await choose(game, "拾起");
+    await logHas(game, "狼皮");
+  }
+  await logHas(game, "已完成, 回悬赏板交任务吧");
+  await look("world-forest-done");
+  await game.tap("map/btn_fullmap");
+  await game.isShown("fullMap");
+  await look("world-full-map");
+  await closeFullMap(game);
+  await game.tap(NODE("6"));
+  await game.isShown("exitMap");
+  await look("world-exit");
+  await game.tap("exitMap/exit_btn");
+  await game.textIs("world/title", "晨风镇");
+  // The town's exit names the gate, but the player comes back where his last task ended: the smith.
+  await game.until((p) => window.__caldreth?.find(p)?.page === "down", NODE("4"));
+  await game.advance(600);
+}
+
+/** The bounty handed in at the board: its three lines. */
+async function handIn(game: Game, look: Look): Promise<void> {
+  await walk(game, "1");
+  await tapEvent(game, "悬赏板");
+  await game.pageIs("circleTask", "complete");
+  await look("world-board-complete");
+  await game.tap("circleTask/complete");
+  await game.isShown("circleTask", false);
+  await logHas(game, "获得");
 }
 
 /** The bag tab and back: the town is still there. */
@@ -218,6 +310,8 @@ async function theRoad(game: Game, look: Look): Promise<void> {
   await intoTheTown(game, look);
   await theBounty(game, look);
   await theSmith(game, look);
+  await theForest(game, look);
+  await handIn(game, look);
   await awayAndBack(game);
   await backToTheList(game, look);
   await theSweep(game, look);

@@ -1,7 +1,8 @@
 import { BattleResManager } from "../../battle/index";
 import { Configure } from "../../core/config/Configure";
 import { type BattleEndPayload, GameEvent, type GameEventPayloads, type RecordId } from "../../core/event/GameEvent";
-import { off, on } from "../../core/framework/EventBus";
+import { dispatch, off, on } from "../../core/framework/EventBus";
+import { getSinglon } from "../../core/framework/getSinglon";
 import { showModule } from "../../core/framework/ModuleRegistry";
 import { getService } from "../../core/framework/ServiceRegistry";
 import { SoundManager } from "../../core/media/SoundManager";
@@ -35,6 +36,10 @@ import { playUnderLowMusic } from "./MapEvents";
 import { recoveryPlan } from "./mapRules";
 import type { MapEvent, MapSelection, TaskState } from "./MapTypes";
 import type { MapVO } from "./MapVO";
+import { MapCFG } from "./MapCFG";
+import { pickUpGuide, recoveryPoint } from "./worldMode";
+import type { WorldVO } from "../world/WorldVO";
+import { GuideManager } from "../../shell/index";
 import type { NodeButton } from "./NodeButton";
 
 export const AD_NOT_WATCHED = "观看完广告才可以继续";
@@ -56,7 +61,7 @@ export interface MapOptionHost {
   /** A step's sound effect is playing: option taps wait for it. */
   readonly _playingSe: boolean;
   /** A tutorial the map started has not called back yet: option taps wait for it. */
-  readonly guide: boolean;
+  guide: boolean;
   /** Takes the option buttons off the panel (handlers off, back to the pool, list height restored) and hides the hint. */
   removeOptionButtons(): void;
   /** Closes the options panel, showing the events of the player's node afresh. */
@@ -78,11 +83,19 @@ export interface MapOptionHost {
   exitMap(): void;
   /** A line in the map's log. */
   log(text: string, color?: number): void;
+  /** Takes world task flags (world maps). */
+  takeTaskFlags?(flags: readonly Id[]): void;
+  closeFullMap?(): void;
 }
 
 type Payload<K extends keyof GameEventPayloads> = EngineEvent<GameEventPayloads[K]>;
 
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== "";
+
+/** The world state while the map shown is a world map. */
+function worldOf(vo: MapVO | null): WorldVO | null {
+  return vo?._location === "world" ? UserData.instance.world : null;
+}
 
 /**
  * Runs what a tapped option of a map event does: shops, pick-ups, battles, mini-games, recovery,
@@ -184,6 +197,11 @@ export class MapOptionRunner {
       if (button) host.tapNode(button);
       return;
     }
+    if (worldOf(host.mapVO)) {
+      // The changes queued on this map go under its id before the next map is asked for.
+      host.sendTaskStates(() => dispatch(GameEvent.ENTER_WORLD_MAP, [mapId, nodeId]));
+      return;
+    }
     showModule("chapterVideo", null, null);
     clock().cancel(this.entryTimer);
     this.entryTimer = clock().later(BARE_CARD_MS, () => {
@@ -201,7 +219,10 @@ export class MapOptionRunner {
   private runPersonOption(option: MapSelection, event: MapEvent): void {
     const host = this.host;
     if (!option.isRecover) host.removeOptionButtons();
-    if (continuesAtOnce(option) && option.next) host.continueDialogue(event, option.next);
+    if (continuesAtOnce(option) && option.next) {
+      host.continueDialogue(event, option.next);
+      if (worldOf(host.mapVO) && Array.isArray(event.flag)) host.takeTaskFlags?.(event.flag);
+    }
     switch (personOptionKind(option)) {
       case "game":
         this.playGame(option, event);
@@ -217,7 +238,10 @@ export class MapOptionRunner {
         break;
       }
       case "exit":
-        host.sendTaskStates(() => host.exitMap());
+        if (worldOf(host.mapVO)?.inCopy) {
+          host.closeFullMap?.();
+          host.exitMap();
+        } else host.sendTaskStates(() => host.exitMap());
         break;
       case "recover":
         this.recover(option.recoverType);
@@ -300,6 +324,7 @@ export class MapOptionRunner {
         this.playMapMusic();
         for (const branch of wonBattleBranches(data.branchId)) host.mapVO?.hideBattleBranch(branch);
         host.closeEvtPanel();
+        this.playWorldMusic();
         then?.(data);
         break;
       case "lostWithLose":
@@ -308,9 +333,29 @@ export class MapOptionRunner {
         break;
       case "lost":
         host.closeEvtPanel();
-        this.playMapMusic();
+        if (worldOf(host.mapVO)) this.lostInWorld(data);
+        else this.playMapMusic();
         break;
     }
+  }
+
+  /** A lost world battle sends the player to the map's recovery point, under the defeat screen. */
+  private lostInWorld(data: BattleEndPayload): void {
+    const world = worldOf(this.host.mapVO);
+    if (!world) return;
+    this.playWorldMusic();
+    const entry = getSinglon(MapCFG).getMapInfo(world.mapId);
+    const point = recoveryPoint(entry?.recover, world.inCopy, data);
+    if (!point) return;
+    showModule("dead");
+    dispatch(GameEvent.ENTER_WORLD_MAP, [point.mapId, point.nodeId, true]);
+  }
+
+  /** A world map's list entry may carry its own music. */
+  private playWorldMusic(): void {
+    const world = worldOf(this.host.mapVO);
+    const bgm = world ? getSinglon(MapCFG).getMapInfo(world.mapId)?.bgm : undefined;
+    if (bgm) SoundManager.instance.playMusic(bgm);
   }
 
   private onBattleRefused(): void {
@@ -342,6 +387,19 @@ export class MapOptionRunner {
     const sameMap = !given(msg.mapId) || String(msg.mapId) === vo?.heldMapId;
     if (vo && sameMap && typeof msg.branchId === "string" && msg.branchId !== "") vo.addHiddenBranch(msg.branchId);
     this.host.closeEvtPanel();
+    const world = worldOf(vo);
+    const here = vo?._curNode?.key;
+    const group = world
+      ? pickUpGuide(String(world.mapInfo.id ?? ""), here == null ? "" : String(here), (g) =>
+          Boolean(CommonUtil.checkGuideFinished(g)),
+        )
+      : null;
+    if (!group) return;
+    const host = this.host;
+    host.guide = true;
+    GuideManager.instance.startGuide(group, null, 0, () => {
+      host.guide = false;
+    });
   }
 
   private recover(recoverType: number | undefined): void {
