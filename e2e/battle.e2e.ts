@@ -4,11 +4,12 @@
 // whose defeat dialog closes into the story's lose road; photographs at three sizes.
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
+import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import type { Account, AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, deviceOfScreen, gameRig } from "./browser";
 import { type Game, MESSAGE_OK, MESSAGE_TEXT, openGameAt, WEB, WEB_ACCOUNT } from "./game";
 
-declare const window: { __caldreth?: CaldrethHook };
+declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
 const rig = gameRig([DESIGN_DEVICE, deviceOfScreen("1080x2340"), deviceOfScreen("1200x1600")]);
 beforeEach(() => rig.standIn.reset());
@@ -16,6 +17,7 @@ beforeEach(() => rig.standIn.reset());
 const OPTIONS = "home/list_branch";
 const STORY_LOG = "home/main/experience/experienceList";
 const BATTLE_LOG = "battle/log/list_log";
+const MSG_BOX = "layer4/msgBox";
 /** At the fork of the first chapter, no battle won yet. */
 const AT_FORK: AccountSeed = { progress: { roll: "1", chapter: "1", scene: "1110" }, nickname: "林风", battles: {} };
 
@@ -25,10 +27,10 @@ function account(): Account {
   return a;
 }
 
-/** The hero strong enough to win, or too weak to stand a turn. */
-function hero(strong: boolean): void {
+/** The hero strong enough to win (with `power`), or too weak to stand a turn. */
+function hero(strong: boolean, power = 80): void {
   const role = account().roles.find((r) => r.id === "1");
-  if (role) Object.assign(role.property, strong ? { hp: 500, curhp: 500, power: 80, speed: 30 } : { curhp: 3, def: 0 });
+  if (role) Object.assign(role.property, strong ? { hp: 500, curhp: 500, power, speed: 30 } : { curhp: 3, def: 0 });
 }
 
 const logHas = (game: Game, text: string) =>
@@ -37,10 +39,10 @@ const logHas = (game: Game, text: string) =>
 const count = async (game: Game, text: string) => ((await game.text(BATTLE_LOG)) ?? "").split(text).length - 1;
 
 /** Logs in at the fork and takes the wolf king's battle. */
-async function toBattle(game: Game, strong: boolean): Promise<void> {
+async function toBattle(game: Game, strong: boolean, power?: number): Promise<void> {
   await game.logIn(WEB);
   await game.until((p) => window.__caldreth?.find(p)?.visible === true, OPTIONS);
-  hero(strong);
+  hero(strong, power);
   await game.tapCell(OPTIONS, "挑战狼王");
   await game.isShown("battle");
 }
@@ -98,9 +100,65 @@ describe("the battle screen in Chromium", () => {
       await toBattle(game, false);
       await game.isShown("battleFail");
       await game.look("battle-fail");
+      // The battle's log, its last lines in view.
+      await game.tap("battleFail/btn_report");
+      await game.isShown("battleReport");
+      expect(await game.text("battleReport/list")).toContain("出战角色全部阵亡，战斗失败");
+      await game.look("battle-log");
+      await game.tap("battleReport/btn_close");
+      await game.isShown("battleReport", false);
       await game.tap("battleFail/btn_close");
       await game.isShown("battle", false);
       await game.isShown("home");
+    } finally {
+      await game.session.close();
+    }
+  });
+
+  it("the next entry answered with a battle of three waves: the boss warning, the waves, five enemies overlapping", async () => {
+    rig.standIn.player.seedAccount(WEB_ACCOUNT, { ...AT_FORK, systems: { role: 1, bag: 1, autobattle: 1 } });
+    rig.standIn.game.answerOnce("enterBattle", (req, conn) =>
+      rig.standIn.player.battles.enterBattle(account(), { ...req, battleId: "1004" }, conn),
+    );
+    const game = await openGameAt(rig, DESIGN_DEVICE, WEB);
+    try {
+      // A hero who fells each enemy at a blow, so that the waves come quickly.
+      await toBattle(game, true, 2000);
+      expect(await game.text("battle/text_wave")).toBe("1/3");
+      await game.look("battle-boss");
+      await game.tap("battle/btn_auto");
+      await game.textIs("battle/text_wave", "3/3");
+      await game.until(([p, n]) => window.__caldreth?.find(`${p}/#${n}`) != null, ["battle/list_monster", 4] as const);
+      const first = await game.find("battle/list_monster/#0");
+      const second = await game.find("battle/list_monster/#1");
+      // Five cards 30 px into each other, the row made to fit the screen.
+      expect((second?.x ?? 0) - (first?.x ?? 0)).toBeLessThan(first?.width ?? 0);
+      const fifth = await game.find("battle/list_monster/#4");
+      expect([first?.x ?? -1, (fifth?.x ?? 0) + (fifth?.width ?? 0)].map(Math.round)).toEqual([
+        expect.toSatisfy((x: number) => x >= 0),
+        expect.toSatisfy((r: number) => r <= 720),
+      ]);
+      await game.look("battle-wave");
+      await game.tap("battle/btn_run");
+      await game.isShown("battle", false);
+    } finally {
+      await game.session.close();
+    }
+  });
+
+  it("a turn of a unit no card shows: the error box, whose button ends the battle as an escape", async () => {
+    rig.standIn.player.seedAccount(WEB_ACCOUNT, AT_FORK);
+    const game = await openGameAt(rig, DESIGN_DEVICE, WEB);
+    try {
+      await toBattle(game, true);
+      await logHas(game, "请选择指令");
+      await rig.standIn.game.push({ action: "battledoaction", uid: "999", curRound: 2, skip: false });
+      await game.until((p) => (window.__caldrethDev?.find(p)?.text ?? "").includes("捕获到战斗异常"), MSG_BOX);
+      await game.look("battle-error");
+      await game.tapOnLayer(`${MSG_BOX}/btn_ok`);
+      await game.isShown("battle", false);
+      await game.isShown("home");
+      expect(rig.standIn.game.requestsOf("escape")).toHaveLength(1);
     } finally {
       await game.session.close();
     }

@@ -172,6 +172,8 @@ export class BattleMediator extends Mediator<UI_battle> {
   private lastCommandByAI = false;
   private bossClip: EffectClip | null = null;
   private floating: Floating[] = [];
+  /** Where each card row's foot stands as the package places it. */
+  private readonly listFoot = new WeakMap<GList, number>();
   private lines = 0;
 
   constructor() {
@@ -363,12 +365,18 @@ export class BattleMediator extends Mediator<UI_battle> {
     this.centre(v.ui_list_role);
   }
 
-  /** A side's cards stand in the middle of the screen, however many there are. */
+  /** A side's cards stand in the middle of the screen; a row wider than the screen is made to fit it. */
   private centre(list: GList): void {
+    const v = this._view;
+    if (!v) return;
     let right = 0;
     for (const card of this.cards(list)) right = Math.max(right, card.x + card.width);
-    const v = this._view;
-    if (v) list.x = Math.round((v.width - right) / 2);
+    const scale = right > v.width ? v.width / right : 1;
+    // The row shrinks towards its foot, where the cards stand.
+    const foot = this.listFoot.get(list) ?? list.y + list.height;
+    this.listFoot.set(list, foot);
+    list.setScale(scale, scale);
+    list.setXY(Math.round((v.width - right * scale) / 2), foot - list.height * scale);
   }
 
   refreshMonsterList(): void {
@@ -614,7 +622,7 @@ export class BattleMediator extends Mediator<UI_battle> {
       if (info) info.curRound = marker.curRound;
     }
     const found = this.getUnitInfoByUid(marker.uid);
-    if (!found) throw new Error(`the turn of unit ${marker.uid}, which no card shows`);
+    if (!found) throw new Error(`轮到行动的单位${marker.uid}不在战场上`);
     const unit = found.unit;
     this.actionUnit = unit;
     if (!marker.skip) this.refreshRoleActionState();
@@ -675,7 +683,7 @@ export class BattleMediator extends Mediator<UI_battle> {
       PopupTip.showTip(player ? BattleTexts.ROLE_AI_FAILED : BattleTexts.MONSTER_AI_FAILED);
       command = fallbackAction(unit, own, other);
       if (!command) {
-        this.catchError(new Error(`unit ${unit.uid} has no command it can send`));
+        this.catchError(new Error(`单位${unit.uid}没有可以使用的指令`));
         return;
       }
     }
@@ -687,7 +695,7 @@ export class BattleMediator extends Mediator<UI_battle> {
   private onCommandRefused(): void {
     if (this.lastCommandByAI) {
       this.lastCommandByAI = false;
-      this.catchError(new Error("the server refused the command the AI chose"));
+      this.catchError(new Error("自动选择的指令未被接受"));
     }
   }
 
