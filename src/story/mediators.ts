@@ -9,6 +9,10 @@ import { NewerTipMediator } from "./log/NewerTipMediator";
 import { SetNameMediator } from "./log/SetNameMediator";
 import { MapMediator } from "./map/MapMediator";
 import { HomeMediator } from "./reader/HomeMediator";
+import { CircleTaskMediator } from "./world/screens/CircleTaskMediator";
+import { EnterMapTipMediator } from "./world/screens/EnterMapTipMediator";
+import { TaskListMediator } from "./world/screens/TaskListMediator";
+import { WorldMediator } from "./world/screens/WorldMediator";
 
 /** The screens of the story built so far, by module name. */
 export const storyMediators: Partial<Record<ModuleName, MediatorClass>> = {
@@ -22,4 +26,8 @@ export const storyMediators: Partial<Record<ModuleName, MediatorClass>> = {
   exitMap: ExitMapMediator,
   dead: DeadMediator,
   nodeButtonTip: NodeButtonTipMediator,
+  world: WorldMediator,
+  circleTask: CircleTaskMediator,
+  taskList: TaskListMediator,
+  enterMapTip: EnterMapTipMediator,
 };

@@ -24,6 +24,12 @@ import { chooseStep, MAX_OPTIONS, optionList, taskStep } from "./mapRules";
 import type { MapService } from "./MapService";
 import type { LastTaskInfo, MapEvent, MapNode, MapSelection, NpcStep, TaskState } from "./MapTypes";
 import type { MapVO } from "./MapVO";
+import type { NodeButton } from "./NodeButton";
+import type { WorldVO } from "../world/WorldVO";
+import { WorldCFG } from "../world/WorldCFG";
+import { getSinglon } from "../../core/framework/getSinglon";
+import { Const } from "../../gamedata/const/Const";
+import { createTipPoint } from "../../gamedata/util/TipPoint";
 
 /** The touch area starts this far below the top of the map view, clear of the title bar. */
 export const TOUCH_AREA_TOP = 110;
@@ -56,6 +62,10 @@ export interface MapEventsHost {
   /** The arrival being shown is logged (not the silent show of a return from another tab). */
   readonly showNodeInfo: boolean;
   guide: boolean;
+  /** The world state while a world map shows, else null. */
+  readonly worldVO?: WorldVO | null;
+  /** Sets the task dot of a node button afresh (world maps). */
+  setNodeTaskMarker?(button: NodeButton): void;
   /** A line in the map's log; a dialogue line is a chat line. */
   log(text: string, color?: number, isChart?: boolean): void;
   openFullMap(): void;
@@ -233,6 +243,7 @@ export class MapEvents {
       this.eventTaps.set(button, fn);
       button.onClick(fn);
       button.visible = true;
+      this.setEventTaskMarker(button, event);
       shown.push(event);
     }
     const arrived = !vo._oldNode || String(vo._oldNode.key) !== String(here.key);
@@ -245,6 +256,35 @@ export class MapEvents {
       }
     }
     vo._oldNode = here;
+  }
+
+  /**
+   * On a world map whose node carries a task dot, an event whose flags are none of them held gets a
+   * dot for the last of them that can be taken, blue for a key task.
+   */
+  private setEventTaskMarker(button: GButton, event: MapEvent): void {
+    const world = this.host.worldVO;
+    if (!world) return;
+    const here = this.vo?._curNode as NodeButton | null | undefined;
+    const nodeDot = typeof here?.getChild === "function" ? here.getChild(Const.PointName) : null;
+    const flags = Array.isArray(event.flag) ? event.flag.map(String) : [];
+    const held = world.BranchFlag ?? {};
+    const cfg = getSinglon(WorldCFG);
+    let offered: ReturnType<WorldCFG["getFlagCfgById"]> | undefined;
+    if (nodeDot?.data != null && flags.length > 0 && !flags.some((id) => Object.hasOwn(held, id))) {
+      for (const id of flags) {
+        if ((world.DoneFlag ?? []).map(String).includes(id)) continue;
+        const row = cfg.getFlagCfgById(id);
+        if (row && (!nonEmpty(row.start) || checkCondition(row.start as Parameters<typeof checkCondition>[0]))) {
+          offered = row;
+        }
+      }
+    }
+    if (!offered) {
+      button.getChild(Const.PointName)?.dispose();
+      return;
+    }
+    createTipPoint(button, offered.key ? "blue" : "red").visible = true;
   }
 
   /** The event buttons shown now, in order. */
@@ -451,7 +491,9 @@ export class MapEvents {
     this.listHeight ??= list.height;
     list.height = 0;
     panel.ui_text_tip.visible = false;
-    const options = optionList(source as { type?: string; acts?: MapSelection[] }, this.isTaskStep(source));
+    const options = optionList(source as { type?: string; acts?: MapSelection[] }, this.isTaskStep(source), (o) =>
+      this.keepsOption(o),
+    );
     let height = 0;
     for (const option of options.slice(0, MAX_OPTIONS)) {
       const button = list.addItemFromPool() as GButton;
@@ -465,6 +507,16 @@ export class MapEvents {
     }
     list.height = height;
     list.setXY((panel.width - list.width) / 2, (panel.height - height) / 2);
+  }
+
+  /** On a world map an option of a done flag, or of one whose start fails, stays out. */
+  private keepsOption(option: MapSelection): boolean {
+    const world = this.host.worldVO;
+    if (!world || !hasValue(option.taskflag)) return true;
+    const id = String(option.taskflag);
+    if ((world.DoneFlag ?? []).map(String).includes(id)) return false;
+    const row = getSinglon(WorldCFG).getFlagCfgById(id);
+    return !row || !nonEmpty(row.start) || checkCondition(row.start as Parameters<typeof checkCondition>[0]);
   }
 
   /** The option buttons shown now. */
@@ -551,12 +603,48 @@ export class MapEvents {
         else delete record[key];
       }
     }
+    this.confirmWorldTask(msg, mapId);
     this.setCovers(this._nextTouchArea !== null);
   }
 
+  /** A world map's confirmed task change: its state, then the flags of the npcs concerned. */
+  private confirmWorldTask(msg: ServerMessage, mapId: string): void {
+    const world = this.host.worldVO;
+    if (!world || !mapId.includes("world") || mapId !== world.mapId || !isRecord(world._taskList)) return;
+    const taskId = hasValue(msg.taskId) ? String(msg.taskId) : "";
+    if (taskId) {
+      if (String(msg.state) === "null") delete world._taskList[taskId];
+      else if (Object.hasOwn(world._taskList, taskId)) {
+        (world._taskList[taskId] as TaskState).state = msg.state as TaskState["state"];
+      }
+    }
+    const node = world.mapInfo.nodes?.[String(msg.nodeId ?? "")];
+    for (const event of node?.events ?? []) {
+      if (event.type !== "npc" || String(event.key ?? "") !== String(msg.npcId ?? "")) continue;
+      for (const flag of event.flag ?? []) world.checkTaskState(flag, taskId);
+    }
+    getService("worldService")?.checkTaskList();
+  }
+
   /** World task flags taken (a story map holds none): the node's events show afresh either way. */
-  takeTaskFlags(_flags: readonly Id[]): void {
+  takeTaskFlags(flags: readonly Id[]): void {
+    const world = this.host.worldVO;
+    const here = this.vo?._curNode as NodeButton | null | undefined;
+    if (world && flags.length > 0) {
+      const cfg = getSinglon(WorldCFG);
+      for (const flag of flags) {
+        const id = String(flag);
+        if (Object.hasOwn(world.BranchFlag ?? {}, id)) continue;
+        const row = cfg.getFlagCfgById(id);
+        const first = row?.process?.[0];
+        if (!row || !first || !holds(first)) continue;
+        if ((row.process?.length ?? 0) !== 1) world.addBranchFlag(id);
+        world.getCurState(id);
+        here?.getChild?.(Const.PointName)?.dispose();
+      }
+    }
     if (this.vo?._curNode) this.showEvents();
+    if (world && here && typeof here.getChild === "function") this.host.setNodeTaskMarker?.(here);
   }
 
   // ---- resuming ----

@@ -21,10 +21,16 @@ import { type DrawnMap, disposeMap, drawMap, setNodeShown, setTouchingShown } fr
 import { MapEvents, type MapEventsHost, type NextStepInfo, playUnderLowMusic } from "./MapEvents";
 import { type MapOptionHost, MapOptionRunner } from "./MapOptions";
 import { mapGuide } from "./mapRules";
+import { worldExit } from "./worldMode";
 import { BLOCK_HEIGHT, BLOCK_WIDTH, CENTRE_TWEEN_MS, centreOffset } from "./mapGeometry";
 import type { MapEvent, MapObject, MapSelection, TaskState } from "./MapTypes";
 import type { MapService } from "./MapService";
 import type { MapVO } from "./MapVO";
+import { MapCFG } from "./MapCFG";
+import type { WorldVO } from "../world/WorldVO";
+import { getSinglon } from "../../core/framework/getSinglon";
+import { Const } from "../../gamedata/const/Const";
+import { createTipPoint } from "../../gamedata/util/TipPoint";
 import type { NodeButton } from "./NodeButton";
 
 /** The per-user switch that opens the full map by itself; absent means on. */
@@ -33,6 +39,9 @@ export const FULL_MAP_OPEN = "关闭";
 export const FULL_MAP_CLOSED = "地图";
 export const ARRIVAL_TEXT = "你来到了";
 export const NO_MAP_TIP = "当前区域无法使用地图";
+/** The map-list types of a town and an instance. */
+const TOWN = 1;
+const INSTANCE = 3;
 
 /**
  * The node map screen (module "map", inside the parent it is shown in): the drawing, the fog and the
@@ -91,16 +100,17 @@ export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost,
     this._view = view;
   }
 
-  override setData(mapInfo?: unknown, startNode?: unknown, _inWorld = false, showArrival = true): void {
+  override setData(mapInfo?: unknown, startNode?: unknown, inWorld: unknown = false, showArrival = true): void {
     const view = this._view;
     if (!view || !isMapObject(mapInfo)) return;
     this.events.hideEvtPanel(false);
     this._showNodeInfo = showArrival !== false;
-    const vo = UserData.instance.map;
+    const vo = inWorld === true ? UserData.instance.world : UserData.instance.map;
     this.mapVO = vo;
-    vo._location = "main";
+    vo._location = inWorld === true ? "world" : "main";
     vo.mapInfo = mapInfo;
     this.draw(mapInfo);
+    if (this.inWorld) for (const button of this.drawn?.buttons.values() ?? []) this.setNodeTaskMarker(button);
     align(AlignType.Center, view);
     align(AlignType.Bottom, view);
     const start = this.drawn?.buttons.get(String(startNode as Id));
@@ -119,6 +129,34 @@ export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost,
     GuideManager.instance.startGuide(start.group, start.step ?? null, 0, () => {
       this.guide = false;
     });
+  }
+
+  /** The map shown is a world map. */
+  get inWorld(): boolean {
+    return this.mapVO?._location === "world";
+  }
+
+  /** The world state, on a world map. */
+  get worldVO(): WorldVO | null {
+    return this.inWorld ? UserData.instance.world : null;
+  }
+
+  /**
+   * A node of a world map where a task flag can be taken carries a dot, blue for a key task, holding
+   * the flag's id; any other node loses its dot.
+   */
+  setNodeTaskMarker(button: NodeButton): void {
+    const world = this.worldVO;
+    if (!world) return;
+    const node = button.nodeData;
+    const offered = Array.isArray(node.events) && node.events.length > 0 ? world.checkWithTask(node) : undefined;
+    if (!offered) {
+      button.getChild(Const.PointName)?.dispose();
+      return;
+    }
+    const dot = createTipPoint(button, offered.key ? "blue" : "red");
+    dot.data = offered.id;
+    dot.visible = true;
   }
 
   /** The drawn button of a node, by id. */
@@ -167,6 +205,10 @@ export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost,
     this.targetNode = button;
     this.flag_x = old !== undefined && Number(old.x) !== Number(node.x);
     this.flag_y = old !== undefined && Number(old.y) !== Number(node.y);
+    if (!movesSaved(this.worldVO)) {
+      this.placePlayer(button);
+      return;
+    }
     const service = getService("mapService") as MapService | undefined;
     service?.stepInMap(vo.heldMapId, button.key);
   }
@@ -201,6 +243,11 @@ export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost,
     } else {
       drawn.map.setXY(at.x, at.y);
       this.showArrival();
+    }
+    const world = this.worldVO;
+    if (world && !world.isPassNode(target.key)) {
+      world.addStep(world.mapId, target.key);
+      target.showName();
     }
     this.followJump(target, cameFrom);
     dispatch(GameEvent.PLAYER_LOCATED, vo as never);
@@ -246,7 +293,7 @@ export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost,
   }
 
   log(text: string, color?: number, isChart = false): void {
-    dispatch(GameEvent.STORY_LOG_LINE, {
+    dispatch(this.inWorld ? GameEvent.WORLD_LOG_LINE : GameEvent.STORY_LOG_LINE, {
       text,
       isScroll: true,
       ...(color === undefined ? {} : { color }),
@@ -290,6 +337,10 @@ export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost,
     this.events.sendTaskStates(then);
   }
 
+  takeTaskFlags(flags: readonly Id[]): void {
+    this.events.takeTaskFlags(flags);
+  }
+
   private readonly onFullMapButton = (): void => {
     if ((this._view as UI_map_part).ui_btn_fullmap.title === FULL_MAP_CLOSED) this.openFullMap(true);
     else this.closeFullMap();
@@ -311,7 +362,7 @@ export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost,
     }
     view.ui_btn_fullmap.title = FULL_MAP_OPEN;
     this.fullMapShowing = true;
-    if (!hasmoduleShow("fullMap")) showModule("fullMap", view.parent, false);
+    if (!hasmoduleShow("fullMap")) showModule("fullMap", view.parent, this.inWorld);
   }
 
   closeFullMap(): void {
@@ -320,15 +371,47 @@ export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost,
     hideModule("fullMap");
   }
 
-  /** Leaves a story map: the reader takes over from the node-less state. */
-  exitMap(_quick = false): void {
+  /**
+   * Leaves the map. A story map gives the reader back its node-less state; a world map leads to the
+   * world list, the recorded town or the map's exit.
+   */
+  exitMap(quick = false): void {
     const vo = this.mapVO;
+    const world = this.worldVO;
+    if (world) {
+      this.exitWorldMap(world, quick);
+      return;
+    }
     if (vo) vo._curNode = null;
     dispatch(GameEvent.STORY_MAP_EXITED);
     this.hide();
   }
 
+  private exitWorldMap(world: WorldVO, quick: boolean): void {
+    this.events.hideEvtPanel(false);
+    dispatch(GameEvent.WORLD_MAP_SHOWN, false);
+    const entry = getSinglon(MapCFG).getMapInfo(world.mapId);
+    const character = getService("characterservice");
+    const resume = character?.lastWorldId ?? "";
+    const town = world._townRecord?.mapId;
+    const way = worldExit({ quick, type: entry?.type, exit: entry?.exit, town, resume });
+    // The resume point is used up once the town record did not decide.
+    if (character && resume !== "" && !quick && Number(entry?.type) !== TOWN && !town) character.lastWorldId = "";
+    if (way.kind === "list") {
+      showModule("world", null, true);
+      this.hide();
+    } else dispatch(GameEvent.ENTER_WORLD_MAP, way.to);
+  }
+
   private readonly onLeave = (): void => this.exitMap();
+  private readonly onLeaveWorld = (): void => {
+    if (this.inWorld) this.exitMap(true);
+  };
+  private readonly onExitConfirmed = (): void => {
+    const world = this.worldVO;
+    if (!world || world.inCopy) this.exitMap();
+    else dispatch(GameEvent.ENTER_WORLD_MAP, ["world"]);
+  };
   private readonly onTaskStatesSaved = (e: EngineEvent<ServerMessage>): void => this.events.onTaskStatesSaved(e.data);
   private readonly onFlagTaskTriggered = (e: EngineEvent<readonly RecordId[]>): void =>
     this.events.takeTaskFlags(e.data ?? []);
@@ -339,7 +422,8 @@ export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost,
     view.ui_btn_autoMap.onClick(this.onAutoMapButton);
     on(GameEvent.STEP_IN_MAP_DONE, this.onStepDone);
     on(GameEvent.MAP_EXIT_REACHED, this.onLeave);
-    on(GameEvent.EXIT_MAP_CONFIRMED, this.onLeave);
+    on(GameEvent.EXIT_MAP_CONFIRMED, this.onExitConfirmed);
+    on(GameEvent.LEAVE_WORLD_MAP, this.onLeaveWorld);
     on(GameEvent.TASK_STATES_SAVED, this.onTaskStatesSaved);
     on(GameEvent.FLAG_TASK_TRIGGERED, this.onFlagTaskTriggered);
     this.runner = new MapOptionRunner(this);
@@ -351,7 +435,8 @@ export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost,
     view.ui_btn_autoMap.offClick(this.onAutoMapButton);
     off(GameEvent.STEP_IN_MAP_DONE, this.onStepDone);
     off(GameEvent.MAP_EXIT_REACHED, this.onLeave);
-    off(GameEvent.EXIT_MAP_CONFIRMED, this.onLeave);
+    off(GameEvent.EXIT_MAP_CONFIRMED, this.onExitConfirmed);
+    off(GameEvent.LEAVE_WORLD_MAP, this.onLeaveWorld);
     off(GameEvent.TASK_STATES_SAVED, this.onTaskStatesSaved);
     off(GameEvent.FLAG_TASK_TRIGGERED, this.onFlagTaskTriggered);
     this.runner?.dispose();
@@ -372,6 +457,13 @@ export class MapMediator extends Mediator<UI_map_part> implements MapEventsHost,
     this.targetNode = null;
     if (this.fullMapShowing) this.closeFullMap();
   }
+}
+
+/** Moves on a world instance, or a world map off the list, are not saved: the player is placed at once. */
+function movesSaved(world: WorldVO | null): boolean {
+  if (!world) return true;
+  const type = getSinglon(MapCFG).getMapTypeById(world.mapId);
+  return type !== undefined && Number(type) !== INSTANCE;
 }
 
 function isMapObject(v: unknown): v is MapObject {
