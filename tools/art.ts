@@ -193,11 +193,21 @@ export interface SampleIcon {
 }
 
 /** Where a table's rows keep their icons: a row without an `icon` is asked for by prefix and id. */
-const ICON_TABLES: { table: string; folder: string; prefix: string; shape: IconShape; size: number }[] = [
+const ICON_TABLES: {
+  table: string;
+  folder: string;
+  prefix: string;
+  shape: IconShape;
+  size: number;
+  /** The row's field naming its picture, `icon` unless told. */
+  field?: string;
+}[] = [
   { table: "ItemCfg", folder: "icons", prefix: "item_", shape: "gem", size: 80 },
   { table: "EquipCfg", folder: "icons", prefix: "equip_", shape: "shield", size: 80 },
   { table: "BufferCfg", folder: "skill/buff", prefix: "buff_", shape: "badge", size: 40 },
   { table: "RoleCfg", folder: "role", prefix: "role_head_", shape: "badge", size: 90 },
+  // The enemies' pictures on their battle cards.
+  { table: "MonsterCfg", folder: "monster", prefix: "monster_", shape: "shield", size: 180, field: "modelicon" },
 ];
 
 /** The pets' stage icons: each stage of a pet row names its own picture. */
@@ -206,10 +216,11 @@ const STAGE_ICONS = { table: "PetCfg", folder: "pet", shape: "badge", size: 90 }
 /** Every icon the sample tables name, once each. */
 export function sampleIcons(tables = TABLES): SampleIcon[] {
   const out = new Map<string, SampleIcon>();
-  for (const { table, folder, prefix, shape, size } of ICON_TABLES) {
-    const rows: { id: unknown; icon?: unknown }[] = JSON.parse(readFileSync(resolve(tables, `${table}.json`), "utf8"));
+  for (const { table, folder, prefix, shape, size, field = "icon" } of ICON_TABLES) {
+    const rows: Record<string, unknown>[] = JSON.parse(readFileSync(resolve(tables, `${table}.json`), "utf8"));
     for (const row of rows) {
-      const name = typeof row.icon === "string" && row.icon ? row.icon : `${prefix}${row.id}`;
+      const named = row[field];
+      const name = typeof named === "string" && named ? named : `${prefix}${row.id}`;
       const path = `${folder}/${name}.png`;
       out.set(path, { path, shape, size });
     }
@@ -281,9 +292,40 @@ export function writeIcons(outRoot = CDN_IMG): string[] {
   return written;
 }
 
+// ---- battle backgrounds ----
+
+const CDN_BATTLE_BG = resolve(ROOT, "standin/cdn/img/battleBg");
+
+/** A dusk field for each background: dark enough that the log's white lines read over it. */
+function drawBattleGround(n: number): Buffer {
+  const scene = SHARE_SCENES[n % SHARE_SCENES.length];
+  const px = Buffer.alloc(W * H * 3);
+  const night: RGB = [16, 20, 38];
+  for (let y = 0; y < H; y++) {
+    const v = y / H;
+    for (let x = 0; x < W; x++) {
+      const u = x / W;
+      let c = mix(mix(scene.top, night, 0.7), mix(scene.low, night, 0.55), smooth(clamp01(v / 0.4)));
+      const far = 0.3 + 0.03 * Math.sin(2 * Math.PI * (u * 1.3 + n * 0.4)) + 0.015 * Math.sin(2 * Math.PI * u * 5.3);
+      const ground = 0.36 + 0.01 * Math.sin(2 * Math.PI * u * 3.1);
+      if (v > far) c = mix(scene.far, night, 0.6);
+      if (v > ground) c = mix(mix(scene.near, night, 0.45), night, smooth(clamp01((v - ground) / 0.5)));
+      px.set([Math.round(c[0]), Math.round(c[1]), Math.round(c[2])], (y * W + x) * 3);
+    }
+  }
+  return px;
+}
+
+function writeBattleGrounds(): void {
+  ["BG_zhandou01", "BG_zhandou02"].forEach((name, i) => {
+    writeJpeg(resolve(CDN_BATTLE_BG, `${name}.jpg`), W, H, drawBattleGround(i));
+  });
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const parts = process.argv.slice(2);
   if (!parts.length || parts.includes("login")) writeLoginPicture();
   if (!parts.length || parts.includes("icons")) console.log(`art: ${writeIcons().length} icons under ${CDN_IMG}`);
   if (!parts.length || parts.includes("share")) writeSharePictures();
+  if (!parts.length || parts.includes("battle")) writeBattleGrounds();
 }
