@@ -246,7 +246,7 @@ describe("the sample player", () => {
     expect(playerInfo.symbol).toMatch(/^[0-9a-f]{32}$/);
     expect(Math.abs(serverTime - Date.now())).toBeLessThan(5000);
     const pushes = [];
-    for (let i = 0; i < 8; i++) pushes.push(await c.nextJson());
+    for (let i = 0; i < 9; i++) pushes.push(await c.nextJson());
     expect(pushes.map((p) => p.action)).toEqual([
       "roleListChange",
       "itemChange",
@@ -254,12 +254,14 @@ describe("the sample player", () => {
       "diamondChange",
       "tiliChange",
       "welfareInfoOnLogin",
+      "DlcLogin",
       "characterInfoOnLogin",
       "PetInfoGet",
     ]);
     expect(pushes[1]).toMatchObject({ isLogin: true, change: [], remove: [] });
     expect(pushes[5]).toMatchObject({ dailylogin: false, isShared: false });
-    expect(pushes[6]).toMatchObject({ cinfo: { progress: { roll: "1", chapter: "1", scene: "111" }, isRegist: true } });
+    expect(pushes[6]).toMatchObject({ buy: ["1"] });
+    expect(pushes[7]).toMatchObject({ cinfo: { progress: { roll: "1", chapter: "1", scene: "111" }, isRegist: true } });
 
     const again = await c.request("tpLogin", { name: "旅人", password: PASSWORD, isReconnect: true }, 12);
     expect(again.json).toMatchObject({ res: true, isRegist: false, playerInfo: { userId: "10001", serviceId: 1 } });

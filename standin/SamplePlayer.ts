@@ -7,7 +7,15 @@ import { sampleMailHandlers } from "./SampleMail";
 import { SamplePoker } from "./sample/Poker";
 import { type MapRecord, SampleMaps } from "./SampleMaps";
 import { sampleRankHandlers } from "./SampleRank";
-import { battlePet, type PartyAccount, petInfoOf, sampleCompanions, samplePartyHandlers, samplePets } from "./SampleParty";
+import {
+  battlePet,
+  type PartyAccount,
+  petInfoOf,
+  sampleCompanions,
+  samplePartyHandlers,
+  samplePets,
+} from "./SampleParty";
+import { SampleDLC } from "./SampleDLC";
 import { SampleShare } from "./SampleShare";
 import { sampleAdvertHandlers } from "./SampleAdverts";
 import { SampleWorld } from "./SampleWorld";
@@ -183,6 +191,8 @@ export class SamplePlayer implements Responder {
   private readonly world: SampleWorld;
   /** The card game of each account, with its stacking for tests. */
   readonly poker: SamplePoker;
+  /** The side stories and the review log, with the store's notice of a paid order. */
+  readonly dlc: SampleDLC;
 
   constructor(private readonly opts: SamplePlayerOptions) {
     this.now = opts.now ?? Date.now;
@@ -194,6 +204,7 @@ export class SamplePlayer implements Responder {
     this.energy = new SampleEnergy(this, this.now, energyRulesOf(tables[0], tables[1]));
     this.world = new SampleWorld(this, opts.dataDir);
     this.poker = new SamplePoker(this, opts.dataDir);
+    this.dlc = new SampleDLC(this, opts.dataDir);
     this.handlers = {
       tpLogin: (req) => this.login(req),
       SaveGuide: (req, conn) => this.saveGuide(req, conn),
@@ -215,7 +226,7 @@ export class SamplePlayer implements Responder {
       StrategyGetInfo: (_req, conn) => this.strategyInfo(conn),
       StrategyGetAward: (req, conn) => this.strategyAward(req, conn),
       ...samplePartyHandlers((conn, then) => this.withAccount(conn, then)),
-      DlcLeave: () => ({}),
+      ...this.dlc.handlers(),
       enterBattle: (req, conn) => this.withAccount(conn, (a) => this.battles.enterBattle(a, req, conn)),
       battleattack: (req, conn) => this.withAccount(conn, (a) => this.battles.attack(a, req, conn)),
       escape: (_req, conn) => this.withAccount(conn, (a) => this.battles.escape(a)),
@@ -351,6 +362,7 @@ export class SamplePlayer implements Responder {
         luckyboxcount: 0,
         firstPayState: 0,
       },
+      ...this.dlc.loginPushes(account),
       {
         action: "characterInfoOnLogin",
         cinfo: {

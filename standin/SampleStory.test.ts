@@ -245,6 +245,8 @@ describe("the story script", () => {
       "1117": { open: "home|pet" },
       "124": { open: "world|world0" },
       "211": { open: "world1" },
+      "10115": { event: "cinName" },
+      "10116": { award: [{ itemId: "100", num: 200 }], isAward: true },
     });
   });
 });

@@ -117,7 +117,17 @@ export class StandIn {
     const endpoint = (name: string, listener: (req: IncomingMessage, res: ServerResponse) => unknown, port: number) =>
       new HttpEndpoint(guarded(name, access, listener, log), host, port);
     this.endpoints = {
-      page: endpoint("page", page, ports.page),
+      page: endpoint(
+        "page",
+        (req, res) =>
+          this.player.dlc.handleStore(
+            req,
+            res,
+            () => this.game.connections,
+            (m, c) => this.game.push(m, c),
+          ) || page(req, res),
+        ports.page,
+      ),
       controller: endpoint("controller", (req, res) => this.controller.handle(req, res), ports.controller),
       cdn: endpoint("content", cdn, ports.cdn),
       report: endpoint("reports", (req, res) => this.reports.handle(req, res), ports.report),

@@ -128,8 +128,10 @@ describe("the sample story", () => {
     expect(familyname).toEqual([]);
   });
 
-  it("gives the stand-in's extras only to scenes of the story", () => {
-    const ids = new Set(scenes.map(({ scene }) => full(scene, scene.sceneId)));
+  it("gives the stand-in's extras only to scenes of the story and the side stories", () => {
+    const sideStories: Record<string, Chapter> = read("data/chapters/dlc.json");
+    const sideScenes = Object.values(sideStories).flatMap((c) => Object.values(c.list));
+    const ids = new Set([...scenes.map(({ scene }) => scene), ...sideScenes].map((s) => full(s, s.sceneId)));
     for (const id of Object.keys(read("standin/sample/story.json"))) expect(ids.has(id), id).toBe(true);
   });
 });

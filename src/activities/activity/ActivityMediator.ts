@@ -29,7 +29,7 @@ export function tabIndexFor(tabs: readonly ActivityTab[], arg: unknown): number 
   if (arg === undefined || arg === null || arg === "") return 0;
   const s = String(arg);
   const i = tabs.findIndex((t) => t.key === s || (t.name !== undefined && t.name === s));
-  return i < 0 ? 0 : i;
+  return Math.max(i, 0);
 }
 
 /**

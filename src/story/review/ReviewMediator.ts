@@ -145,7 +145,9 @@ export class ReviewMediator extends Mediator<UI_reviewPanel> {
     const first = this.buttons[0];
     const size = { width: first?.width ?? 0, height: first?.height ?? 0 };
     const layout = chapterGrid(chapters.length, size, grid.height);
-    layout.positions.forEach((p, k) => this.buttons[k].setXY(p.x, p.y));
+    layout.positions.forEach((p, k) => {
+      this.buttons[k].setXY(p.x, p.y);
+    });
     grid.ui_bg.height = layout.bgHeight;
   }
 

@@ -20,7 +20,8 @@ afterEach(() => {
 /** A page with the fake shell installed and the game's own transport over it. */
 function page(script = {}) {
   const win = {};
-  const shell = installBrowserAppHost({ win, script, delayMs: 200 });
+  const orders: string[] = [];
+  const shell = installBrowserAppHost({ win, script, delayMs: 200, notifyStore: (o) => orders.push(o) });
   const game = new BrowserNativeTransport(win);
   const heard: string[] = [];
   for (const name of ["deviceInfo", "loginResult", "halvernlogin", "paySuccess", "payFailed", "adover"]) {
@@ -28,12 +29,12 @@ function page(script = {}) {
   }
   for (const name of ["checkIosLiuHaiScreenDone", "wxShareCallback"])
     game.listen(name, (t) => heard.push(`${name}:${t}`));
-  return { shell, game, heard };
+  return { shell, game, heard, orders };
 }
 
 describe("the browser's fake shell", () => {
   it("answers the game's messages by script, each after its delay", () => {
-    const { shell, game, heard } = page({ notch: true });
+    const { shell, game, heard, orders } = page({ notch: true });
     expect(game.connected).toBe(true);
     game.send("readyOk", "获取信息");
     game.send("onLogin", "请求登录");
@@ -55,10 +56,12 @@ describe("the browser's fake shell", () => {
       "wxShareCallback:",
     ]);
     expect(shell.sent.map((m) => m.name)).toContain("nativeLog");
+    // The store hears of the paid order as the shell got it.
+    expect(orders).toEqual(["1#pid#10001#diamond#钻石X60#60#6#{}#钻石X60#tulo_quarn_vek_6"]);
   });
 
   it("follows a script changed between messages: the channel's login, a failed payment, a channel order", () => {
-    const { shell, game, heard } = page({ channel: "halvern", userId: "u-7" });
+    const { shell, game, heard, orders } = page({ channel: "halvern", userId: "u-7" });
     game.send("onLogin", "请求登录");
     shell.script.payFailure = "用户取消";
     game.send("onChargeForApp", "x");
@@ -72,6 +75,8 @@ describe("the browser's fake shell", () => {
       "paySuccess:S-9#19.9",
     ]);
     expect(shell.state.orderIds).toEqual(["S-9"]);
+    // A failed payment is no order the store hears of.
+    expect(orders).toEqual([JSON.stringify({ money: 1990 })]);
   });
 
   it.each([

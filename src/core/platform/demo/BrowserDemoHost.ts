@@ -31,13 +31,20 @@ interface ShellWindow {
  * messages as the real shell's web view would and answers by script, each answer after `delayMs`.
  */
 export function installBrowserAppHost(
-  opts: { script?: Partial<AppHostScript>; delayMs?: number; win?: ShellWindow } = {},
+  opts: {
+    script?: Partial<AppHostScript>;
+    delayMs?: number;
+    win?: ShellWindow;
+    /** Told of each order the shell reports paid, as the store tells the game server. */
+    notifyStore?: (order: string) => void;
+  } = {},
 ): BrowserAppHostHandle {
   const win = opts.win ?? (globalThis as ShellWindow);
   const delay = opts.delayMs ?? 300;
   const script: AppHostScript = { ...DEFAULT_APP_HOST_SCRIPT, ...opts.script };
   const state = newAppHostState();
   const sent: { name: string; text: string }[] = [];
+  const notifyStore = opts.notifyStore ?? postToStore;
   const receive = (name: string, text = "") => win.__caldrethNativeReceive?.(name, text);
   const later = (fn: () => void) => {
     if (hasClock()) clock().later(delay, fn);
@@ -46,12 +53,24 @@ export function installBrowserAppHost(
   win.caldrethNative = {
     postMessage(name: string, text: string) {
       sent.push({ name, text });
-      for (const m of appHostAnswers(name, text, script, state)) later(() => receive(m.name, m.text));
+      const answers = appHostAnswers(name, text, script, state);
+      if (name === "onChargeForApp" && answers.some((m) => m.name === "paySuccess")) notifyStore(text);
+      for (const m of answers) later(() => receive(m.name, m.text));
     },
   };
   const handle: BrowserAppHostHandle = { sent, script, state, receive };
   win.__caldrethAppHost = handle;
   return handle;
+}
+
+/**
+ * The store's notice of a paid order goes to the stand-in's page server, the page's own origin. A page
+ * served without that endpoint (the engine's test pages) answers an error, which is of no concern.
+ */
+function postToStore(order: string): void {
+  const post = (globalThis as { fetch?: typeof fetch }).fetch;
+  if (typeof post !== "function") return;
+  void post("store", { method: "POST", body: order }).catch(() => {});
 }
 
 /** What a browser test sees of the fake web page, as `window.__caldrethPageHooks`. */
