@@ -23,6 +23,8 @@ export const UNKNOWN_SMALL = "?";
 export const UNKNOWN_BIG = "？？？";
 /** The task dots' sizes on the small and the enlarged scale. */
 const SMALL_DOT = 10;
+/** Above the world log's order in the world screen's map container. */
+const OVER_WORLD_LOG = 20;
 const BIG_DOT = 20;
 
 /** One scale of the full map: the component it is drawn in and what was drawn there. */
@@ -76,6 +78,8 @@ export class FullMapMediator extends Mediator<UI_fullMap> {
     align(AlignType.Center, view);
     align(AlignType.Top, view);
     view.y -= this.inWorld ? 5 : 10;
+    // In the world screen's map container the world log lies over the map, and the full map over both.
+    view.sortingOrder = this.inWorld ? OVER_WORLD_LOG : 0;
     const vo = this.inWorld ? UserData.instance.world : UserData.instance.map;
     this.vo = vo;
     const id = this.inWorld ? UserData.instance.world.mapId : String(vo.mapInfo.id ?? "");

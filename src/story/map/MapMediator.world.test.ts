@@ -13,6 +13,7 @@ import type { FullMapMediator } from "../fullmap/FullMapMediator";
 import { useWorldScreens } from "../world/screens/testing/worldScreens";
 import type { MapMediator } from "./MapMediator";
 import type { MapObject } from "./MapTypes";
+import type { UI_world } from "../../views/MapPanel/UI_world";
 import type { NodeButton } from "./NodeButton";
 
 const w = useWorldScreens();
@@ -224,5 +225,9 @@ describe("the full map of a world map", () => {
     expect(button("fullMap", "3").icon).toContain("wenhao");
     const size = (scale: string, id: string) => (button(scale, id).getChild("point") as GComponent | null)?.width;
     expect([size("fullMap", "3"), size("enlargedFullMap", "3"), size("fullMap", "1")]).toEqual([10, 20, undefined]);
+    // It lies over the world log, which lies over the map.
+    const box = (getMediator("world").view as UI_world).ui_map_container;
+    const order = [m.view, box.ui_experient, f.view].map((v) => box.getChildIndex(v as GComponent));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 });
