@@ -7,11 +7,13 @@ import { UIEvents } from "../../engine/ui/UIEvents";
 import { MonsterCFG } from "../../gamedata/config/MonsterCFG";
 import { SkillCFG, type SkillRow } from "../../gamedata/config/SkillCFG";
 import { PathUtil } from "../../gamedata/util/PathUtil";
+import { filterSceneText } from "../../gamedata/text/GameText";
 import { getPetVOByUid } from "../../gamedata/util/PetUtil";
 import { GuideManager } from "../../shell/index";
 import { UI_battleSelectTarget } from "../../views/Battle/UI_battleSelectTarget";
 import type { UI_battleTargetItem } from "../../views/Battle/UI_battleTargetItem";
 import type { BattleUnit } from "../fight/BattleRecords";
+import { gameNameTables, plainUnitName } from "../screen/unitName";
 import { placeInParent, SELECT_OFFSET_Y } from "./BattleSelectSkillMediator";
 import { itemSkillId, itemSlots, type TargetSlot, targetGap, targetSlots, targetTitle } from "./selectRules";
 
@@ -74,13 +76,20 @@ export class BattleSelectTargetMediator extends Mediator<UI_battleSelectTarget> 
     const list = v.ui_list_target;
     list.columnGap = targetGap(row?.targetType, this.slots.length);
     list.numItems = this.slots.length;
+    const names = gameNameTables();
     this.slots.forEach((slot, i) => {
       const cell = list.getChildAt(i) as UI_battleTargetItem;
       // An empty slot keeps its place so that the others stand where their cards are.
       cell.visible = slot.filled;
       cell.touchable = slot.filled;
       cell.ui_icon.url = slot.filled ? targetPicture(slot.unit) : "";
+      // Named too: a picture may be missing or slow, and the player must still tell the units apart.
+      cell.ui_text_name.text = slot.filled ? filterSceneText(plainUnitName(slot.unit, false, undefined, names)) : "";
     });
+    // The slots stand in the middle of the dialog, however few there are.
+    const cellWidth = list.numItems > 0 ? list.getChildAt(0).width : 0;
+    const used = this.slots.length * cellWidth + Math.max(0, this.slots.length - 1) * list.columnGap;
+    list.x = Math.round((v.width - Math.min(used, v.width)) / 2);
     v.ui_text_hint.visible = !this.slots.some((s) => s.filled);
   }
 
