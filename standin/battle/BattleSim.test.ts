@@ -111,7 +111,7 @@ describe("the stand-in's battles", () => {
     ["a passive", (uid) => ({ attacker: uid, targets: ["1"], skillId: uid === "1" ? "103" : "912" }), "技能不可用"],
     ["a fallen target", (uid) => ({ attacker: uid, targets: ["102"], skillId: normal(uid) }), "目标无效"],
     ["targets that are no list", (uid) => ({ attacker: uid, targets: "1", skillId: normal(uid) }), "目标无效"],
-    ["an item not in the bag", (uid) => ({ attacker: uid, targets: ["1"], skillId: null, itemId: "1003" }), "道具不足"],
+    ["an item not in the bag", (uid) => ({ attacker: uid, targets: ["1"], skillId: null, itemId: "7002" }), "道具不足"],
     ["an item id that is a record", (uid) => ({ attacker: uid, targets: ["1"], itemId: { x: 1 } }), "道具无效"],
   ])("refuses %s and changes nothing: the awaited unit still acts", async (_c, command, msg) => {
     const first = await ask("enterBattle", { battleId: "1001" });
