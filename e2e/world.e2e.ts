@@ -218,6 +218,12 @@ async function theForest(game: Game, look: Look): Promise<void> {
   }
   await logHas(game, "已完成, 回悬赏板交任务吧");
   await look("world-forest-done");
+  // The defeat screen that a lost battle here opens, put up by the page's dev hook.
+  await game.page.evaluate(() => window.__caldrethDev!.showModule("dead"));
+  await game.until((p) => window.__caldreth?.find(p)?.visible === true, "dead/bg");
+  await look("world-dead", false);
+  await game.tap("dead/bg");
+  await game.isShown("dead", false);
   await game.tap("map/btn_fullmap");
   await game.isShown("fullMap");
   await look("world-full-map");
