@@ -7,7 +7,7 @@ import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import type { Account, AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, deviceOfScreen, gameRig } from "./browser";
-import { type Game, MESSAGE_OK, MESSAGE_TEXT, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import { APP, APP_ACCOUNT, type Game, MESSAGE_OK, MESSAGE_TEXT, openGameAt, WEB, WEB_ACCOUNT } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
@@ -21,15 +21,15 @@ const MSG_BOX = "layer4/msgBox";
 /** At the fork of the first chapter, no battle won yet. */
 const AT_FORK: AccountSeed = { progress: { roll: "1", chapter: "1", scene: "1110" }, nickname: "林风", battles: {} };
 
-function account(): Account {
-  const a = rig.standIn.player.accounts.get(WEB_ACCOUNT);
+function account(name = WEB_ACCOUNT): Account {
+  const a = rig.standIn.player.accounts.get(name);
   if (!a) throw new Error("the page's account has not logged in");
   return a;
 }
 
 /** The hero strong enough to win (with `power`), or too weak to stand a turn. */
-function hero(strong: boolean, power = 80): void {
-  const role = account().roles.find((r) => r.id === "1");
+function hero(strong: boolean, power = 80, name = WEB_ACCOUNT): void {
+  const role = account(name).roles.find((r) => r.id === "1");
   if (role) Object.assign(role.property, strong ? { hp: 500, curhp: 500, power, speed: 30 } : { curhp: 3, def: 0 });
 }
 
@@ -39,10 +39,10 @@ const logHas = (game: Game, text: string) =>
 const count = async (game: Game, text: string) => ((await game.text(BATTLE_LOG)) ?? "").split(text).length - 1;
 
 /** Logs in at the fork and takes the wolf king's battle. */
-async function toBattle(game: Game, strong: boolean, power?: number): Promise<void> {
-  await game.logIn(WEB);
+async function toBattle(game: Game, strong: boolean, power?: number, query = WEB): Promise<void> {
+  await game.logIn(query);
   await game.until((p) => window.__caldreth?.find(p)?.visible === true, OPTIONS);
-  hero(strong, power);
+  hero(strong, power, query === APP ? APP_ACCOUNT : WEB_ACCOUNT);
   await game.tapCell(OPTIONS, "挑战狼王");
   await game.isShown("battle");
 }
@@ -110,6 +110,37 @@ describe("the battle screen in Chromium", () => {
       await game.tap("battleFail/btn_close");
       await game.isShown("battle", false);
       await game.isShown("home");
+    } finally {
+      await game.session.close();
+    }
+  });
+
+  it("a lost battle revived with a ticket: the dialog and the battle close, and the story goes on where it was", async () => {
+    rig.standIn.player.seedAccount(WEB_ACCOUNT, AT_FORK);
+    const game = await openGameAt(rig, DESIGN_DEVICE, WEB);
+    try {
+      await toBattle(game, false);
+      await game.isShown("battleFail");
+      await game.tap("battleFail/btn_itemRevive");
+      await game.isShown("battleFail", false);
+      await game.isShown("battle", false);
+      await game.isShown("home");
+      expect(rig.standIn.game.requestsOf("onRevive").map((r) => r.message?.type)).toEqual([3]);
+    } finally {
+      await game.session.close();
+    }
+  });
+
+  it("on the app, a lost battle revived by an advert watched to its end", async () => {
+    rig.standIn.player.seedAccount(APP_ACCOUNT, AT_FORK);
+    const game = await openGameAt(rig, deviceOfScreen("1080x2340"), APP);
+    try {
+      await toBattle(game, false, undefined, APP);
+      await game.isShown("battleFail");
+      await game.tap("battleFail/btn_adRevive");
+      await game.isShown("battle", false);
+      await game.isShown("battleFail", false);
+      expect(rig.standIn.game.requestsOf("onRevive").map((r) => r.message?.type)).toEqual([1]);
     } finally {
       await game.session.close();
     }

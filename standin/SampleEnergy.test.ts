@@ -41,7 +41,7 @@ describe("the sample player's energy", () => {
     const bag = frames.find((f) => f.action === "itemChange") as { add: Message[] };
     expect(bag.add).toContainEqual({ uid: ENERGY_ITEM_UID, itemId: "1201", num: 5, level: 1, star: 0 });
     const info = frames.find((f) => f.action === "characterInfoOnLogin") as { cinfo: { dailyInfo: unknown } };
-    expect(info.cinfo.dailyInfo).toEqual({ adtilicount: { count: 3 }, ...WORLD_COUNTS });
+    expect(info.cinfo.dailyInfo).toEqual({ adtilicount: { count: 3 }, ...WORLD_COUNTS, adReviveCount: { count: 3 } });
     const none = loggedIn({ energyItems: 0 }).frames.find((f) => f.action === "itemChange") as { add: Message[] };
     expect(none.add.some((e) => e.itemId === "1201")).toBe(false);
   });

@@ -368,7 +368,12 @@ export class SamplePlayer implements Responder {
         cinfo: {
           progress: { ...account.progress },
           systems: { ...account.systems },
-          dailyInfo: { ...this.energy.dailyInfo(account), ...this.world.dailyInfo(account) },
+          dailyInfo: {
+            ...this.energy.dailyInfo(account),
+            ...this.world.dailyInfo(account),
+            // The defeat dialog offers as many advert revives as are left today.
+            adReviveCount: { count: account.adRevives },
+          },
           guideInfo: account.guideInfo,
           onlineInfo: { totalPay: 0 },
           firstName: account.firstName,
@@ -609,12 +614,18 @@ export class SamplePlayer implements Responder {
       .map((r) => String(r.id));
   }
 
-  /** The first item of each bag tab, and a revive ticket for a lost battle. */
+  /** The first item of each bag tab, a revive ticket for a lost battle, and some of every battle item. */
   private loginItems(): BagEntry[] {
     const items = this.sampleRows().items.map((it, i) => ({ uid: 1000 + i, itemId: it.id, num: 5, level: 1, star: 0 }));
     const ticket = rowsOf(readTable(this.opts.dataDir, "ConstCfg")).find((r) => r.key === "reviveItem")?.value;
     if (ticket !== undefined)
       items.push({ uid: 1000 + items.length, itemId: String(ticket), num: 1, level: 1, star: 0 });
+    for (const row of rowsOf(readTable(this.opts.dataDir, "ItemCfg"))) {
+      const id = String(row.id);
+      const battleItem = typeof row.UIType === "string" && row.UIType.split("|").includes("3");
+      if (battleItem && !items.some((i) => i.itemId === id))
+        items.push({ uid: 1000 + items.length, itemId: id, num: 3, level: 1, star: 0 });
+    }
     return items;
   }
 

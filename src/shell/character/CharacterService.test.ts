@@ -66,6 +66,7 @@ describe("the login pushes", () => {
       { role: 1, bag: 1, home: 1 },
       {
         adtilicount: { count: 3 },
+        adReviveCount: { count: 3 },
         circleTaskCount: { count: 3 },
         sweepInfo: { countInfo: { world1: 2 }, adCountInfo: { world1: 1 } },
       },
