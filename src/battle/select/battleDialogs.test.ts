@@ -27,7 +27,7 @@ import { AUTO_KEY, SPEED_KEY } from "../screen/speed";
 import { battleScreenTests } from "../screen/testing/battleScreenKit";
 import type { UI_battleSelectItem } from "../../views/Battle/UI_battleSelectItem";
 import type { UI_monsterSkillItem } from "../../views/Battle/UI_monsterSkillItem";
-import { SelectText } from "./selectRules";
+import { battleItems, SelectText } from "./selectRules";
 
 const kit = battleScreenTests();
 const clock = () => kit.shell().net.clock;
@@ -130,6 +130,35 @@ describe("the choice dialog", () => {
     showModule("battleSelect", battleView(), "magic", self);
     clickCell(select().view?.ui_list_skill as never, 0);
     expect(tips().at(-1)).toBe(SelectText.NO_MP);
+  });
+
+  it("a party item goes at once with no skill and its id; an item of another kind opens an empty target list", async () => {
+    heroTurn(["101"]);
+    push({
+      action: "itemChange",
+      add: [
+        { uid: 9101, itemId: "1002", num: 2, level: 1, star: 0 },
+        { uid: 9102, itemId: "1005", num: 1, level: 1, star: 0 },
+      ],
+      change: [],
+      remove: [],
+    });
+    const ids = battleItems(UserData.instance.bag.itemList).map((i) => i.id);
+    showModule("battleSelect", battleView(), "item", kit.service().battleInfo?.selfCamp["1"]);
+    const list = select().view?.ui_list_item;
+    expect([select().view?.ui_kind.selectedPage, list?.numItems]).toEqual(["item", ids.length]);
+    clickCell(list as never, ids.indexOf("1005"));
+    const t = target().view;
+    expect([hasmoduleShow("battleSelectTarget"), t?.ui_list_target.numItems, t?.ui_text_hint.visible]).toEqual([
+      true,
+      0,
+      true,
+    ]);
+    game().answerOnce("battleattack", { reports: [] });
+    clickCell(list as never, ids.indexOf("1002"));
+    await kit.settle();
+    expect(attacks()).toEqual([{ attacker: "1", targets: ["1"], skillId: null, itemId: "1002" }]);
+    expect(hasmoduleShow("battleSelect")).toBe(false);
   });
 
   it("five entries bring the right arrow; it moves half a page, hiding itself, and the left one brings it back", () => {
