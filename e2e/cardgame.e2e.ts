@@ -55,9 +55,36 @@ beforeEach(() => rig.standIn.reset());
 
 const seed = (name: string, a: AccountSeed) => rig.standIn.player.seedAccount(name, a);
 const requests = (action: string) => rig.standIn.game.requestsOf(action).length;
-const visible = (game: Game, path: string) => game.until((p) => window.__caldreth?.find(p)?.visible === true, path);
+const visible = (game: Game, path: string) =>
+  game
+    .until((p) => window.__caldreth?.find(p)?.visible === true, path)
+    .catch(async (err) => {
+      await game.page.screenshot({ path: shotPath(game.session.device, "cardgame-stopped") });
+      const node = JSON.stringify(await game.find(path));
+      throw new Error(`${(err as Error).message}; ${path}: ${node}; errors: ${game.session.consoleErrors.join(" | ")}`);
+    });
+/**
+ * Moves the held clock on in steps of 200 ms until `check` holds: the card game's animations last
+ * seconds, and a frame drawn per look would make a loaded machine take minutes over them.
+ */
+async function advanceUntil<A>(game: Game, check: (arg: A) => boolean, arg: A, what: string): Promise<void> {
+  // The check crosses into the page as its source text, with its argument as JSON.
+  const probe = `(${check})(${JSON.stringify(arg)})`;
+  for (let i = 0; i < 150; i++) {
+    if (await game.page.evaluate(probe)) return;
+    await game.advance(200);
+  }
+  await game.page.screenshot({ path: shotPath(game.session.device, "cardgame-stopped") });
+  throw new Error(`still waiting for ${what}; errors: ${game.session.consoleErrors.join(" | ")}`);
+}
+
 const questionSays = (game: Game, text: string) =>
-  game.until(([p, t]) => (window.__caldrethDev?.find(p)?.text ?? "").includes(t), [`${QUESTION}/tip`, text] as const);
+  advanceUntil(
+    game,
+    ([p, t]) => (window.__caldrethDev?.find(p)?.text ?? "").includes(t),
+    [`${QUESTION}/tip`, text] as const,
+    `the question "${text}"`,
+  );
 const gameGone = (game: Game) => game.until((p) => window.__caldreth?.find(p) === null, GAME);
 
 /** The cards the account of that name draws next. */
@@ -87,9 +114,8 @@ async function answer(game: Game, yes: boolean): Promise<void> {
 async function deal(game: Game, tokens: string): Promise<void> {
   await visible(game, `${GAME}/btn_bet`);
   await game.tap(`${GAME}/btn_bet`);
-  await visible(game, `${GAME}/btn_change`);
   await game.textIs(HAS, tokens);
-  await game.advance(2000);
+  await advanceUntil(game, (p) => window.__caldreth?.find(p)?.visible === true, `${GAME}/btn_change`, "the deal");
 }
 
 /** Keeps the cards at those positions, exchanges the others, and waits for the question. */
@@ -103,7 +129,12 @@ async function exchange(game: Game, keep: number[], says: string): Promise<void>
 async function doubleUp(game: Game, pick: number, says: string, look?: string): Promise<void> {
   const opens = requests("PokerOpen");
   await answer(game, true);
-  await game.advance(1300);
+  await advanceUntil(
+    game,
+    (p) => window.__caldreth?.find(p)?.visible === true,
+    `${GAME}/text_tip`,
+    "the dealer's card",
+  );
   if (look) await game.look(look);
   await game.tap(`${GAME}/poker${pick}`);
   await rig.standIn.game.waitForRequest("PokerOpen", opens + 1, 30_000);
@@ -132,6 +163,13 @@ async function toTheGambler(game: Game): Promise<void> {
   }
   await game.until((p) => window.__caldreth?.find(p)?.page === "down", NODE("12"));
   await game.advance(400);
+  await game.until(() => {
+    const hook = window.__caldreth!;
+    return [1, 2, 3, 4].some((i) => {
+      const b = hook.find(`map/evtContainer/evt${i}`);
+      return b?.visible === true && b.text.includes("赌客");
+    });
+  }, null);
   for (let i = 1; i <= 4; i++) {
     const b = await game.find(`map/evtContainer/evt${i}`);
     if (b?.visible && b.text.includes("赌客")) await game.tap(`map/evtContainer/evt${i}`);
@@ -159,6 +197,11 @@ describe("the card game on the web page at 720x1280, on the held clock", () => {
     });
     await visible(game, `${GAME}/btn_bet`);
     await game.textIs(HAS, "500");
+    await game.tap(`${GAME}/btn_rule`);
+    await game.isShown("gameRule");
+    expect(await game.text("gameRule/text_rule")).toContain("押注代币");
+    await game.tap("gameRule/btn_close");
+    await game.isShown("gameRule", false);
     stack(WEB_ACCOUNT, PAIR, EXCHANGED, WIN_TURN);
     await deal(game, "490");
     await exchange(game, [0, 1, 2], "恭喜！是\u00a0两对！");

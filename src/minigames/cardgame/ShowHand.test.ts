@@ -167,7 +167,7 @@ describe("a hand played through", () => {
       expect(faceShown(g, i)).toBe(true);
     }
     expect(server().requestsOf("PokerChangeCard")).toHaveLength(0);
-    expect(g.canExchange).toBe(true);
+    expect([g.canExchange, child("btn_change").visible, child("btn_poker4").visible]).toEqual([true, true, true]);
     await h.until(() => tokens() === 490, "the bet's tokens");
     expect(text("text_has")).toBe("490");
 
