@@ -79,6 +79,7 @@ export class ConnectNode extends EasyGame {
     const con = this._view?.getChild("waysCon");
     const figure = UIPackage.createObject<GComponent>(GAME_PACKAGE, this.data().wayName);
     if (!(con instanceof GComponent) || !figure) return;
+    figure.name = this.data().wayName;
     con.addChild(figure);
     figure.setXY(Math.round((con.width - figure.width) / 2), Math.round((con.height - figure.height) / 2));
     figure.getController("btn")?.setSelectedPage("none");
