@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { Account, AccountSeed } from "../standin/SamplePlayer";
-import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
+import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig, toViewport } from "./browser";
 import { type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook };
@@ -52,6 +52,16 @@ async function fight(device: Device): Promise<void> {
     await game.tap("battle/btn_skill");
     await shown(game, "battleSelect");
     await game.look("select-skill");
+    // Held down, an entry explains itself above the dialog until the finger lifts.
+    const entry = await game.find("battleSelect/list_skill/#1");
+    if (!entry) throw new Error("no second skill entry");
+    const [box] = await toViewport(game.page, [{ ...entry, path: "" }]);
+    await game.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await game.page.mouse.down();
+    await game.isShown("skillInfo");
+    await game.look("select-skill-info");
+    await game.page.mouse.up();
+    await game.isShown("skillInfo", false);
     await game.tap("battleSelect/list_skill/#0");
     await shown(game, "battleSelectTarget");
     await game.look("select-target");
