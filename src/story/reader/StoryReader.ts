@@ -24,7 +24,7 @@ import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import type { Condition } from "../../gamedata/util/Conditions";
 import { BattleResManager } from "../../battle/index";
 import { GuideManager } from "../../shell/index";
-import type { StoryLog } from "../log/StoryLog";
+import { LogRoom, type StoryLog } from "../log/StoryLog";
 import type { HomeService, HomeServiceListener } from "./HomeService";
 import {
   autoReadDelay,
@@ -498,13 +498,18 @@ export abstract class StoryReader<V extends GComponent = GComponent>
     p.branches.visible = visible;
     if (p.branchesBg) p.branchesBg.visible = visible;
     if (visible) this.fitOptions(p);
-    else this.releaseLog(p);
+    else this.logRoom(p).giveBack();
   }
 
   /** The list's and panel's heights as laid out: the most the options take. */
   private optionsRoom: { list: number; panel: number } | null = null;
-  /** How much the log's pane gave up to the options standing over it. */
-  private logShrunkBy = 0;
+  /** The log's room given up to the options standing over its foot. */
+  private optionsLogRoom: LogRoom | null = null;
+
+  private logRoom(p: ReaderParts): LogRoom {
+    this.optionsLogRoom ??= new LogRoom(p.log.pane, OPTIONS_LOG_GAP);
+    return this.optionsLogRoom;
+  }
 
   /**
    * Fits the list and its panel to the options, bottoms kept, and ends the log's pane above the
@@ -526,19 +531,7 @@ export abstract class StoryReader<V extends GComponent = GComponent>
       panel.height = list.height + (room.panel - room.list);
       panel.y = panelBottom - panel.height;
     }
-    this.releaseLog(p);
-    const pane = p.log.pane;
-    const top = (panel ?? list).localToObject(0, 0, pane).y - OPTIONS_LOG_GAP;
-    if (top <= 0 || top >= pane.height) return;
-    this.logShrunkBy = pane.height - top;
-    pane.height = top;
-    pane.scrollPane?.scrollBottom();
-  }
-
-  private releaseLog(p: ReaderParts): void {
-    if (this.logShrunkBy === 0) return;
-    p.log.pane.height += this.logShrunkBy;
-    this.logShrunkBy = 0;
+    this.logRoom(p).endAbove(panel ?? list);
   }
 
   private readonly optionTaps = new Map<GButton, () => void>();
