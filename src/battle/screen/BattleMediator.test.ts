@@ -257,6 +257,26 @@ describe("the playback's times", () => {
     },
   );
 
+  it.each([1, 2, 4])(
+    "at speed %i: an enemy flashes for 300 ms / speed and a party head shakes for 350 ms / speed before the line",
+    (speed) => {
+      enter(oneWolf(), { speed: String(speed) });
+      run(1000);
+      const hitAfterEffect = (rep: Message, text: string, ms: number) => {
+        push({ action: "battleattack", res: true, reports: [rep] });
+        const op = [...kit.screen().skillopDic.values()][0];
+        clock().step();
+        const done = elapsed();
+        op.allComplete();
+        runUntil(text);
+        expect(timeOf(text)).toBe(frameAt(done + ms / speed) - opened);
+        run(2000);
+      };
+      hitAfterEffect(report("1", "101").hit("101", 5, { curhp: 35 }).toJSON() as Message, "受到了5点", 300);
+      hitAfterEffect(report("101", "901").hit("1", 6, { curhp: 94 }).toJSON() as Message, "受到了6点", 350);
+    },
+  );
+
   it("a turn's reports in a second batch wait in the queue until the answer to the turn's command, then play before it", async () => {
     enter(oneWolf(), { auto: true });
     game().hold("battleattack");
@@ -645,6 +665,36 @@ describe("against the stand-in's battles", () => {
     const fast = await fight("4");
     const texts4 = fast.lines.map((l) => l.text);
     expect(kit.dialogs.battleWin.opened).toHaveLength(1);
+    // The whole log, as the stand-in's driver plays this battle with the AI's draws fixed.
+    expect(texts4).toMatchInlineSnapshot(`
+      [
+        "哥布林与其他敌人出现了！",
+        "“主角名字”使用了[color=628727]飞刃[/color]",
+        "[color=16711680]哥布林[/color]受到了58点物理伤害",
+        "[color=16711680]哥布林[/color]被打倒了",
+        "幼年使用了[color=628727]撕咬[/color]",
+        "[color=16711680]野狼[/color]受到了59点物理伤害",
+        "[color=16711680]野狼[/color]使用了[color=628727]撞击[/color]",
+        "“主角名字”受到了9点物理伤害",
+        "“主角名字”使用了[color=628727]斩击[/color]",
+        "[color=16711680]野狼[/color]受到了118点暴击物理伤害",
+        "[color=16711680]野狼[/color]被打倒了",
+        "幼年使用了[color=628727]撕咬[/color]",
+        "[color=16711680]哥布林[/color]受到了58点物理伤害",
+        "[color=16711680]哥布林[/color]被打倒了",
+        "“主角名字”使用了[color=628727]飞刃[/color]",
+        "[color=16711680]史莱姆[/color]受到了59点物理伤害",
+        "[color=16711680]史莱姆[/color]被打倒了",
+        "幼年使用了[color=628727]撕咬[/color]",
+        "[color=16711680]野狼[/color]闪避了攻击",
+        "[color=16711680]野狼[/color]使用了[color=628727]撞击[/color]",
+        "“主角名字”受到了9点物理伤害",
+        "“主角名字”使用了[color=628727]斩击[/color]",
+        "[color=16711680]野狼[/color]受到了118点暴击物理伤害",
+        "[color=16711680]野狼[/color]被打倒了",
+        "战斗胜利",
+      ]
+    `);
     expect(texts4[0]).toBe("哥布林与其他敌人出现了！");
     expect(texts4.filter((t) => t.includes("出现了"))).toHaveLength(1);
     expect(texts4.at(-1)).toBe("战斗胜利");
