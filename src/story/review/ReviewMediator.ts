@@ -6,10 +6,9 @@ import { hideModule } from "../../core/framework/ModuleRegistry";
 import { getService } from "../../core/framework/ServiceRegistry";
 import type { ServerMessage } from "../../core/net/Net";
 import type { EngineEvent } from "../../engine/events/EventDispatcher";
-import { UIEvents } from "../../engine/ui";
+import { type GComponent, UIEvents } from "../../engine/ui";
 import { UserData } from "../../gamedata/model/UserData";
 import { UI_chapterItem } from "../../views/common/UI_chapterItem";
-import type { UI_review_doubleExp } from "../../views/common/UI_review_doubleExp";
 import { UI_reviewPanel } from "../../views/Package1/UI_reviewPanel";
 import { StoryCFG } from "../reader/StoryCFG";
 import { rollKey } from "../reader/storyRules";
@@ -45,7 +44,7 @@ export class ReviewMediator extends Mediator<UI_reviewPanel> {
       const v = UI_reviewPanel.createInstance();
       v.makeFullScreen();
       const list = v.ui_review_exp.ui_exp_list;
-      list.itemRenderer = (i, cell) => this.renderEntry(i, cell as UI_review_doubleExp);
+      list.itemRenderer = (i, cell) => this.renderEntry(i, cell as GComponent);
       list.setVirtual();
       this._view = v;
     } catch (err) {
@@ -192,10 +191,14 @@ export class ReviewMediator extends Mediator<UI_reviewPanel> {
     else list.scrollPane?.scrollTop();
   }
 
-  private renderEntry(i: number, cell: UI_review_doubleExp): void {
-    cell.ui_text.text = this.texts[i] ?? "";
-    cell.ui_graph_bg.height = cell.ui_text.height;
-    cell.height = cell.ui_graph_bg.height + ENTRY_GAP;
+  /** The package "common" has no binder: its cells are plain components, read by child name. */
+  private renderEntry(i: number, cell: GComponent): void {
+    const text = cell.getChild("text");
+    const bg = cell.getChild("graph_bg");
+    if (!text || !bg) return;
+    text.text = this.texts[i] ?? "";
+    bg.height = text.height;
+    cell.height = bg.height + ENTRY_GAP;
   }
 
   // --- leaving ---
