@@ -118,7 +118,7 @@ export class InsertKey extends EasyGame {
       this.pieceTaps.set(piece.name, tap);
       this.child(piece.name)?.onClick(tap, this);
     }
-    this.showTime();
+    // The layout shows the full minute until the first second has gone.
     this.countdown = clock().every(TICK_MS, () => this.tick(), this);
   }
 
