@@ -201,7 +201,8 @@ export class InsertKey extends EasyGame {
     this.sliding = true;
     const obj = this.child(piece.name) as GObject;
     Tween.get(obj)
-      .to({ x: to.x, y: to.y }, this.data().interval, Ease.quadOut)
+      // The key fades as it leaves, rather than hang over the frame's edge.
+      .to(out ? { x: to.x, y: to.y, alpha: 0 } : { x: to.x, y: to.y }, this.data().interval, Ease.quadOut)
       .call(() => {
         this.sliding = false;
         if (this.isEnded) return;
