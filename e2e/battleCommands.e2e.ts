@@ -1,8 +1,10 @@
 // The battle's command dialogs in Chromium against the stand-in, on the wolf king's battle taken by
 // hand from the story's fork: the skill and item choices, the target dialog, an area magic sent to
-// every enemy, the status list and the monster card; photographed at three sizes.
+// every enemy, the status list and the monster card, a taunt and a lurk laid by the stand-in narrowing
+// the targets, the statuses paged; photographed at three sizes.
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
+import { report, turn } from "../standin/battle/reports";
 import type { Account, AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig, toViewport } from "./browser";
 import { type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
@@ -82,6 +84,46 @@ async function fight(device: Device): Promise<void> {
     await game.look("status-and-card");
     await game.tap("battleBuff/btn_close");
     await shown(game, "monsterInfo", false);
+
+    // The stand-in lays a taunt on the hero and five statuses on the first enemy.
+    const b = battle();
+    const [first, second] = Object.values(b?.enemyCamp ?? {}).filter((u) => (u.property.curhp ?? 0) > 0);
+    const self = b?.selfCamp["1"];
+    if (!first || !second || !self) throw new Error("the wolf king's battle has not its two enemies");
+    self.buffs["42081"] = { id: "42081", leftRound: 3, attacker: second.uid };
+    const laid = report(first.uid);
+    for (const id of ["1", "2", "5", "6", "9"]) laid.addBuff(first.uid, id, 3);
+    // The reports ride on a skipped turn of the taunter, so that they play before the hero's next turn.
+    const skipped = (reports: ReturnType<typeof report>[]) => turn(second.uid, 1, { skip: true, reports });
+    await rig.standIn.game.push(skipped([report(second.uid, "905").addBuff("1", "42081", 3), laid]));
+    await rig.standIn.game.push(turn("1", 1));
+    await heroTurn(game, 2);
+    await game.tap("battle/btn_attack");
+    await shown(game, "battleSelectTarget");
+    await shown(game, "battleSelectTarget/list_target/#0", false);
+    await shown(game, "battleSelectTarget/list_target/#1");
+    await game.look("select-target-taunt");
+    await game.tap("battleSelectTarget/btn_close");
+    await game.tap("battle/list_monster/#0");
+    await shown(game, "battleBuff/btn_next");
+    await game.tap("battleBuff/btn_next");
+    await shown(game, "battleBuff/btn_prev");
+    await game.look("status-two-pages");
+    await game.tap("battleBuff/btn_close");
+
+    // The taunt gone and the second enemy lurking: only the first is offered.
+    delete self.buffs["42081"];
+    second.buffs["32071"] = { id: "32071", leftRound: 3, attacker: second.uid };
+    await rig.standIn.game.push(
+      skipped([report(second.uid, "907").removeBuff("1", "42081").addBuff(second.uid, "32071", 3)]),
+    );
+    await rig.standIn.game.push(turn("1", 1));
+    await heroTurn(game, 3);
+    await game.tap("battle/btn_attack");
+    await shown(game, "battleSelectTarget/list_target/#1", false);
+    await shown(game, "battleSelectTarget/list_target/#0");
+    await game.look("select-target-hidden");
+    await game.tap("battleSelectTarget/btn_close");
 
     // An area magic goes to every standing enemy at once.
     const standing = Object.values(battle()?.enemyCamp ?? {})
