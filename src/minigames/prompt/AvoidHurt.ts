@@ -46,6 +46,8 @@ export class AvoidHurt extends TapPromptGame {
     if (!(flash instanceof GComponent)) return;
     const root = GRoot.inst;
     flash.setSize(root.width, root.height);
+    // The fight goes on under the flash: it takes no taps.
+    flash.touchable = false;
     LayerManager.instance.addChildToLayer(flash, FLASH_LAYER);
     this.flashes.add(flash);
     const gone = () => this.removeFlash(flash);

@@ -37,6 +37,8 @@ export const BARRAGE_RISE = 300;
 const ANSWER_TICK_MS = 1;
 const SCORE_TICK_MS = 100;
 const BARRAGE_TICK_MS = 1000;
+/** A risen comment's fade. */
+const FADE_MS = 500;
 
 interface Comment {
   obj: GComponent;
@@ -72,6 +74,7 @@ export class SelectReply extends EasyGame {
   private fullWidth = 0;
   private barCentre = 0;
   private comments: Comment[] = [];
+  private fadedCount = 0;
   private failing = false;
   private readonly replies = [0, 1, 2].map((i) => () => this.onClickSelection(i));
 
@@ -244,6 +247,7 @@ export class SelectReply extends EasyGame {
     const line = view.getChild("middleLine");
     const y = (line?.y ?? view.height / 2) - 10;
     this.comments = [];
+    this.fadedCount = 0;
     for (let i = 0; i < n; i++) {
       const obj = UIPackage.createObject<GComponent>("common", "barrage");
       if (!(obj instanceof GComponent)) continue;
@@ -287,16 +291,16 @@ export class SelectReply extends EasyGame {
       if (!c.risen || c.handled) continue;
       c.handled = true;
       this.curBarrageNum--;
-      const fade = c.obj.getTransition("alpha");
-      const done = () => this.faded();
-      if (fade) fade.play(done);
-      else done();
+      Tween.get(c.obj)
+        .to({ alpha: 0 }, FADE_MS)
+        .call(() => this.faded());
     }
   }
 
   private faded(): void {
-    if (this.isEnded || this.comments.some((c) => !c.handled) || this.comments.length === 0) return;
-    if (this.comments.some((c) => c.obj.getTransition("alpha")?.playing)) return;
+    if (this.isEnded) return;
+    // The fades end one by one; the burst is over when every comment's has.
+    if (++this.fadedCount < this.comments.length) return;
     clock().cancel(this._timerBarrage);
     this._timerBarrage = null;
     this.removeComments();
