@@ -48,6 +48,7 @@ const readJson = (file: string): unknown => {
  */
 export class SampleDLC {
   private readonly states = new WeakMap<Account, DLCState>();
+  private orders = 0;
   private readonly chapters: Record<string, SideChapter>;
   /** Full scene id -> [roll, chapter, local id], of the main story's sample rolls. */
   private readonly sceneIndex = new Map<string, [string, string, string]>();
@@ -196,7 +197,9 @@ export class SampleDLC {
     if (!account) return false;
     const goodsId = idOf(attach.goodsId);
     const money = Number(attach.money) || 0;
-    const messages: Message[] = [{ action: "chargeFetch", awards: [], money, attach }];
+    // The store's own order id comes back in the record, as the shell's delivery report needs it.
+    const delivered = { ...attach, reyunId: `store-${++this.orders}` };
+    const messages: Message[] = [{ action: "chargeFetch", awards: [], money, attach: delivered }];
     if (attach.class === "dlc" && goodsId && Object.hasOwn(this.chapters, goodsId)) {
       this.stateOf(account).bought.add(goodsId);
       messages.push({ action: "DlcBuySuccess", data: goodsId });
