@@ -94,7 +94,11 @@ describe("the store's notice of a paid order", () => {
     const res = await postOrder(order(symbol()));
     expect(res.status).toBe(200);
     const charge = await c.nextJson();
-    expect(charge).toMatchObject({ action: "chargeFetch", money: 30, attach: { goodsId: 3, class: "dlc", reyunId: "store-1" } });
+    expect(charge).toMatchObject({
+      action: "chargeFetch",
+      money: 30,
+      attach: { goodsId: 3, class: "dlc", reyunId: "store-1" },
+    });
     expect(await c.nextJson()).toMatchObject({ action: "DlcBuySuccess", data: "3" });
     expect(await ask("DlcEnter", { id: "3" })).toMatchObject({ res: true, id: "3" });
   });
