@@ -33,6 +33,10 @@ export class AvoidHurt extends TapPromptGame {
   }
 
   protected override onStart(): void {
+    // The bar tells the time left by its length alone.
+    const bar = this._view?.getChild("progressBar");
+    const title = bar instanceof GComponent ? bar.getChild("title") : null;
+    if (title) title.visible = false;
     this.init();
   }
 

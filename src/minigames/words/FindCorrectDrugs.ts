@@ -11,6 +11,18 @@ export class FindCorrectDrugs extends FindKeyWord {
     return driftDataFault(entry.data, FindCorrectDrugs.limits);
   }
 
+  /** A slot that no answer word fills is not shown. */
+  protected override onStart(): void {
+    super.onStart();
+    const view = this._view;
+    for (let i = this.answer.length; view && i < (this.constructor as typeof FindCorrectDrugs).limits.maxAnswer; i++) {
+      for (const name of [`text_a${i}`, `slot${i}`]) {
+        const slot = view.getChild(name);
+        if (slot) slot.visible = false;
+      }
+    }
+  }
+
   /** The answer slot word `i` fills, or -1 when it is no answer now. */
   protected slotOf(i: number): number {
     return anyOrderTap(this.answer, this.all[i]);

@@ -90,6 +90,9 @@ describe("the drifting words", () => {
     expect(game.all).toEqual(["当归", "黄芪"]);
     expect(texts("text", 3)).toEqual(["当归", "黄芪", ""]);
     expect([0, 1, 2].map((i) => kit.child(`graph${i}`)?.visible)).toEqual([true, true, false]);
+    // Two answer words: the third slot is not shown.
+    expect([0, 1, 2].map((i) => kit.child(`text_a${i}`)?.visible)).toEqual([true, true, false]);
+    expect(kit.child("slot2")?.visible).toBe(false);
   });
 
   it("every word heads for a point on a wall inside the room, frame after frame, bouncing as it goes", () => {
