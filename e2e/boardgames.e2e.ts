@@ -238,10 +238,14 @@ describe.each([DESIGN_DEVICE, APP_DEVICE, TABLET])("the board puzzles photograph
 
       await open(game, "78", "waysCon");
       await playStroke(game, "ways", "board-stroke");
+      await game.advance(300);
+      await game.look("board-stroke-done", false);
       await closed(game);
 
       await open(game, "82", "con/grid/node_0");
       await playTour(game, "82", "board-tour");
+      await game.advance(300);
+      await game.look("board-tour-done", false);
       await closed(game);
       expect(game.session.consoleErrors).toEqual([]);
       await game.session.close();
