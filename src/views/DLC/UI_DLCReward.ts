@@ -5,6 +5,7 @@ import type { UI_CloseButton } from "../common/UI_CloseButton";
 export class UI_DLCReward extends GComponent {
   static readonly URL = "ui://qalqlm2pdrwd";
 
+  ui_mask!: GGraph;
   ui_panel!: GGraph;
   ui_text_name!: GTextField;
   ui_line!: GGraph;
@@ -17,6 +18,7 @@ export class UI_DLCReward extends GComponent {
 
   protected override onConstruct(): void {
     super.onConstruct();
+    this.ui_mask = this.getChild("mask") as GGraph;
     this.ui_panel = this.getChild("panel") as GGraph;
     this.ui_text_name = this.getChild("text_name") as GTextField;
     this.ui_line = this.getChild("line") as GGraph;
