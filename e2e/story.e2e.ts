@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { GameEvent } from "../src/core/event/GameEvent";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
-import type { AccountSeed } from "../standin/SamplePlayer";
+import { type AccountSeed, NEW_ACCOUNT_SYSTEMS } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig, hostQuery, shotPath } from "./browser";
 import {
   APP,
@@ -36,6 +36,11 @@ const MSG_BOX = "layer4/msgBox";
 
 const PET_OPENED = "新功能开启：[color=#0997F7]宠物[/color]";
 const HOME_OPENED = "新功能开启：[color=#0997F7]家园[/color]";
+/**
+ * The world, its town and the forest stand open: the story's own road is read here, and the world's
+ * openings with their tutorials are the world's browser test.
+ */
+const WORLD_OPEN: Record<string, number> = { ...NEW_ACCOUNT_SYSTEMS, world: 1, world0: 1, world1: 1 };
 const END_LINE = "到达游戏剧情终点";
 /** The end roll's last line (the story's modules draw with pixi, which this side of the page cannot load). */
 /** The end roll's 18 lines, one a second. */
@@ -219,6 +224,7 @@ async function echoRoad(game: Game, look: Look): Promise<void> {
 const AT_CHAPTER_END: AccountSeed = {
   progress: { roll: "1", chapter: "1", scene: "1117" },
   nickname: "林风",
+  systems: WORLD_OPEN,
 };
 
 /** From the first chapter's last scene, asked for again at login, to the credits. */
@@ -282,37 +288,45 @@ async function explained<T>(game: Game, road: () => Promise<T>): Promise<T> {
   }
 }
 
+/** A road photographed on a large canvas, on a loaded machine, takes its time. */
+const ROAD_TIMEOUT_MS = 240_000;
+
 describe("the web page at 720x1280, on the held clock", () => {
-  it("a new player reads from the newcomer prompt to the credits, and a reload resumes at the saved scene", async () => {
-    const game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
-    const logs: string[] = [];
-    game.page.on("console", (m) => logs.push(m.text()));
-    await logIn(game, WEB);
-    await explained(game, async () => {
-      await firstChapterRoad(game);
-      // The guide ended: a tap on the story asks for the chapter's last scene.
-      await readTo(game, "1117");
-      await toTheCredits(game);
-    });
-    expect(logs).toContain(END_LINE);
-    expect(rig.standIn.game.requestsOf("passChapter").length).toBeGreaterThanOrEqual(2);
+  it(
+    "a new player reads from the newcomer prompt to the credits, and a reload resumes at the saved scene",
+    async () => {
+      seed(WEB_ACCOUNT, { systems: WORLD_OPEN });
+      const game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
+      const logs: string[] = [];
+      game.page.on("console", (m) => logs.push(m.text()));
+      await logIn(game, WEB);
+      await explained(game, async () => {
+        await firstChapterRoad(game);
+        // The guide ended: a tap on the story asks for the chapter's last scene.
+        await readTo(game, "1117");
+        await toTheCredits(game);
+      });
+      expect(logs).toContain(END_LINE);
+      expect(rig.standIn.game.requestsOf("passChapter").length).toBeGreaterThanOrEqual(2);
 
-    // 8. In again after a reload: the story stands where it was saved.
-    const saved = await position(game);
-    await game.page.reload();
-    await game.isShown("start");
-    await logIn(game, WEB);
-    await game.isShown("home");
-    await game.until(
-      (s) =>
-        (window.__caldreth?.user() as { player?: { progress?: { scene?: string } } })?.player?.progress?.scene === s,
-      saved,
-    );
+      // 8. In again after a reload: the story stands where it was saved.
+      const saved = await position(game);
+      await game.page.reload();
+      await game.isShown("start");
+      await logIn(game, WEB);
+      await game.isShown("home");
+      await game.until(
+        (s) =>
+          (window.__caldreth?.user() as { player?: { progress?: { scene?: string } } })?.player?.progress?.scene === s,
+        saved,
+      );
 
-    expect(game.session.consoleErrors).toEqual([]);
-    expect(rig.standIn.notFound).toEqual([]);
-    await game.session.close();
-  });
+      expect(game.session.consoleErrors).toEqual([]);
+      expect(rig.standIn.notFound).toEqual([]);
+      await game.session.close();
+    },
+    ROAD_TIMEOUT_MS,
+  );
 });
 
 describe("a player of the app at 1080x2340 with the daily offer", () => {
@@ -339,8 +353,6 @@ describe("a player of the app at 1080x2340 with the daily offer", () => {
 });
 
 // Each page opened at its size from its first frame; the app's sizes run the app's host.
-/** A road photographed on a large canvas, on a loaded machine, takes its time. */
-const ROAD_TIMEOUT_MS = 240_000;
 
 describe.each([DESIGN_DEVICE, APP_DEVICE, TABLET])("the story's screens at $name", (device: Device) => {
   const query = device.host === "h5" ? WEB : hostQuery(device);
