@@ -240,3 +240,31 @@ export async function openGameAt(rig: GameRig, device: Device | string, query: s
   }
   return game;
 }
+
+/**
+ * Runs a road of a browser test; when it stops short, the error says where: the shown modules, the
+ * texts of the upper layers, the stand-in's unserved addresses and last requests, and a picture
+ * named `<name>-stopped`.
+ */
+export async function explained<T>(game: Game, rig: GameRig, name: string, road: () => Promise<T>): Promise<T> {
+  try {
+    return await road();
+  } catch (err) {
+    const shown: string[] = await game.shown().catch(() => []);
+    const layers = await game.page
+      .evaluate(() =>
+        ["layer3", "layer4", "layer5", "root/tip"].map((l) => `${l}: ${window.__caldrethDev?.find(l)?.text}`),
+      )
+      .catch(() => []);
+    shown.push(...layers, `not found: ${rig.standIn.notFound.join(", ")}`, ...game.session.consoleErrors);
+    const requests = rig.standIn.game.requests.slice(-6).map((r) => JSON.stringify(r.message).slice(0, 160));
+    await game.page.screenshot({ path: shotPath(game.session.device, `${name}-stopped`) }).catch(() => {});
+    const at = ((err as Error).stack ?? "")
+      .split("\n")
+      .filter((l) => l.includes(`${name}.e2e.ts`))
+      .join("\n");
+    throw new Error(
+      `${(err as Error).message}\n${at}\nshown: ${shown.join(", ")}\nlast requests:\n${requests.join("\n")}`,
+    );
+  }
+}

@@ -8,8 +8,8 @@ import { GameEvent } from "../src/core/event/GameEvent";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import type { AccountSeed } from "../standin/SamplePlayer";
-import { DESIGN_DEVICE, type Device, deviceOfScreen, expectInViewport, gameRig, hostQuery, shotPath } from "./browser";
-import { APP_ACCOUNT, type Game, GUIDE, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import { DESIGN_DEVICE, type Device, deviceOfScreen, expectInViewport, gameRig, hostQuery } from "./browser";
+import { APP_ACCOUNT, type Game, GUIDE, openGameAt, WEB, WEB_ACCOUNT, explained } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
@@ -116,28 +116,6 @@ async function intoTheForest(game: Game): Promise<void> {
   const events = await game.waitForEvent(GameEvent.SET_TOP_BAR_MODE, from);
   expect(events.at(-1)?.data).toBe("主线地图");
   await standingOn(game, "12");
-}
-
-/** What the page shows when a road stops short: the modules, the last requests and a picture. */
-async function explained<T>(game: Game, road: () => Promise<T>): Promise<T> {
-  try {
-    return await road();
-  } catch (err) {
-    const shown: string[] = await game.shown().catch(() => []);
-    const layers = await game.page
-      .evaluate(() => ["layer3", "layer4", "layer5"].map((l) => `${l}: ${window.__caldrethDev?.find(l)?.text}`))
-      .catch(() => []);
-    shown.push(...layers, ...game.session.consoleErrors);
-    const requests = rig.standIn.game.requests.slice(-6).map((r) => JSON.stringify(r.message).slice(0, 160));
-    await game.page.screenshot({ path: shotPath(game.session.device, "map-stopped") }).catch(() => {});
-    const at = ((err as Error).stack ?? "")
-      .split("\n")
-      .filter((l) => l.includes("map.e2e.ts"))
-      .join("\n");
-    throw new Error(
-      `${(err as Error).message}\n${at}\nshown: ${shown.join(", ")}\nlast requests:\n${requests.join("\n")}`,
-    );
-  }
 }
 
 /** Guide 11 on node 2, followed through its hole, and the arrival line. */
@@ -351,7 +329,7 @@ describe("map1 on the web page at 720x1280, on the held clock", () => {
     let game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
     await game.logIn(WEB);
     const look: Look = (name, buttons) => game.look(name, buttons);
-    await explained(game, async () => {
+    await explained(game, rig, "map", async () => {
       // 1. Into the forest; 2. its guide.
       await intoTheForest(game);
       await look("map-fog");
@@ -370,7 +348,7 @@ describe("map1 on the web page at 720x1280, on the held clock", () => {
     });
     // 9. A reload: the login resumes into map1 where the player stood.
     await game.page.reload();
-    game = await explained(game, async () => {
+    game = await explained(game, rig, "map", async () => {
       await game.isShown("start");
       await game.logIn(WEB);
       await game.isShown("map");
@@ -379,7 +357,7 @@ describe("map1 on the web page at 720x1280, on the held clock", () => {
       return game;
     });
     // 10. Out at the exit into scene 1112; then the defeat screen, which a lost world battle opens.
-    await explained(game, async () => {
+    await explained(game, rig, "map", async () => {
       await outAtTheExit(game, look);
       await theDefeatScreen(game, look);
     });
@@ -395,7 +373,7 @@ describe.each([APP_DEVICE, TABLET])("the map's screens at $name", (device: Devic
     seed(device.host === "h5" ? WEB_ACCOUNT : APP_ACCOUNT, AT_FORK);
     const game = await openGameAt(rig, device, query, true);
     await game.logIn(query);
-    await explained(game, () => photographed(game, (name, buttons) => game.look(name, buttons)));
+    await explained(game, rig, "map", () => photographed(game, (name, buttons) => game.look(name, buttons)));
     expect(game.session.consoleErrors).toEqual([]);
     await game.session.close();
   }, 300_000);

@@ -7,7 +7,7 @@ import { GameEvent } from "../src/core/event/GameEvent";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import { type AccountSeed, NEW_ACCOUNT_SYSTEMS } from "../standin/SamplePlayer";
-import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig, hostQuery, shotPath } from "./browser";
+import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig, hostQuery } from "./browser";
 import {
   APP,
   APP_ACCOUNT,
@@ -19,6 +19,7 @@ import {
   openGameAt,
   WEB,
   WEB_ACCOUNT,
+  explained,
 } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
@@ -266,28 +267,6 @@ async function toTheCredits(game: Game, look: Look = async () => {}): Promise<vo
   await look("credits");
 }
 
-/** What the page shows when a road stops short: the modules, the last requests and a picture. */
-async function explained<T>(game: Game, road: () => Promise<T>): Promise<T> {
-  try {
-    return await road();
-  } catch (err) {
-    const shown: string[] = await game.shown().catch(() => []);
-    const layers = await game.page
-      .evaluate(() => ["layer4", "layer5", "root/tip"].map((l) => `${l}: ${window.__caldrethDev?.find(l)?.text}`))
-      .catch(() => []);
-    shown.push(...layers, `not found: ${rig.standIn.notFound.join(", ")}`, ...game.session.consoleErrors);
-    const requests = rig.standIn.game.requests.slice(-6).map((r) => JSON.stringify(r.message).slice(0, 160));
-    await game.page.screenshot({ path: shotPath(game.session.device, "story-stopped") }).catch(() => {});
-    const at = ((err as Error).stack ?? "")
-      .split("\n")
-      .filter((l) => l.includes("story.e2e.ts"))
-      .join("\n");
-    throw new Error(
-      `${(err as Error).message}\n${at}\nshown: ${shown.join(", ")}\nlast requests:\n${requests.join("\n")}`,
-    );
-  }
-}
-
 /** A road photographed on a large canvas, on a loaded machine, takes its time. */
 const ROAD_TIMEOUT_MS = 240_000;
 
@@ -300,7 +279,7 @@ describe("the web page at 720x1280, on the held clock", () => {
       const logs: string[] = [];
       game.page.on("console", (m) => logs.push(m.text()));
       await logIn(game, WEB);
-      await explained(game, async () => {
+      await explained(game, rig, "story", async () => {
         await firstChapterRoad(game);
         // The guide ended: a tap on the story asks for the chapter's last scene.
         await readTo(game, "1117");
@@ -370,7 +349,7 @@ describe.each([DESIGN_DEVICE, APP_DEVICE, TABLET])("the story's screens at $name
       if (at) seed(device.host === "h5" ? WEB_ACCOUNT : APP_ACCOUNT, at);
       const game = await openGameAt(rig, device, query, true);
       await logIn(game, query);
-      await explained(game, () => road(game, (name, buttons) => game.look(`story-${name}`, buttons)));
+      await explained(game, rig, "story", () => road(game, (name, buttons) => game.look(`story-${name}`, buttons)));
       expect(game.session.consoleErrors).toEqual([]);
       await game.session.close();
     },

@@ -8,8 +8,19 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import type { AccountSeed } from "../standin/SamplePlayer";
-import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig, hostQuery, shotPath } from "./browser";
-import { APP, APP_ACCOUNT, type Game, GUIDE, MESSAGE, MESSAGE_OK, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig, hostQuery } from "./browser";
+import {
+  APP,
+  APP_ACCOUNT,
+  type Game,
+  GUIDE,
+  MESSAGE,
+  MESSAGE_OK,
+  openGameAt,
+  WEB,
+  WEB_ACCOUNT,
+  explained,
+} from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
@@ -292,24 +303,6 @@ async function theChallenges(game: Game, look: Look): Promise<void> {
   await look("world-challenges");
 }
 
-async function explained<T>(game: Game, road: () => Promise<T>): Promise<T> {
-  try {
-    return await road();
-  } catch (err) {
-    const shown: string[] = await game.shown().catch(() => []);
-    shown.push(...game.session.consoleErrors);
-    const requests = rig.standIn.game.requests.slice(-6).map((r) => JSON.stringify(r.message).slice(0, 160));
-    await game.page.screenshot({ path: shotPath(game.session.device, "world-stopped") }).catch(() => {});
-    const at = ((err as Error).stack ?? "")
-      .split("\n")
-      .filter((l) => l.includes("world.e2e.ts"))
-      .join("\n");
-    throw new Error(
-      `${(err as Error).message}\n${at}\nshown: ${shown.join(", ")}\nlast requests:\n${requests.join("\n")}`,
-    );
-  }
-}
-
 async function theRoad(game: Game, look: Look): Promise<void> {
   await theWorldTab(game);
   await look("world-towns");
@@ -329,7 +322,7 @@ describe("the world on the web page at 720x1280, on the held clock", () => {
     seed(WEB_ACCOUNT, IN_THE_WORLD);
     const game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
     await game.logIn(WEB);
-    await explained(game, () => theRoad(game, (name, buttons) => game.look(name, buttons)));
+    await explained(game, rig, "world", () => theRoad(game, (name, buttons) => game.look(name, buttons)));
     expect(game.session.consoleErrors).toEqual([]);
     await game.session.close();
   }, 300_000);
@@ -341,7 +334,7 @@ describe.each([APP_DEVICE, TABLET])("the world's screens at $name", (device: Dev
     seed(device.host === "h5" ? WEB_ACCOUNT : APP_ACCOUNT, IN_THE_WORLD);
     const game = await openGameAt(rig, device, query, true);
     await game.logIn(query);
-    await explained(game, () => theRoad(game, (name, buttons) => game.look(name, buttons)));
+    await explained(game, rig, "world", () => theRoad(game, (name, buttons) => game.look(name, buttons)));
     expect(game.session.consoleErrors).toEqual([]);
     await game.session.close();
   }, 300_000);
@@ -352,7 +345,7 @@ describe("the app road", () => {
     seed(APP_ACCOUNT, IN_THE_WORLD);
     const game = await openGameAt(rig, APP_DEVICE, `${APP}&e2e=1`, true);
     await game.logIn(APP);
-    await explained(game, async () => {
+    await explained(game, rig, "world", async () => {
       await theWorldTab(game);
       await game.tap("world/btn_field");
       await game.pageIs(ROW(0), "instancePass");
