@@ -221,7 +221,16 @@ describe("the sample sweeps", () => {
 });
 
 describe("hostile world requests", () => {
-  const odd = ["__proto__", "constructor", "", "x".repeat(100), { mapId: "world0" }, ["world0"], 1e400, null];
+  const odd = [
+    "__proto__",
+    "constructor",
+    "",
+    "x".repeat(100),
+    { mapId: "world0" },
+    ["world0"],
+    Number.POSITIVE_INFINITY,
+    null,
+  ];
   it.each(
     [
       "onShowCircle",
