@@ -12,7 +12,6 @@ import { strokeOrder } from "../src/minigames/path/strokeRules";
 import { findTour } from "../src/minigames/path/tourRules";
 import { type Board, type Cell, readPiece } from "../src/minigames/slider/sliderRules";
 import { solveSlider } from "../src/minigames/slider/sliderSolve";
-import type { AccountSeed } from "../standin/SamplePlayer";
 import { type StandIn, startStandIn } from "../standin/StandIn";
 import {
   type BrowserSession,
@@ -20,22 +19,20 @@ import {
   type Device,
   deviceOfScreen,
   type GameRig,
-  hostQuery,
   launchBrowser,
 } from "./browser";
-import { APP_ACCOUNT, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import type { Game } from "./game";
+import { atHome, GAME, gameClosed, gameResults, openMiniGame } from "./minigamePage";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
 const APP_DEVICE = deviceOfScreen("1080x2340");
 const TABLET = deviceOfScreen("1200x1600");
-const GAME = "miniGame";
 const STEP_WAIT = 190;
 const VANISH_MS = 400;
 /** A whole run of plays on a held clock takes a while of real time. */
 const LONG = 600_000;
 const SEED = 2026;
-const READING: AccountSeed = { progress: { roll: "1", chapter: "1", scene: "113" }, nickname: "林风" };
 const LEVELS = {
   "81": { maxPower: 4, rowNum: 4, colNum: 4, addPos: [3, 10, 13] },
   "82": { maxPower: 4, rowNum: 4, colNum: 5, addPos: [3, 9, 14, 17] },
@@ -50,41 +47,6 @@ afterAll(async () => {
   await rig.browser?.close();
   await rig.standIn?.stop();
 });
-
-/** The page at the home screen, the games' draws seeded. */
-async function atHome(device: Device): Promise<Game> {
-  const query = `${device.host === "h5" ? WEB : hostQuery(device)}&seed=${SEED}`;
-  rig.standIn.reset();
-  rig.standIn.player.seedAccount(device.host === "h5" ? WEB_ACCOUNT : APP_ACCOUNT, READING);
-  const game = await openGameAt(rig as GameRig, device, query, true);
-  await game.logIn(query);
-  await game.isShown("home");
-  return game;
-}
-
-async function open(game: Game, id: string, ready: string): Promise<void> {
-  await game.page.evaluate((i) => window.__caldrethDev!.game(i), id);
-  await game.until((p) => window.__caldreth?.find(p)?.visible === true, `${GAME}/${ready}`);
-}
-
-/** Every result the dev hook has recorded so far, once `want` is among them. */
-async function results(game: Game, want: string): Promise<string[]> {
-  await game.until((label) => {
-    const w = window as unknown as { __calls?: string[] };
-    w.__calls = [...(w.__calls ?? []), ...(window.__caldrethDev?.calls() ?? [])];
-    return w.__calls.includes(label);
-  }, want);
-  return game.page.evaluate(() => {
-    const w = window as unknown as { __calls?: string[] };
-    const out = (w.__calls ?? []).filter((c) => c.startsWith("game:"));
-    w.__calls = [];
-    return out;
-  });
-}
-
-async function closed(game: Game): Promise<void> {
-  await game.until((p) => window.__caldreth?.find(p) === null, GAME);
-}
 
 /** The track as its cells hold it: the texts under the covers. */
 async function readTrack(game: Game): Promise<Track> {
@@ -161,30 +123,30 @@ describe("the board puzzles on the web page at 720x1280", () => {
   it(
     "plays each to its end along a plan made from what the screen shows",
     async () => {
-      const game = await atHome(DESIGN_DEVICE);
+      const game = await atHome(rig as GameRig, DESIGN_DEVICE, SEED);
 
-      await open(game, "70", "panel_2/hand0");
+      await openMiniGame(game, "70", "panel_2/hand0");
       const deal = await readTrack(game);
       const won = planRun(deal, "win");
       expect(won).not.toBeNull();
       await playBeasts(game, deal, won ?? []);
-      expect(await results(game, "game:70:true")).toEqual(["game:70:true"]);
-      await closed(game);
+      expect(await gameResults(game, "game:70:true")).toEqual(["game:70:true"]);
+      await gameClosed(game);
 
-      await open(game, "71", "panel_2/hand0");
+      await openMiniGame(game, "71", "panel_2/hand0");
       expect((await game.find(`${GAME}/restart`))?.visible).toBe(false);
       const second = await readTrack(game);
       const lost = planRun(second, "lose");
       expect(lost).toHaveLength(PIECES.length);
       await playBeasts(game, second, lost ?? []);
-      expect(await results(game, "game:71:false")).toEqual(["game:71:false"]);
-      await closed(game);
+      expect(await gameResults(game, "game:71:false")).toEqual(["game:71:false"]);
+      await gameClosed(game);
 
       for (const id of ["72", "73", "74", "75", "76", "77"]) {
-        await open(game, id, "key");
+        await openMiniGame(game, id, "key");
         await playSlider(game);
-        expect(await results(game, `game:${id}:true`)).toEqual([`game:${id}:true`]);
-        await closed(game);
+        expect(await gameResults(game, `game:${id}:true`)).toEqual([`game:${id}:true`]);
+        await gameClosed(game);
       }
 
       for (const [id, figure] of [
@@ -192,24 +154,24 @@ describe("the board puzzles on the web page at 720x1280", () => {
         ["79", "ways1"],
         ["80", "ways2"],
       ] as const) {
-        await open(game, id, "waysCon");
+        await openMiniGame(game, id, "waysCon");
         await playStroke(game, figure);
-        expect(await results(game, `game:${id}:true`)).toEqual([`game:${id}:true`]);
-        await closed(game);
+        expect(await gameResults(game, `game:${id}:true`)).toEqual([`game:${id}:true`]);
+        await gameClosed(game);
       }
 
       for (const id of ["81", "82"] as const) {
-        await open(game, id, "con/grid/node_0");
+        await openMiniGame(game, id, "con/grid/node_0");
         await playTour(game, id);
-        expect(await results(game, `game:${id}:true`)).toEqual([`game:${id}:true`]);
-        await closed(game);
+        expect(await gameResults(game, `game:${id}:true`)).toEqual([`game:${id}:true`]);
+        await gameClosed(game);
       }
 
-      await open(game, "78", "btn_leave");
+      await openMiniGame(game, "78", "btn_leave");
       await game.tap(`${GAME}/waysCon/ways/node1`);
       await game.tap(`${GAME}/btn_leave`);
-      expect(await results(game, "game:78:false")).toEqual(["game:78:false"]);
-      await closed(game);
+      expect(await gameResults(game, "game:78:false")).toEqual(["game:78:false"]);
+      await gameClosed(game);
       expect(game.session.consoleErrors).toEqual([]);
       await game.session.close();
     },
@@ -221,32 +183,32 @@ describe.each([DESIGN_DEVICE, APP_DEVICE, TABLET])("the board puzzles photograph
   it(
     "photographs a walk, a glow, an error line and the arrows, and the ends",
     async () => {
-      const game = await atHome(device);
-      await open(game, "70", "panel_2/hand0");
+      const game = await atHome(rig as GameRig, device, SEED);
+      await openMiniGame(game, "70", "panel_2/hand0");
       await game.look("board-beasts");
       const deal = await readTrack(game);
       await playBeasts(game, deal, planRun(deal, "lose") ?? [], "board-beasts");
       await game.until((p) => (window.__caldrethDev?.find(p)?.text ?? "").includes("你输了"), "root/tip");
       await game.look("board-beasts-lost");
       await game.tap(`${GAME}/exit`);
-      await closed(game);
+      await gameClosed(game);
 
-      await open(game, "73", "key");
+      await openMiniGame(game, "73", "key");
       await playSlider(game, "board-slider");
       await game.look("board-slider-out", false);
-      await closed(game);
+      await gameClosed(game);
 
-      await open(game, "78", "waysCon");
+      await openMiniGame(game, "78", "waysCon");
       await playStroke(game, "ways", "board-stroke");
       await game.advance(300);
       await game.look("board-stroke-done", false);
-      await closed(game);
+      await gameClosed(game);
 
-      await open(game, "82", "con/grid/node_0");
+      await openMiniGame(game, "82", "con/grid/node_0");
       await playTour(game, "82", "board-tour");
       await game.advance(300);
       await game.look("board-tour-done", false);
-      await closed(game);
+      await gameClosed(game);
       expect(game.session.consoleErrors).toEqual([]);
       await game.session.close();
     },
