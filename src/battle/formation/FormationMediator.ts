@@ -59,13 +59,6 @@ function maxFightCount(): number {
   }
 }
 
-/** The pet's entry of a per-stage list of its row, empty when it has none. */
-function stepIcon(pet: PetVO): string {
-  const icons = pet.cfg?.stepIcon;
-  const icon = Array.isArray(icons) ? icons[pet.gradeLevel - 1] : undefined;
-  return typeof icon === "string" ? icon : "";
-}
-
 /**
  * Sets up a line-up by taps: the party of ordinary battles with its pet, or an arena team. It sends
  * the team and stays open: the server's reply closes it, so a refused team can be changed again.
@@ -167,7 +160,7 @@ export class FormationMediator extends BaseDialog<UI_formation> {
     cell.ui_frame.url = ResourceUrl.PetSlotBg + pet.rare;
     const element = Number(pet.cfg?.element ?? 0);
     cell.ui_element.url = element ? ResourceUrl.Element + element : "";
-    const icon = stepIcon(pet);
+    const icon = PetUtil.petStep(pet, "stepIcon");
     cell.ui_head.url = icon ? PathUtil.getPetPath(icon) : "";
     cell.ui_text_level.text = `Lv.${pet.level}`;
     PetUtil.setPetStar(pet.starInfo, cell.ui_list_star);

@@ -87,15 +87,8 @@ function winTables(pet: PetVO | undefined): WinTables {
     jobLevelSkills: (id, level) =>
       (jobs.getJobLevelCfg(id, level)?.skills ?? []).map((s) => skills.getSkillCfgById(s)?.name ?? String(s)),
     petLevelExp: (level) => Number(pets.getPetLevelCfg(level)?.exp) || 0,
-    petStageName: () => petStep(pet, "stepName"),
+    petStageName: () => PetUtil.petStep(pet, "stepName"),
   };
-}
-
-/** The pet's entry of a per-stage list of its row (a name or an icon), empty when it has none. */
-function petStep(pet: PetVO | undefined, field: "stepName" | "stepIcon"): string {
-  const list = pet?.cfg?.[field];
-  const entry = pet && Array.isArray(list) ? list[pet.gradeLevel - 1] : undefined;
-  return typeof entry === "string" ? entry : "";
 }
 
 function applyChanges(changes: readonly RecordChange[], pet: PetVO | undefined): void {
@@ -227,14 +220,14 @@ export class BattleWinMediator extends ResultDialog<UI_battleWin> {
     jpBar.init(ResourceUrl.PinkBg, ResourceUrl.PinkBar, ProgressTitleType.None);
     const isPet = row.roleId === undefined;
     const name = isPet
-      ? petStep(pet, "stepName")
+      ? PetUtil.petStep(pet, "stepName")
       : CommonUtil.filterSceneText(getSinglon(RoleCFG).getRoleCfgById(row.roleId ?? "")?.name ?? "");
     const nameLine = (level: number) => `${name} LV${level}`;
     cell.ui_text_name.text = nameLine(row.levelBefore);
     jpBar.visible = !isPet;
     cell.ui_label_jp.visible = !isPet;
     if (isPet) {
-      const icon = petStep(pet, "stepIcon");
+      const icon = PetUtil.petStep(pet, "stepIcon");
       cell.ui_head.url = icon ? PathUtil.getPetPath(icon) : "";
       cell.ui_text_job.text = "";
     } else {

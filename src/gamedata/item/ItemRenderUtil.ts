@@ -30,7 +30,7 @@ import { getItemColorName } from "../text/GameText";
 import type { AttrValueEntry, ElementValueEntry } from "../util/AttrLines";
 import { featureTables } from "../util/FeatureTables";
 import { PathUtil } from "../util/PathUtil";
-import { getPetVOByUid } from "../util/PetUtil";
+import { getPetVOByUid, petStep } from "../util/PetUtil";
 import { UserData } from "../model/UserData";
 import {
   attrNameText,
@@ -324,9 +324,8 @@ export const ItemRenderUtil = {
   BattleRoleItem(card: UI_battleRoleItem, unit: BattleCardUnit, showBuffs = false, refreshBuffs = false): void {
     if (unit.petUid != null && unit.roleId == null) {
       const pet = getPetVOByUid(unit.petUid);
-      const icons = pet?.cfg?.stepIcon;
-      const icon = pet && Array.isArray(icons) ? icons[pet.gradeLevel - 1] : undefined;
-      card.ui_head.ui_icon.url = typeof icon === "string" && icon ? PathUtil.getPetPath(icon) : "";
+      const icon = petStep(pet, "stepIcon");
+      card.ui_head.ui_icon.url = icon ? PathUtil.getPetPath(icon) : "";
       card.ui_text_level.text = "LV." + (pet?.level ?? 0);
     } else {
       card.ui_head.ui_icon.url = PathUtil.getRoleHeadPath(segment(unit.roleId));

@@ -61,4 +61,11 @@ export function arrowVisible(count: number, list: ArrowList): boolean {
 }
 
 /** How every screen and check looks pets up. */
-export const PetUtil = { getPetVOByUid, getPetListByElement, setPetStar, arrowVisible } as const;
+/** The pet's entry of a per-stage list of its row (a stage name or icon), empty when it has none. */
+export function petStep(pet: PetVO | null | undefined, field: "stepName" | "stepIcon"): string {
+  const list = pet?.cfg?.[field];
+  const entry = pet && Array.isArray(list) ? list[pet.gradeLevel - 1] : undefined;
+  return typeof entry === "string" ? entry : "";
+}
+
+export const PetUtil = { getPetVOByUid, getPetListByElement, setPetStar, arrowVisible, petStep } as const;
