@@ -31,6 +31,7 @@ import { MapService } from "./MapService";
 import type { MapEvent, MapSelection, TaskState } from "./MapTypes";
 import type { NodeButton } from "./NodeButton";
 import { readMapFile } from "./readMapFile";
+import { readyPreload } from "../reader/testing/readyPreload";
 
 const pkg = (name: string) =>
   JSON.parse(readFileSync(new URL(`../../../resources/ui/${name}.json`, import.meta.url), "utf8"));
@@ -185,16 +186,6 @@ beforeEach(() => () => {
   host?.dispose();
   h.tearDown();
 });
-
-/** The preload answers at once, as for a battle whose animations are in. */
-function readyPreload(): string[] {
-  const calls: string[] = [];
-  vi.spyOn(BattleResManager.instance, "loadRes").mockImplementation((id, then) => {
-    calls.push(String(id));
-    then();
-  });
-  return calls;
-}
 
 const battle = () => {
   const s = getService("battleService");

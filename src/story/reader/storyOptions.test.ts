@@ -19,6 +19,7 @@ import { AD_NOT_WATCHED, FALLEN_FIGHTER, OPTION_STEP_MS } from "./StoryReader";
 import type { StoryBranch, StoryRoll } from "./storyRules";
 import { type ReaderHarness, readerTests } from "./testing/readerHarness";
 import { SAMPLE_ROLLS, sampleRoll1, sampleRoll2 } from "./testing/sampleRolls";
+import { readyPreload } from "./testing/readyPreload";
 
 const harness = readerTests();
 
@@ -63,16 +64,6 @@ function withOptions(change: (options: StoryBranch[]) => void): StoryRoll {
   const scene = roll.list["1_1"].list["1110"];
   change(scene.branch ?? []);
   return roll;
-}
-
-/** The preload answers at once, as for a battle whose animations are in. */
-function readyPreload(): string[] {
-  const calls: string[] = [];
-  vi.spyOn(BattleResManager.instance, "loadRes").mockImplementation((id, then) => {
-    calls.push(String(id));
-    then();
-  });
-  return calls;
 }
 
 describe("the option list", () => {
