@@ -24,6 +24,7 @@ const READER: AccountSeed = {
 };
 const LIST = "dlcActivity/list";
 const MSG_BOX_OK = "layer4/msgBox/btn_ok";
+const MSG_BOX_TEXT = "layer4/msgBox/msg";
 const QUESTION_OK = "layer4/enter_map/btn_enter";
 
 beforeEach(() => {
@@ -88,7 +89,10 @@ describe.each([
       await game.waitForEvent(GameEvent.DLC_PURCHASES_CHANGED, from);
       await game.until((l) => window.__caldreth?.find(`${l}/dlc3/btn`)?.text === "进入", LIST);
       expect(await rows(game)).toEqual(["星坠之夜:进入", "远征之誓:进入", "银湖旧梦:12元"]);
-      if (await game.findOnLayer(MSG_BOX_OK)) await game.tapOnLayer(MSG_BOX_OK);
+      // The shell's thanks and the server's delivery come apart, in either order.
+      await game.layerTextIs(MSG_BOX_TEXT, "支付成功");
+      await game.tapOnLayer(MSG_BOX_OK);
+      await game.layerGone(MSG_BOX_OK);
     }
 
     // 4. Side story "1" entered: its title and first line.
