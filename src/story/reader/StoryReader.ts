@@ -612,7 +612,7 @@ export abstract class StoryReader<V extends GComponent = GComponent>
     }
   }
 
-  /** The side stories have no level gate. */
+  /** The main line's level gate; the side stories have none. */
   protected levelGateOf(branch: StoryBranch, heroLevel: number): number | null {
     return levelGate(branch, heroLevel);
   }
