@@ -137,6 +137,23 @@ describe("the review log", () => {
     expect(h.screens.alerts).toEqual(["记录读取失败"]);
   });
 
+  it.each([
+    ["on a story map", () => void (UserData.instance.player.mapType = "main")],
+    ["with the main story off screen", () => void (UserData.instance.player.inMainLine = false)],
+  ])("%s it covers the bars but neither pauses nor resumes the story", async (_where, place) => {
+    const { h, v, events } = await openReview();
+    hideModule("review");
+    place();
+    h.screens.sh.events.length = 0;
+    showModule("review");
+    v().ui_back_main.fireClick();
+    expect(events(GameEvent.SET_MENU_COVERS)).toEqual([
+      { top: true, bottom: true, closeMap: false },
+      { top: false, bottom: false, closeMap: false },
+    ]);
+    expect([events(GameEvent.PAUSE_STORY), events(GameEvent.RESUME_STORY)]).toEqual([[], []]);
+  });
+
   it("closes uncovering the bars and resuming the story; 100 openings leave no listener", async () => {
     const { v, events } = await openReview();
     v().ui_back_main.fireClick();
