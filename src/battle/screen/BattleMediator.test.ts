@@ -9,9 +9,10 @@ import { BaseService } from "../../core/framework/BaseService";
 import { SoundManager } from "../../core/media/SoundManager";
 import { SkeletonDriver } from "../../engine/skeleton";
 import { Tween } from "../../engine/tween";
-import type { GObject } from "../../engine/ui";
+import { type GObject, GRoot } from "../../engine/ui";
 import { UIEvents } from "../../engine/ui/UIEvents";
 import { PopupTipView } from "../../gamedata/popup/PopupTip";
+import { EffectClip } from "../../gamedata/util/EffectClip";
 import { Tip } from "../../gamedata/popup/Tip";
 import { getLocalStorage, setLocalStorage, userStorageKey } from "../../gamedata/util/UserStorage";
 import { UserData } from "../../gamedata/model/UserData";
@@ -404,6 +405,22 @@ describe("waves and the end", () => {
     expect(timeOf("正在发呆")).toBe(chainEnd(drawn, 2000) - opened);
   });
 
+  it.each([
+    ["720x1280 with two enemies", 1280, 2],
+    ["720x1560 with five enemies", 1560, 5],
+    ["720x960 with one enemy", 960, 1],
+  ])("at %s the boss warning stands at the centre of the stage", (_c, height, count) => {
+    GRoot.inst.setSize(720, height);
+    const enemies = Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [String(101 + i), wolf(String(101 + i))]),
+    );
+    enter(battleInfo({ "1": hero() }, enemies), { battleId: "1001" });
+    const v = view();
+    const clips = v.children.filter((c) => c instanceof EffectClip);
+    expect(clips).toHaveLength(1);
+    expect([v.x + clips[0].x, v.y + clips[0].y]).toEqual([360, height / 2]);
+  });
+
   /** The challenge services as recorders, under their registry names. */
   const recording = () => {
     const calls: string[] = [];
@@ -476,31 +493,48 @@ describe("a battle that cannot go on", () => {
     expect([sent?.attacker, sent?.targets, sent?.skillId]).toEqual(["101", ["1"], "901"]);
   });
 
-  it.each<[string, () => void]>([
-    ["nothing it can send", () => push(turn("101", 1))],
-    ["a turn of a unit no card shows", () => push(turn("999", 1))],
-  ])("%s ends in the error box; its button ends the battle as an escape, refused or not, once", async (_c, cause) => {
-    enter(battleInfo({ "1": hero() }, { "101": wolf("101") }));
-    const finished: unknown[] = [];
-    const callback = vi.fn();
-    kit.service().battleEndCallback = callback;
-    on(GameEvent.BATTLE_FINISHED, (e) => finished.push(e.data));
-    StaticVar.isInBattle = true;
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    cause();
-    run(1700);
-    const box = kit.shell().net.screens.alerts.at(-1);
-    expect(box?.text).toContain(
-      `${BattleTexts.ERROR_HEAD}[color=16711680]${BattleTexts.ERROR_STOP}[/color]${BattleTexts.ERROR_INFO}`,
-    );
-    game().answerOnce("escape", { res: false, msg: "战斗已结束" });
-    box?.ok?.();
-    expect(hasmoduleShow("battle")).toBe(false);
-    await kit.settle();
-    expect(game().requestsOf("escape")).toHaveLength(1);
-    expect([callback.mock.calls.length, finished.length, StaticVar.isInBattle]).toEqual([1, 1, false]);
-    expect(finished[0]).toMatchObject({ isWin: false, isEscape: true, branchId: "battle_1002" });
-  });
+  const codeFault = new TypeError("Cannot read properties of undefined (reading 'property')");
+  it.each<[string, () => void, string]>([
+    ["nothing it can send", () => push(turn("101", 1)), "单位101没有可以使用的指令"],
+    ["a turn of a unit no card shows", () => push(turn("999", 1)), "轮到行动的单位999不在战场上"],
+    [
+      "an exception of the code in the turn",
+      () => {
+        vi.spyOn(kit.screen(), "onUnitActionMsg").mockImplementation(() => {
+          throw codeFault;
+        });
+        push(turn("101", 1));
+      },
+      BattleTexts.ERROR_UNEXPECTED,
+    ],
+  ])(
+    "%s ends in the error box; its button ends the battle as an escape, refused or not, once",
+    async (_c, cause, info) => {
+      enter(battleInfo({ "1": hero() }, { "101": wolf("101") }));
+      const finished: unknown[] = [];
+      const callback = vi.fn();
+      kit.service().battleEndCallback = callback;
+      on(GameEvent.BATTLE_FINISHED, (e) => finished.push(e.data));
+      StaticVar.isInBattle = true;
+      const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+      cause();
+      run(1700);
+      const box = kit.shell().net.screens.alerts.at(-1);
+      // The player reads Chinese only; the console keeps what was thrown, whole.
+      expect(box?.text).toBe(
+        `${BattleTexts.ERROR_HEAD}[color=16711680]${BattleTexts.ERROR_STOP}[/color]${BattleTexts.ERROR_INFO}${info}`,
+      );
+      const thrown = info === BattleTexts.ERROR_UNEXPECTED ? codeFault : expect.objectContaining({ message: info });
+      expect(logged.mock.calls.flat()).toContainEqual(thrown);
+      game().answerOnce("escape", { res: false, msg: "战斗已结束" });
+      box?.ok?.();
+      expect(hasmoduleShow("battle")).toBe(false);
+      await kit.settle();
+      expect(game().requestsOf("escape")).toHaveLength(1);
+      expect([callback.mock.calls.length, finished.length, StaticVar.isInBattle]).toEqual([1, 1, false]);
+      expect(finished[0]).toMatchObject({ isWin: false, isEscape: true, branchId: "battle_1002" });
+    },
+  );
 
   it("a garbled entry and a target no card shows are skipped with a console line, the rest plays", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});

@@ -79,6 +79,7 @@ import { Delays, hasBossWarning } from "../playback/delays";
 import { endRoute } from "../playback/endRoute";
 import { hitSound, playFall, playFlash, playShake } from "../playback/hitReaction";
 import { applyAttacker, applyBuffRounds, applyTargetEntry } from "../playback/unitUpdate";
+import { BattleError } from "./BattleError";
 import { enemyCards, getMonsterGap, partyCards, waveText } from "./cardOrder";
 import { ALL_OFF, type ButtonStates, buttonStates, commandSkills, isBattleItem } from "./commandRules";
 import { openingLine } from "./openingLine";
@@ -99,6 +100,7 @@ export const BattleTexts = {
   ERROR_HEAD: "捕获到战斗异常，\n需要",
   ERROR_STOP: "中止本场战斗游戏方可继续。",
   ERROR_INFO: "\n异常信息：\n",
+  ERROR_UNEXPECTED: "战斗程序出现意外错误",
 } as const;
 
 const BG_DEFAULT = "BG_zhandou01";
@@ -433,7 +435,11 @@ export class BattleMediator extends Mediator<UI_battle> {
     const v = this._view;
     if (!v) return;
     this.stopBossWarning();
-    const clip = playAni(AniName.BOSS_WARNING, v.ui_list_monster, { loop: 1 }, () => {
+    // The enemy row is moved and scaled to fit its cards, so the warning takes the centre of the view,
+    // which fills the stage, and not the row's.
+    const list = v.ui_list_monster;
+    const pos = { x: (v.width >> 1) - list.x, y: (v.height >> 1) - list.y };
+    const clip = playAni(AniName.BOSS_WARNING, list, { loop: 1, pos }, () => {
       if (this.bossClip === clip) this.bossClip = null;
     });
     if (!clip) return;
@@ -482,8 +488,10 @@ export class BattleMediator extends Mediator<UI_battle> {
 
   /** The battle cannot go on: a box tells why, and its button ends the battle as an escape. */
   catchError(error: unknown): void {
-    const message = error instanceof Error ? error.message : String(error);
-    console.error(`battle: ${message}`);
+    // Only the screen's own faults are worded for the player; what the code threw is the developer's,
+    // whole on the console.
+    console.error("battle:", error);
+    const message = error instanceof BattleError ? error.message : BattleTexts.ERROR_UNEXPECTED;
     const text =
       BattleTexts.ERROR_HEAD + Utils.useUBB(BattleTexts.ERROR_STOP, COLOR.RED) + BattleTexts.ERROR_INFO + message;
     CommonUtil.alert(text, () => {
@@ -622,7 +630,7 @@ export class BattleMediator extends Mediator<UI_battle> {
       if (info) info.curRound = marker.curRound;
     }
     const found = this.getUnitInfoByUid(marker.uid);
-    if (!found) throw new Error(`轮到行动的单位${marker.uid}不在战场上`);
+    if (!found) throw new BattleError(`轮到行动的单位${marker.uid}不在战场上`);
     const unit = found.unit;
     this.actionUnit = unit;
     if (!marker.skip) this.refreshRoleActionState();
@@ -683,7 +691,7 @@ export class BattleMediator extends Mediator<UI_battle> {
       PopupTip.showTip(player ? BattleTexts.ROLE_AI_FAILED : BattleTexts.MONSTER_AI_FAILED);
       command = fallbackAction(unit, own, other);
       if (!command) {
-        this.catchError(new Error(`单位${unit.uid}没有可以使用的指令`));
+        this.catchError(new BattleError(`单位${unit.uid}没有可以使用的指令`));
         return;
       }
     }
@@ -695,7 +703,7 @@ export class BattleMediator extends Mediator<UI_battle> {
   private onCommandRefused(): void {
     if (this.lastCommandByAI) {
       this.lastCommandByAI = false;
-      this.catchError(new Error("自动选择的指令未被接受"));
+      this.catchError(new BattleError("自动选择的指令未被接受"));
     }
   }
 
