@@ -3,11 +3,12 @@ import type { GObject } from "../../engine/ui/GObject";
 import { GTextInput } from "../../engine/ui/GTextInput";
 import { UIPackage } from "../../engine/ui/UIPackage";
 import type { GameListEntry } from "../../gamedata/util/MiniGameLauncher";
-import { EasyGame, GAME_PACKAGE } from "../framework/EasyGame";
+import { GAME_PACKAGE } from "../framework/EasyGame";
 import { showGameTip } from "../framework/GameTip";
+import { LeavableGame } from "../framework/LeavableGame";
 import { judgeAnswer, riddleDataFault, WRONG_TEXT } from "./poemRules";
 
-export const LEAVE_TEXT = "任务失败";
+export { LEAVE_TEXT } from "../framework/LeavableGame";
 /** The answer boxes' row and spacing. */
 export const INPUT_Y = 130;
 const INPUT_STEP = 90;
@@ -26,7 +27,7 @@ interface RiddleData {
 }
 
 /** A riddle answered in one-character boxes; wrong answers may be retried, the leave button fails it. */
-export class GuessAnswer extends EasyGame {
+export class GuessAnswer extends LeavableGame {
   static override readonly gameType: string = "GuessAnswer";
 
   static override checkData(entry: GameListEntry): string | null {
@@ -35,7 +36,6 @@ export class GuessAnswer extends EasyGame {
 
   private riddle: RiddleData = { answer: "", count: 1 };
   private inputs: GObject[] = [];
-  private leaving = false;
 
   /** Where box i stands across a view that wide. */
   static inputX(viewWidth: number, count: number, i: number): number {
@@ -85,29 +85,11 @@ export class GuessAnswer extends EasyGame {
 
   protected onClickConfirm(): void {
     const view = this._view;
-    if (!view || this.isEnded || this.leaving) return;
+    if (!view || this.isEnded) return;
     const typed = this.inputs.map((box) => this.field(box)?.text ?? "");
     const verdict = judgeAnswer(typed, this.riddle.count, this.riddle.type, this.riddle.answer);
     if (verdict === "right") this.pass();
     else if (verdict === "wrong") showGameTip(view, WRONG_TEXT, null, { rise: MESSAGE_RISE });
     else showGameTip(view, verdict.message, null, { from: MESSAGE_FROM, rise: MESSAGE_RISE });
-  }
-
-  protected onClickLeave(): void {
-    const view = this._view;
-    if (!view || this.isEnded || this.leaving) return;
-    this.leaving = true;
-    this.removeListener();
-    this._pass = false;
-    showGameTip(view, LEAVE_TEXT, () => this.dispose(), {}, this);
-  }
-
-  /** Once left, nothing passes it any more: the first end wins. */
-  override pass(): void {
-    if (!this.leaving) super.pass();
-  }
-
-  override fail(): void {
-    if (!this.leaving) super.fail();
   }
 }
