@@ -1,13 +1,15 @@
 // Side stories and the review log in Chromium, from the real start-up: the activity screen's
 // side-story tab, the reward preview, a purchase paid through the app's fake shell and delivered by
-// the stand-in's store endpoint, a side story entered, read and left for the main tab, and the review
-// log from the top bar. Photographed at three sizes; every wait is for a state.
+// the stand-in's store endpoint, a side story entered at its fork, its own map walked and left, the
+// side story left for the main tab, and the review log from the top bar with its roll box.
+// Photographed at three sizes; every wait is for a state.
 import { beforeEach, describe, expect, it } from "vitest";
 import { GameEvent } from "../src/core/event/GameEvent";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
 import { APP, APP_ACCOUNT, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import { standingOn, walkTo } from "./mapPage";
 
 declare const window: { __caldreth?: CaldrethHook };
 type DevWindow = { __caldrethDev?: { find(path: string): unknown } };
@@ -26,10 +28,20 @@ const LIST = "dlcActivity/list";
 const MSG_BOX_OK = "layer4/msgBox/btn_ok";
 const MSG_BOX_TEXT = "layer4/msgBox/msg";
 const QUESTION_OK = "layer4/enter_map/btn_enter";
+const READER_VIEW = "dlcStory";
+const LOG = "dlcStory/main/experience/experienceList";
+const DROPDOWN = "root/dropdown/list";
+
+const logHas = (game: Game, text: string) =>
+  game.until(([p, t]) => (window.__caldreth?.find(p)?.text ?? "").includes(t), [LOG, text] as const);
 
 beforeEach(() => {
   rig.standIn.reset();
-  for (const name of [WEB_ACCOUNT, APP_ACCOUNT]) rig.standIn.player.seedAccount(name, READER);
+  for (const name of [WEB_ACCOUNT, APP_ACCOUNT]) {
+    rig.standIn.player.seedAccount(name, READER);
+    // Read up to the fork: its option, a battle and the side story's map.
+    rig.standIn.player.dlc.placeReader(name, "1", "10118");
+  }
 });
 
 /** The rows' names and button titles, in list order. */
@@ -95,20 +107,23 @@ describe.each([
       await game.layerGone(MSG_BOX_OK);
     }
 
-    // 4. Side story "1" entered: its title and first line.
+    // 4. Side story "1" entered: its title and its line at the fork.
     await game.tap(`${LIST}/dlc1/btn`);
     await game.isShown("dlcStory");
     await game.textIs("dlcStory/mainTitle/text_title", "星坠之夜");
-    await game.until(
-      () => (window.__caldreth?.find("dlcStory/main/experience/experienceList")?.text ?? "").includes("流星"),
-      null,
-    );
-    await game.tap("dlcStory/main");
-    await game.until(
-      () => (window.__caldreth?.find("dlcStory/main/experience/experienceList")?.text ?? "").includes("那道光"),
-      null,
-    );
+    await logHas(game, "低吼");
     await game.look("dlc-story");
+
+    // The fork's map option: the side story's own map, walked to its end and left for the scene after it.
+    await game.tapCell(`${READER_VIEW}/list_branch`, "进入星坠废墟");
+    await game.isShown("map");
+    await standingOn(game, "1");
+    for (const id of ["2", "3"]) await walkTo(game, rig, id);
+    await game.look("dlc-map");
+    await game.isShown("exitMap");
+    await game.tap("exitMap/exit_btn");
+    await game.isShown("map", false);
+    await logHas(game, "天快亮了");
 
     // 5. The role tab hides the reader; the side story stays entered.
     await game.tap("bottom/btn_role");
@@ -128,10 +143,29 @@ describe.each([
     await game.tap("top/btn_review");
     await game.isShown("review");
     await game.until(() => window.__caldreth?.find("review/reviewContent/chapter_list/chapter1") != null, null);
-    expect(await game.text("review/reviewContent/roll_name")).toBe("第一卷•迷雾之始");
+    // The combo box: the second roll, then the first again.
+    for (const [at, name] of [
+      [1, "第二卷•湖畔之约"],
+      [0, "第一卷•迷雾之始"],
+    ] as const) {
+      await game.tap("review/reviewContent/legend_list");
+      await game.until((p) => (window as unknown as DevWindow).__caldrethDev?.find(p) != null, `${DROPDOWN}/#${at}`);
+      await game.tapOnLayer(`${DROPDOWN}/#${at}`);
+      await game.textIs("review/reviewContent/roll_name", name);
+    }
+    await game.until(() => window.__caldreth?.find("review/reviewContent/chapter_list/chapter1") != null, null);
     await game.look("review-grid");
     await game.tap("review/reviewContent/chapter_list/chapter1");
     await game.until(() => window.__caldreth?.find("review/review_exp/exp_list/#0") != null, null);
+    // The chapter being read shows its last line.
+    const list = await game.find("review/review_exp/exp_list");
+    const last = await game.page.evaluate((p) => {
+      const hook = window.__caldreth!;
+      let i = 0;
+      while (hook.find(`${p}/#${i + 1}`)) i++;
+      return hook.find(`${p}/#${i}`);
+    }, "review/review_exp/exp_list");
+    expect(list && last && last.y + last.height <= list.y + list.height + 1).toBe(true);
     await game.look("review-text");
     await game.tap("review/back_review");
     await game.pageIs("review", "back_main");

@@ -48,6 +48,18 @@ describe("the stand-in's side stories", () => {
     expect(await ask("DlcEnter", { id: 1 })).toMatchObject({ progress: { scene: "10112" } });
   });
 
+  it("a test may start a side story at one of its scenes, until the next reset", async () => {
+    expect(() => s.player.dlc.placeReader("读者", "1", "99999")).toThrow(/no scene/);
+    s.player.dlc.placeReader("读者", "1", "10118");
+    expect(await ask("DlcEnter", { id: "1" })).toMatchObject({ progress: { scene: "10118", bgm: "story2" } });
+    s.reset();
+    c.close();
+    c = await RawGameClient.connect(s.urls.game);
+    await c.login("读者", PASSWORD);
+    await c.drain();
+    expect(await ask("DlcEnter", { id: "1" })).toMatchObject({ progress: { scene: "10111" } });
+  });
+
   it.each([
     ["not bought", { id: "3" }, "尚未购买该外传"],
     ["unknown", { id: "9" }, "外传不存在"],

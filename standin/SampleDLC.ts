@@ -48,6 +48,8 @@ const readJson = (file: string): unknown => {
  */
 export class SampleDLC {
   private readonly states = new WeakMap<Account, DLCState>();
+  /** Where tests start an account's side stories, by account name, then side story. */
+  private readonly placed = new Map<string, Map<string, string>>();
   private orders = 0;
   private readonly chapters: Record<string, SideChapter>;
   /** Full scene id -> [roll, chapter, local id], of the main story's sample rolls. */
@@ -79,6 +81,20 @@ export class SampleDLC {
     return s;
   }
 
+  /** Starts the named account's side story at one of its scenes instead of its first (for tests). */
+  placeReader(name: string, id: string, scene: string): void {
+    const chapter = Object.hasOwn(this.chapters, id) ? this.chapters[id] : undefined;
+    if (!chapter || !Object.hasOwn(chapter.list, scene))
+      throw new Error(`stand-in: side story ${id} has no scene ${scene}`);
+    const byId = this.placed.get(name) ?? new Map<string, string>();
+    byId.set(id, scene);
+    this.placed.set(name, byId);
+  }
+
+  reset(): void {
+    this.placed.clear();
+  }
+
   /** The bought list; a side story left open by a closed page is left, so the login resumes the main story. */
   loginPushes(account: Account): Message[] {
     const s = this.stateOf(account);
@@ -108,14 +124,14 @@ export class SampleDLC {
     if (s.reading !== null && s.reading !== id) return { res: false, msg: "请先离开正在阅读的外传" };
     if (s.reading === null) {
       s.main = { ...account.progress };
-      const first = chapter.list[chapter.start];
+      const start = this.placed.get(account.name)?.get(id) ?? chapter.start;
       account.progress = s.positions.get(id) ?? {
         ...account.progress,
         roll: chapter.rollId,
         chapter: chapter.chapterId,
-        scene: chapter.start,
+        scene: start,
         mark: "scene",
-        bgm: first?.bgm ?? "",
+        bgm: chapter.list[chapter.start]?.bgm ?? "",
         mapId: "",
       };
       s.reading = id;

@@ -44,7 +44,9 @@ describe("the sample player's maps", () => {
     expect(progress()).toMatchObject({ mark: "map", mapId: "map1" });
     expect(ask("stepInMap", { mapId: "map1", nodeId: 2 })).toEqual([{}]);
     ask("updateTaskState", { mapId: "map1", nodeId: "3", taskArray: tasks(["1", "hunter", "2"]) });
-    expect(enter("map2")).toMatchObject({ mapId: "map2", location: "", hiddenBranch: "", taskInfo: {} });
+    // A first entry without a saved position stands on the file's start, a side story's map too.
+    expect(enter("map2")).toMatchObject({ mapId: "map2", location: "1", hiddenBranch: "", taskInfo: {} });
+    expect(enter("dlc1")).toMatchObject({ mapId: "dlc1", location: "1" });
     expect(enter("map1")).toMatchObject({ location: "2", taskInfo: { hunter: { key: "hunter", state: "2" } } });
     expect(progress()).toMatchObject({ mark: "map", mapId: "map1", location: 2 });
     ask("onScene", { postData: JSON.stringify({ rollId: "1", chapterId: "1", sceneId: "1112" }) });

@@ -35,6 +35,8 @@ interface SampleNode {
 interface SampleMap {
   nodes: Map<string, SampleNode>;
   hidden: string;
+  /** Where a first entry without a saved position stands. */
+  start: string;
 }
 
 /** Maps one account keeps; the oldest is forgotten to make room. */
@@ -128,7 +130,9 @@ export class SampleMaps {
     if (record) {
       maps.delete(mapId);
     } else {
-      record = { location, taskInfo: {}, hiddenBranch: this.file(mapId)?.hidden ?? "", lastTaskInfo: {} };
+      const file = this.file(mapId);
+      const at = location === "" ? (file?.start ?? "") : location;
+      record = { location: at, taskInfo: {}, hiddenBranch: file?.hidden ?? "", lastTaskInfo: {} };
       if (maps.size >= MAX_MAPS) maps.delete(maps.keys().next().value as string);
     }
     maps.set(mapId, record);
@@ -199,7 +203,8 @@ export class SampleMaps {
     if (!FILE_ID.test(mapId) || !this.dataDir) return null;
     const known = this.files.get(mapId);
     if (known !== undefined) return known;
-    const path = join(this.dataDir, "map", `${mapId}.json`);
+    // The side stories' maps lie in a folder of their own, as the client fetches them.
+    const path = join(this.dataDir, mapId.includes("dlc") ? "dlc" : "map", `${mapId}.json`);
     let map: SampleMap | null = null;
     try {
       if (existsSync(path)) map = readSampleMap(JSON.parse(readFileSync(path, "utf8")));
@@ -225,5 +230,6 @@ function readSampleMap(data: unknown): SampleMap | null {
     .filter(isRecord)
     .map((h) => `${h.nodeId}_${h.type}_${h.id},`)
     .join("");
-  return { nodes, hidden };
+  const start = idOf(map.start) ?? "";
+  return { nodes, hidden, start };
 }

@@ -265,6 +265,7 @@ export class SamplePlayer implements Responder {
     this.nextUserId = FIRST_USER_ID;
     this.battles.reset();
     this.poker.reset();
+    this.dlc.reset();
   }
 
   /**

@@ -76,6 +76,8 @@ export class GComboBox extends GButton {
       d?.dispose();
       return false;
     }
+    // The open list lies on the root: its name is how it is found there.
+    d.name = "dropdown";
     this.dropdown = d;
     this.list = list;
     list.on(UIEvents.CLICK_ITEM, this.onPick, this);
