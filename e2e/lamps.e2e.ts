@@ -84,6 +84,7 @@ describe("the lamp boards on the web page at 720x1280", () => {
           await dragBetween(game, lamp.type, flag(lamp.id));
           expect((await game.find(`${GAME}/${flag(lamp.id)}`))?.page).toBe("light");
           if (i < solution.length - 1) expect(await game.find(GAME)).not.toBeNull();
+          if (id === "90" && i === 0) await game.look("lamps-small");
         }
         expect(await gameResults(game, `game:${id}:true`)).toEqual([`game:${id}:true`]);
         await gameClosed(game);

@@ -26,52 +26,6 @@ const solutionOf = (id: string) => {
   return solveLamps(boardOf(entry.roads as RoadRecord[][]), stockOf(entry.lights as Partial<Stock>), 1)[0];
 };
 
-describe("the lamp level check", () => {
-  const roads = roadsFromPicture(["L-O", "| |", "O-L"]);
-  const lights = { green: 1 };
-  const edit = (id: string, change: Partial<RoadRecord>) =>
-    roads.map((row) => row.map((r) => (r.id === id ? { ...r, ...change } : r)));
-  it.each([
-    ["the sample 90", SAMPLE["90"], null],
-    ["the sample 91", SAMPLE["91"], null],
-    ["a level with one colour only", { roads, lights }, null],
-    ["no roads", { lights }, '"roads" is not a non-empty list of rows'],
-    ["no rows", { roads: [], lights }, '"roads" is not a non-empty list of rows'],
-    ["an empty row", { roads: [roads[0], []], lights }, '"roads" holds a row that is not a non-empty list of nodes'],
-    ["a node that is no record", { roads: [["00"]], lights }, '"roads" holds a node that is not a record'],
-    ["an id beyond the view", { roads: edit("00", { id: "06" }), lights }, '"roads" names no view node by "06"'],
-    ["a one-digit id", { roads: edit("00", { id: "0" }), lights }, '"roads" names no view node by "0"'],
-    ["an id twice", { roads: [roads[0], roads[0]], lights }, 'node "00" is named twice'],
-    [
-      "a text value",
-      { roads: edit("00", { val: "1" as unknown as number }), lights },
-      'node "00" has no numeric "val"',
-    ],
-    ["a road to no node", { roads: edit("10", { right: "20" }), lights }, 'node "10" has a "right" that is no node'],
-    [
-      "a road to a node that is not the next one",
-      { roads: edit("10", { left: "01" }), lights },
-      'the road "right" of node "00" does not reach the next node, or it does not name "00" back',
-    ],
-    [
-      "a road not named back",
-      { roads: edit("01", { up: "" }), lights },
-      'the road "down" of node "00" does not reach the next node, or it does not name "00" back',
-    ],
-    [
-      "a node beyond the first row's columns",
-      { roads: [roads[0], [...roads[1], { id: "21", val: 0 }]], lights },
-      'node "21" lies outside the 2 columns of the first row or the 2 rows',
-    ],
-    ["lights that are no record", { roads, lights: [1] }, '"lights" is not a record'],
-    ["a negative stock", { roads, lights: { green: 1, red: -1 } }, '"lights" "red" is not a whole number from 0'],
-    ["a part of a lamp", { roads, lights: { yellow: 0.5 } }, '"lights" "yellow" is not a whole number from 0'],
-    ["no lamp at all", { roads, lights: { green: 0 } }, '"lights" holds no lamp'],
-  ])("%s: %j", (_, entry, fault) => {
-    expect(PlaceLight.checkData({ type: "PlaceLight", ...(entry as object) } as GameListEntry)).toBe(fault);
-  });
-});
-
 describe("the lamp board on the screen", () => {
   let kit: GameKit;
   beforeEach(async () => {
@@ -83,6 +37,53 @@ describe("the lamp board on the screen", () => {
   afterEach(() => {
     teardownUi();
     vi.restoreAllMocks();
+  });
+
+  describe("the lamp level check", () => {
+    const roads = roadsFromPicture(["L-O", "| |", "O-L"]);
+    const lights = { green: 1 };
+    const edit = (id: string, change: Partial<RoadRecord>) =>
+      roads.map((row) => row.map((r) => (r.id === id ? { ...r, ...change } : r)));
+    it.each([
+      ["the sample 90", SAMPLE["90"], null],
+      ["the sample 91", SAMPLE["91"], null],
+      ["a level with one colour only", { roads, lights }, null],
+      ["no roads", { lights }, '"roads" is not a non-empty list of rows'],
+      ["no rows", { roads: [], lights }, '"roads" is not a non-empty list of rows'],
+      ["an empty row", { roads: [roads[0], []], lights }, '"roads" holds a row that is not a non-empty list of nodes'],
+      ["a node that is no record", { roads: [["00"]], lights }, '"roads" holds a node that is not a record'],
+      ["an id beyond the view", { roads: edit("00", { id: "06" }), lights }, '"roads" names no view node by "06"'],
+      ["a one-digit id", { roads: edit("00", { id: "0" }), lights }, '"roads" names no view node by "0"'],
+      ["an id twice", { roads: [roads[0], roads[0]], lights }, 'node "00" is named twice'],
+      [
+        "a text value",
+        { roads: edit("00", { val: "1" as unknown as number }), lights },
+        'node "00" has no numeric "val"',
+      ],
+      ["a road to no node", { roads: edit("10", { right: "20" }), lights }, 'node "10" has a "right" that is no node'],
+      [
+        "a road to a node that is not the next one",
+        { roads: edit("10", { left: "01" }), lights },
+        'the road "right" of node "00" does not reach the next node, or it does not name "00" back',
+      ],
+      [
+        "a road not named back",
+        { roads: edit("01", { up: "" }), lights },
+        'the road "down" of node "00" does not reach the next node, or it does not name "00" back',
+      ],
+      [
+        "a node beyond the first row's columns",
+        { roads: [roads[0], [...roads[1], { id: "21", val: 0 }]], lights },
+        'node "21" lies outside the 2 columns of the first row or the 2 rows',
+      ],
+      ["lights that are no record", { roads, lights: [1] }, '"lights" is not a record'],
+      ["a negative stock", { roads, lights: { green: 1, red: -1 } }, '"lights" "red" is not a whole number from 0'],
+      ["a part of a lamp", { roads, lights: { yellow: 0.5 } }, '"lights" "yellow" is not a whole number from 0'],
+      ["no lamp at all", { roads, lights: { green: 0 } }, '"lights" holds no lamp'],
+      ["a layout without the nodes", { ui: "ConnectNode", roads, lights }, 'the layout "ConnectNode" has no node "00"'],
+    ])("%s: %j", (_, entry, fault) => {
+      expect(PlaceLight.checkData({ type: "PlaceLight", ...(entry as object) } as GameListEntry)).toBe(fault);
+    });
   });
 
   const start = (id = "90") => kit.start<PlaceLight>(id) as PlaceLight;
@@ -104,6 +105,7 @@ describe("the lamp board on the screen", () => {
   it("a colour out of stock shows X0 and gives no copy; a placed last lamp empties its stock too", () => {
     const game = start("7");
     expect(stockText()).toEqual(["X1", "X0", "X0"]);
+    expect(["green", "red", "yellow"].map((n) => kit.child(n)?.grayed)).toEqual([false, true, true]);
     const followed = kit.stage.listenerCount();
     touchDown(root(), stockAt("red").x, stockAt("red").y);
     expect(game.dragCopy).toBeNull();

@@ -64,7 +64,14 @@ export class PlaceLight extends EasyGame {
   static override readonly gameType: string = "PlaceLight";
 
   static override checkData(entry: GameListEntry): string | null {
-    return checkLampEntry(entry.roads, entry.lights);
+    const fault = checkLampEntry(entry.roads, entry.lights);
+    if (fault) return fault;
+    // Another layout must hold every node the level names; a missing layout is the framework's fault to name.
+    const ui = typeof entry.ui === "string" && entry.ui !== "" ? entry.ui : PlaceLight.gameType;
+    const item = UIPackage.getByName(GAME_PACKAGE)?.getItemByName(ui);
+    const names = new Set(((item?.json as { children?: { name?: string }[] })?.children ?? []).map((c) => c.name));
+    const missing = item && (entry.roads as RoadRecord[][]).flat().find((r) => !names.has(r.id));
+    return missing ? `the layout "${ui}" has no node "${missing.id}"` : null;
   }
 
   /** The nodes by id, row by row. */
@@ -166,6 +173,9 @@ export class PlaceLight extends EasyGame {
     for (const type of LAMP_COLORS) {
       const text = this.child(`${type}tf`);
       if (text) text.text = `X${this.leftLight[type]}`;
+      // An empty stock takes no drag, so it does not look as if it would.
+      const stock = this.child(type);
+      if (stock) stock.grayed = this.leftLight[type] <= 0;
     }
     for (const id of state.errors) this.nodedic.get(id)?.showError();
     if (state.solved) this.pass();
