@@ -5,6 +5,7 @@ export class UI_fdfMask extends GComponent {
   static readonly URL = "ui://h8we12datpfm";
 
   ui_shade!: GGraph;
+  ui_plate!: GGraph;
   ui_text_retry!: GTextField;
 
   static createInstance(): UI_fdfMask {
@@ -14,6 +15,7 @@ export class UI_fdfMask extends GComponent {
   protected override onConstruct(): void {
     super.onConstruct();
     this.ui_shade = this.getChild("shade") as GGraph;
+    this.ui_plate = this.getChild("plate") as GGraph;
     this.ui_text_retry = this.getChild("text_retry") as GTextField;
   }
 }
