@@ -30,6 +30,7 @@ describe("the registry of game types", () => {
 
   it("a listed type not built yet has no class", () => {
     resetCore();
-    expect(gameClass("Riddle")).toBeUndefined();
+    const built = new Set(minigameTypes.map((cls) => cls.gameType));
+    for (const name of GAME_TYPES.filter((t) => !built.has(t))) expect(gameClass(name)).toBeUndefined();
   });
 });
