@@ -28,6 +28,7 @@ const GAME_LIST: Record<string, GameListEntry> = {
   points: { type: "Openjingmai", data: { interval: 1200, duration: 2000, multiple: 4 } },
   steady: { type: "Openjingmai", data: { interval: 1200, duration: 600_000, multiple: 1200 } },
   drugs: { type: "RememberCrudeDrugs" },
+  broken: { type: "FindLotuse", data: { sum: 12, sameNum: 5 } },
 };
 
 let kit: GameKit;
@@ -56,6 +57,38 @@ async function ended(): Promise<string[]> {
   kit.clock.advance(PASS_CLOSE_MS + 100);
   return results();
 }
+
+describe("the tap games' entry checks", () => {
+  it.each([
+    [Erasehulu, { type: "Erasehulu" }, null],
+    [Erasehulu, { type: "Erasehulu", ui: "FightEvil" }, 'no component "cover"'],
+    [FightEvil, { type: "FightEvil" }, null],
+    [FindDifferentFont, { type: "FindDifferentFont", mark: "鲸" }, null],
+    [FindDifferentFont, { type: "FindDifferentFont" }, null],
+    [FindDifferentFont, { type: "FindDifferentFont", mark: 5 }, '"mark"'],
+    [FindLotuse, { type: "FindLotuse", data: { sum: 16, sameNum: 2 } }, null],
+    [FindLotuse, { type: "FindLotuse", ui: "FindLotuse3", data: { sum: 15, sameNum: 3 } }, null],
+    [FindLotuse, { type: "FindLotuse", ui: "FindLotuse3", data: { sum: 12, sameNum: 2 } }, "groups of 2"],
+    [FindLotuse, { type: "FindLotuse", ui: "FindLotuse3", data: { sum: 16, sameNum: 4 } }, "groups of 4"],
+    [FindLotuse, { type: "FindLotuse", data: { sum: 11, sameNum: 2 } }, "multiple"],
+    [FindLotuse, { type: "FindLotuse" }, "not a record"],
+    [Openjingmai, { type: "Openjingmai", data: { interval: 1200, duration: 2000, multiple: 4 } }, null],
+    [Openjingmai, { type: "Openjingmai", data: { interval: 1200, duration: 2000, multiple: 0 } }, '"multiple"'],
+    [RememberCrudeDrugs, { type: "RememberCrudeDrugs" }, null],
+  ])("%o checks %j: %s", (cls, entry, fault) => {
+    const found = cls.checkData(entry as GameListEntry);
+    if (fault === null) expect(found).toBeNull();
+    else expect(found).toContain(fault);
+  });
+
+  it("a refused entry shows nothing and counts as passed on the next frame", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const game = kit.start("broken");
+    expect([game?.view ?? null, kit.order]).toEqual([null, []]);
+    kit.clock.step();
+    expect(kit.order).toEqual(["result true", "closed"]);
+  });
+});
 
 describe("Erasehulu", () => {
   it("wipes one layer a tap and passes on the tap that wipes the last of its five", async () => {
