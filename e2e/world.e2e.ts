@@ -16,6 +16,7 @@ import {
   GUIDE,
   MESSAGE,
   MESSAGE_OK,
+  MESSAGE_TEXT,
   openGameAt,
   WEB,
   WEB_ACCOUNT,
@@ -33,6 +34,13 @@ const NODE = (id: string) => `map/map_container/map/${id}`;
 const EVENT = (i: number) => `map/evtContainer/evt${i}`;
 const CONFIRM = "layer4/enter_map";
 const OPTIONS = "map/evtPanel/list_selection";
+
+/** The player stands at the scene whose reading opens the world and the town; the forest is open already. */
+const AT_THE_OPENING: AccountSeed = {
+  progress: { roll: "1", chapter: "2", scene: "124", mark: "scene" },
+  systems: { role: 1, bag: 1, rank: 1, world1: 1 },
+  nickname: "林风",
+};
 
 /** The story has opened the world, the town and the forest. */
 const IN_THE_WORLD: AccountSeed = {
@@ -57,6 +65,37 @@ async function theWorldTab(game: Game): Promise<void> {
   await game.isShown("world");
   await game.textIs(`${ROW(0)}/text_title`, "晨风镇");
   await game.textIs("world/title", "世界地图");
+}
+
+/**
+ * The scene that opens the world: its two messages read, the world's tutorial followed through the
+ * world tab to the town's row, whose entry tip is put off once before the player goes in.
+ */
+async function theOpening(game: Game, look: Look): Promise<void> {
+  for (const name of ["世界", "晨风镇"]) {
+    await game.until(([p, n]) => (window.__caldrethDev?.find(p)?.text ?? "").includes(n), [
+      MESSAGE_TEXT,
+      name,
+    ] as const);
+    if (name === "世界") {
+      // The window has popped in.
+      await game.advance(600);
+      await look("world-opened");
+    }
+    await game.tapOnLayer(MESSAGE_OK);
+  }
+  await game.layerGone(MESSAGE);
+  await game.until((p) => window.__caldrethDev?.find(p)?.visible === true, GUIDE);
+  await game.tap("bottom/btn_world");
+  await game.isShown("world");
+  await game.textIs(`${ROW(0)}/text_title`, "晨风镇");
+  await game.until((p) => window.__caldrethDev?.find(p)?.visible === true, GUIDE);
+  await look("world-guide-town");
+  await game.tap(`${ROW(0)}/btn_enter`);
+  await game.isShown("enterMapTip");
+  await game.layerGone(GUIDE);
+  await game.tap("enterMapTip/btn_cancel");
+  await game.isShown("enterMapTip", false);
 }
 
 /** What the story shows a player first (the newcomer prompt, a chapter's card, a message), out of the way. */
@@ -97,8 +136,7 @@ async function intoTheTown(game: Game, look: Look): Promise<void> {
   await game.until((p) => window.__caldreth?.find(p)?.visible === true, "world/btn_close");
   await game.isShown("middleMenu");
   // The record puts the player at the gate.
-  await game.until((p) => window.__caldreth?.find(p)?.page === "down", NODE("3"));
-  await game.advance(600);
+  await arrivedAt(game, "3");
 }
 
 async function closeFullMap(game: Game): Promise<void> {
@@ -124,13 +162,15 @@ async function tapEvent(game: Game, name: string): Promise<void> {
   }
 }
 
-/** A tutorial pointing at a node: the tap on that node goes through its hole. */
+/**
+ * A tutorial pointing at a node: the tap on that node goes through its hole. The full map that
+ * opens on arriving stays while the tutorial's next step is up: it takes every touch.
+ */
 async function guidedTo(game: Game, id: string): Promise<void> {
   await game.until((p) => window.__caldrethDev?.find(p)?.visible === true, GUIDE);
   await game.tap(NODE(id));
-  await game.until((p) => window.__caldreth?.find(p)?.page === "down", NODE(id));
-  await game.advance(600);
-  await closeFullMap(game);
+  await arrivedAt(game, id);
+  if (!(await game.findOnLayer(GUIDE))?.visible) await closeFullMap(game);
 }
 
 /** The bounty board at the square, where the town's tutorial leads: taken, its line in the log. */
@@ -172,15 +212,23 @@ async function theSmith(game: Game, look: Look): Promise<void> {
   await readOn(game);
   await game.until((p) => window.__caldreth?.find(p) === null, `${NODE("4")}/point`);
   await game.advance(600);
-  // Back at the square, where the gate the next tutorial points at is in sight.
-  await walk(game, "1");
   await game.tap("top/btn_taskList");
   await game.isShown("taskList");
   await game.until((p) => (window.__caldreth?.find(p)?.text ?? "").includes("锤子"), "taskList/list_item");
   await game.tap("taskList/btn_back");
   await game.isShown("taskList", false);
-  // The town's last tutorial leads to the gate.
+  // The town's last tutorial leads to the gate, out of sight from the smith's: by the square.
+  await guidedTo(game, "1");
+  await look("world-guide-gate");
   await guidedTo(game, "3");
+}
+
+/**
+ * The held clock moved on half a second at a time until `ready`: a battle's turns and the defeat
+ * screen's fades run for seconds, which frame by frame would take as long again to watch.
+ */
+async function inHalfSeconds(game: Game, ready: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 60 && !(await ready()); i++) await game.advance(500);
 }
 
 /** The options panel's option `text`, once the dialogue's touch area has left it. */
@@ -206,19 +254,28 @@ async function walk(game: Game, ...path: string[]): Promise<void> {
     await closeFullMap(game);
     await game.until((p) => window.__caldreth?.find(p)?.visible === true, NODE(id));
     await game.tap(NODE(id));
-    await game.until((p) => window.__caldreth?.find(p)?.page === "down", NODE(id));
-    await game.advance(600);
+    await arrivedAt(game, id);
   }
   await closeFullMap(game);
 }
 
+/** The player placed on a node, the map centred on him. */
+async function arrivedAt(game: Game, id: string): Promise<void> {
+  await game.until((p) => window.__caldreth?.find(p)?.page === "down", NODE(id));
+  await game.advance(600);
+}
+
+/** The gate's keeper asked the way out: the map he names, its first node reached. */
+async function throughTheGate(game: Game, option: string, title: string): Promise<void> {
+  await tapEvent(game, "守门人");
+  await choose(game, option);
+  await game.textIs("world/title", title);
+  await arrivedAt(game, "1");
+}
+
 /** Out at the gate into the forest, its pelts picked up, and back by its exit to the town. */
 async function theForest(game: Game, look: Look): Promise<void> {
-  await tapEvent(game, "守门人");
-  await choose(game, "前往迷雾森林");
-  await game.textIs("world/title", "迷雾森林");
-  await game.until((p) => window.__caldreth?.find(p)?.page === "down", NODE("1"));
-  await game.advance(600);
+  await throughTheGate(game, "前往迷雾森林", "迷雾森林");
   // The forest's tutorial points at the first pelt.
   await guidedTo(game, "2");
   for (const path of [[], ["5", "4"], ["5"]]) {
@@ -229,12 +286,6 @@ async function theForest(game: Game, look: Look): Promise<void> {
   }
   await logHas(game, "已完成, 回悬赏板交任务吧");
   await look("world-forest-done");
-  // The defeat screen that a lost battle here opens, put up by the page's dev hook.
-  await game.page.evaluate(() => window.__caldrethDev!.showModule("dead"));
-  await game.until((p) => window.__caldreth?.find(p)?.visible === true, "dead/bg");
-  await look("world-dead", false);
-  await game.tap("dead/bg");
-  await game.isShown("dead", false);
   await game.tap("map/btn_fullmap");
   await game.isShown("fullMap");
   await look("world-full-map");
@@ -245,8 +296,7 @@ async function theForest(game: Game, look: Look): Promise<void> {
   await game.tap("exitMap/exit_btn");
   await game.textIs("world/title", "晨风镇");
   // The town's exit names the gate, but the player comes back where his last task ended: the smith.
-  await game.until((p) => window.__caldreth?.find(p)?.page === "down", NODE("4"));
-  await game.advance(600);
+  await arrivedAt(game, "4");
 }
 
 /** The bounty handed in at the board: its three lines. */
@@ -258,6 +308,36 @@ async function handIn(game: Game, look: Look): Promise<void> {
   await game.tap("circleTask/complete");
   await game.isShown("circleTask", false);
   await logHas(game, "获得");
+}
+
+/**
+ * Out at the gate to the port, where a wolf in the lakeside wood beats a hero the stand-in has left
+ * at 3 hit points: the defeat screen, and the player back in the town.
+ */
+async function theDefeat(game: Game, look: Look, account: string): Promise<void> {
+  await walk(game, "3");
+  await throughTheGate(game, "前往银湖港", "银湖港");
+  await walk(game, "3");
+  const hero = rig.standIn.player.accounts.get(account)?.roles.find((r) => r.id === "1");
+  if (!hero) throw new Error(`${account} has no hero`);
+  const was = { ...hero.property };
+  // Slower than the wolf, he falls to its first bite before his own turn.
+  Object.assign(hero.property, { curhp: 3, def: 0, speed: 1 });
+  await tapEvent(game, "林间野狼");
+  await choose(game, "战斗");
+  await inHalfSeconds(game, async () => (await game.shown()).includes("battleFail"));
+  await game.isShown("battleFail");
+  hero.property = was;
+  await game.tap("battleFail/btn_close");
+  await inHalfSeconds(game, async () => (await game.find("dead/bg"))?.visible === true);
+  await look("world-dead", false);
+  await game.tap("dead/bg");
+  await inHalfSeconds(game, async () => !(await game.shown()).includes("dead"));
+  await game.isShown("dead", false);
+  await game.textIs("world/title", "晨风镇");
+  // The town's recovery point names the square, but his last task ended at the smith's.
+  await arrivedAt(game, "4");
+  await closeFullMap(game);
 }
 
 /** The bag tab and back: the town is still there. */
@@ -303,14 +383,15 @@ async function theChallenges(game: Game, look: Look): Promise<void> {
   await look("world-challenges");
 }
 
-async function theRoad(game: Game, look: Look): Promise<void> {
-  await theWorldTab(game);
+async function theRoad(game: Game, look: Look, account: string): Promise<void> {
+  await theOpening(game, look);
   await look("world-towns");
   await intoTheTown(game, look);
   await theBounty(game, look);
   await theSmith(game, look);
   await theForest(game, look);
   await handIn(game, look);
+  await theDefeat(game, look, account);
   await awayAndBack(game);
   await backToTheList(game, look);
   await theSweep(game, look);
@@ -319,10 +400,10 @@ async function theRoad(game: Game, look: Look): Promise<void> {
 
 describe("the world on the web page at 720x1280, on the held clock", () => {
   it("enters the town, takes the bounty, keeps the map across tabs, sweeps the forest and shows the challenges", async () => {
-    seed(WEB_ACCOUNT, IN_THE_WORLD);
+    seed(WEB_ACCOUNT, AT_THE_OPENING);
     const game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
     await game.logIn(WEB);
-    await explained(game, rig, "world", () => theRoad(game, (name, buttons) => game.look(name, buttons)));
+    await explained(game, rig, "world", () => theRoad(game, (name, buttons) => game.look(name, buttons), WEB_ACCOUNT));
     expect(game.session.consoleErrors).toEqual([]);
     await game.session.close();
   }, 300_000);
@@ -331,10 +412,11 @@ describe("the world on the web page at 720x1280, on the held clock", () => {
 describe.each([APP_DEVICE, TABLET])("the world's screens at $name", (device: Device) => {
   it("photographs the tabs, the town, the board, the task list and the sweep", async () => {
     const query = device.host === "h5" ? WEB : hostQuery(device);
-    seed(device.host === "h5" ? WEB_ACCOUNT : APP_ACCOUNT, IN_THE_WORLD);
+    const account = device.host === "h5" ? WEB_ACCOUNT : APP_ACCOUNT;
+    seed(account, AT_THE_OPENING);
     const game = await openGameAt(rig, device, query, true);
     await game.logIn(query);
-    await explained(game, rig, "world", () => theRoad(game, (name, buttons) => game.look(name, buttons)));
+    await explained(game, rig, "world", () => theRoad(game, (name, buttons) => game.look(name, buttons), account));
     expect(game.session.consoleErrors).toEqual([]);
     await game.session.close();
   }, 300_000);

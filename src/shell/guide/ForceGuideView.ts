@@ -25,7 +25,13 @@ export class ForceGuideView extends GComponent {
   private listening: Stage | null = null;
   private refreshTimer: number | null = null;
 
-  constructor(private readonly onTap: (target: GObject) => void) {
+  constructor(
+    private readonly onTap: (target: GObject) => void,
+    /** Whether the player can still see the target. */
+    private readonly inSight: (target: GObject) => boolean,
+    /** The target left the player's sight while the overlay was up. */
+    private readonly onLost: () => void,
+  ) {
     super();
     this.name = "forceGuide";
     this.opaque = true;
@@ -81,7 +87,11 @@ export class ForceGuideView extends GComponent {
   /** The target may move or resize under the overlay (a list scrolling in, a screen laying out). */
   private refresh(): void {
     const target = this.target;
-    if (!target || target.isDisposed) return;
+    if (!target) return;
+    if (!this.inSight(target)) {
+      this.onLost();
+      return;
+    }
     const root = uiRootSize();
     this.setSize(root.width, root.height);
     const a = target.localToObject(0, 0, this);
@@ -102,6 +112,8 @@ export class ForceGuideView extends GComponent {
     const row = this.row;
     if (!target || !row) return;
     this.refresh();
+    // Out of sight, the step has let go of its target.
+    if (this.target !== target) return;
     if (!TAP_ANYWHERE.has(String(row.id)) && !this.inHole(e.data.stageX, e.data.stageY)) return;
     this.onTap(target);
   }

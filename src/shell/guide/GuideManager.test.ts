@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BagService } from "../../characters/bag/BagService";
 import { type LayerId, Mediator } from "../../core/framework/Mediator";
-import { peekMediator, registMediator, showModule } from "../../core/framework/ModuleRegistry";
+import { hideModule, peekMediator, registMediator, showModule } from "../../core/framework/ModuleRegistry";
 import { registService } from "../../core/framework/ServiceRegistry";
 import { type RequestRecord, serverLink } from "../../core/framework/ServerLink";
 import { SoundManager } from "../../core/media/SoundManager";
@@ -142,6 +142,8 @@ const guide = () => GuideManager.instance;
 const view = () => guide().overlay!;
 const bottom = () => showModule("bottom").view as GComponent;
 const child = <T extends GObject = GObject>(path: string): T => bottom().getChildByPath<T>(path)!;
+/** The small map of the bottom screen, without showing that screen again. */
+const mapOf = () => (peekMediator("bottom")!.view as GComponent).getChild("map")!;
 const saves = () => sent.filter(([a]) => a === "SaveGuide").map(([, r]) => [r.id, r.step, r.isover]);
 const shownTarget = () => (guide().inGuide ? view().shownTarget : null);
 /** A real touch at the target's centre: the overlay above takes it. */
@@ -255,6 +257,45 @@ describe("waiting for the target", () => {
     bottom();
     guide().startGuide("13");
     expect(shownTarget()).toBe(child("map.0"));
+  });
+});
+
+describe("a target out of the player's sight", () => {
+  const messageText = () => PopupTipView.instance.window?.ui_tips.ui_text_tips.ui_text_content.text;
+
+  it.each<[string, () => void, () => void]>([
+    ["its screen is hidden but kept", () => hideModule("bottom"), () => void showModule("bottom")],
+    ["a container above it is put away", () => void (mapOf().visible = false), () => void (mapOf().visible = true)],
+  ])("while %s, the step waits without holding the messages back, and shows once it is back", (_, away, back) => {
+    const node = child("map.0");
+    away();
+    guide().startGuide("13");
+    ui.clock.advance(200);
+    expect(guide().inGuide).toBe(false);
+    PopupTip.showTip("新的公告");
+    expect(messageText()).toBe("新的公告");
+    confirmMessage();
+    back();
+    ui.clock.advance(100);
+    expect(shownTarget()).toBe(node);
+  });
+
+  it("put away under the overlay, it takes the overlay down and lets the held messages show; the step comes back with it", () => {
+    const node = child("map.0");
+    guide().startGuide("13");
+    PopupTip.showTip("稍后再看");
+    expect(PopupTipView.instance.window).toBeNull();
+    hideModule("bottom");
+    ui.clock.advance(100);
+    expect([guide().inGuide, view().parent, messageText()]).toEqual([false, null, "稍后再看"]);
+    // A touch where the hole was reaches nothing.
+    const log = acts(node);
+    touchDown(ui.stage.root, 70, 800);
+    touchUp(ui.stage.root, 70, 800);
+    confirmMessage();
+    showModule("bottom");
+    ui.clock.advance(100);
+    expect([shownTarget(), log, guide().currentStep?.id]).toEqual([node, [], "1301"]);
   });
 });
 

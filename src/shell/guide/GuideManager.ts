@@ -11,7 +11,7 @@ import { tapClicks } from "../../core/startup/TapSound";
 import type { Id } from "../../gamedata/config/BaseCFG";
 import { SoundName } from "../../gamedata/const/SoundName";
 import { UserData } from "../../gamedata/model/UserData";
-import { PopupTip } from "../../gamedata/popup/PopupTip";
+import { PopupTip, PopupTipView } from "../../gamedata/popup/PopupTip";
 import { ForceGuideView } from "./ForceGuideView";
 import { GuideCFG, type GuideRow } from "./GuideCFG";
 import {
@@ -29,6 +29,17 @@ import {
 type Callback = () => void;
 
 const childrenOf = (o: GObject): readonly GObject[] | null => (o instanceof GComponent ? o.children : null);
+
+/**
+ * What the player can see: on the stage, with it and every container above it shown. A screen kept
+ * while hidden (a tab left, a face put away) still holds its children; a hole over them would point
+ * at nothing and hold every touch.
+ */
+export function inSight(o: GObject): boolean {
+  if (o.isDisposed || !o.onStage) return false;
+  for (let p: GObject | null = o; p; p = p.parent) if (!p.internalVisible2) return false;
+  return true;
+}
 
 /** The id of the item a row carries in its data: an item record, or the id itself. */
 function itemIdOf(data: unknown): string | number | null {
@@ -55,6 +66,11 @@ export class GuideManager {
   /** Whether a step is shown now, without making the manager. */
   static isGuiding(): boolean {
     return GuideManager._ins?.inGuide ?? false;
+  }
+
+  /** Whether a group is under way, its step shown or waiting for its target, without making the manager. */
+  static inGroup(): boolean {
+    return (GuideManager._ins?.current ?? null) !== null;
   }
 
   /** Takes the overlay down and forgets the group (a fresh page, for tests). */
@@ -146,7 +162,7 @@ export class GuideManager {
     const container = this.containerOf(row);
     if (!container || container.numChildren === 0) return null;
     const target = findByPath<GObject>(container, String(row.button ?? ""), childrenOf);
-    return target && !target.isDisposed ? target : null;
+    return target && inSight(target) ? target : null;
   }
 
   /** A screen whose view is not made yet counts as missing: looking must not make it. */
@@ -165,8 +181,8 @@ export class GuideManager {
     if (showing !== this.showing) return;
     const row = this.current;
     if (!row) return;
-    // Gone while the messages were read: look for it again.
-    if (target.isDisposed) {
+    // Gone or put away while the messages were read: look for it again.
+    if (!inSight(target)) {
       this.showGuide(0);
       return;
     }
@@ -224,6 +240,15 @@ export class GuideManager {
     this.completeGroup();
   }
 
+  /** The step's target went out of sight under the overlay: the step waits for it to come back. */
+  private targetLost(): void {
+    if (!this.current || !this._inGuide) return;
+    this.hideOverlay();
+    this.showGuide(0);
+    // The messages held back by the step may show meanwhile.
+    if (PopupTipView.instance.queue.length > 0) PopupTip.show();
+  }
+
   private completeGroup(): void {
     this.hideOverlay();
     this.cancelPending();
@@ -242,7 +267,13 @@ export class GuideManager {
   }
 
   private overlayView(): ForceGuideView {
-    if (!this.view || this.view.isDisposed) this.view = new ForceGuideView((target) => this.touchTarget(target));
+    if (!this.view || this.view.isDisposed) {
+      this.view = new ForceGuideView(
+        (target) => this.touchTarget(target),
+        (target) => inSight(target),
+        () => this.targetLost(),
+      );
+    }
     return this.view;
   }
 

@@ -659,7 +659,8 @@ export class MapEvents {
     const info = vo.lastTaskInfo?.[vo.heldMapId];
     const match = resumeMatch(info, node.id, this.shownEvents());
     if (match === null) {
-      if (this.host.fullMapAuto) this.host.openFullMap();
+      // A tutorial under way points into the small map, which the full map would cover.
+      if (this.host.fullMapAuto && !GuideManager.inGroup()) this.host.openFullMap();
       return;
     }
     if (match === "none") return;

@@ -78,6 +78,12 @@ describe("showing a map", () => {
       ]);
     },
   );
+
+  it("keeps the full map closed on arrival while a tutorial is under way: its steps point into the small map", async () => {
+    GuideManager.instance.startGuide("43");
+    await show();
+    expect([GuideManager.inGroup(), hasmoduleShow("fullMap")]).toEqual([true, false]);
+  });
 });
 
 describe("tapping a node", () => {

@@ -99,4 +99,33 @@ describe("the sample world's tables", () => {
         group,
       ).toBe(true);
   });
+
+  /** The nodes a player standing on a node sees: that node and its neighbours. */
+  const inSightFrom = (mapId: string, nodeId: string): string[] => {
+    const n = nodesOf(FILES.get(mapId)).find((m) => String(m.id) === nodeId);
+    return n ? [nodeId, ...[n.up, n.down, n.left, n.right].filter((v) => v != null).map(String)] : [];
+  };
+
+  it.each([
+    ["23", "world1", ["1"]],
+    ["44", "world0", ["3"]],
+    ["46", "world0", ["1"]],
+    ["47", "world0", ["2"]],
+    ["48", "world0", ["5"]],
+    // The task list may be closed anywhere in the town once the smith's tutorial has run.
+    ["49", "world0", ["1", "2", "3", "4", "5"]],
+  ])(
+    "has guide %s on %s point at a node in sight from %j at each step, the player standing where the last one led",
+    (group, mapId, from) => {
+      const guides: { group: string; button: string }[] = read("data/clientcfg/GuideCfg.json");
+      const steps = guides.filter((g) => g.group === group).map((g) => g.button.replace("ui_map_container:map:", ""));
+      for (const start of from) {
+        let at = start;
+        for (const target of steps) {
+          expect(inSightFrom(mapId, at), `${group} from ${start}: step to ${target} at ${at}`).toContain(target);
+          at = target;
+        }
+      }
+    },
+  );
 });
