@@ -12,7 +12,11 @@ import {
   FIGHT_TICK_MS,
   type FightState,
   fightTap,
+  layoutName,
+  layoutOf,
+  missingChild,
   nextFightStage,
+  numbered,
 } from "./tapRules";
 
 const TARGETS = 16;
@@ -24,8 +28,9 @@ const TARGETS = 16;
 export class FightEvil extends EasyGame {
   static override readonly gameType: string = "FightEvil";
 
-  static override checkData(_entry: GameListEntry): string | null {
-    return null;
+  /** Every wisp of the last stage must be there, or the game could never be won. */
+  static override checkData(entry: GameListEntry): string | null {
+    return missingChild(layoutOf(layoutName(entry)), numbered("ball", TARGETS));
   }
 
   state: FightState = FIGHT_START;

@@ -17,6 +17,9 @@ import {
   fontGrid,
   fontPair,
   fontTexts,
+  layoutName,
+  layoutOf,
+  missingChild,
 } from "./tapRules";
 
 export const CELL_COMPONENT = "FDFFontBtn";
@@ -30,7 +33,8 @@ export class FindDifferentFont extends EasyGame {
 
   /** Any mark plays: one the game does not know gives the default pair. */
   static override checkData(entry: GameListEntry): string | null {
-    return entry.mark === undefined || typeof entry.mark === "string" ? null : '"mark" is not a text';
+    if (entry.mark !== undefined && typeof entry.mark !== "string") return '"mark" is not a text';
+    return missingChild(layoutOf(layoutName(entry)), ["panel"]);
   }
 
   /** The odd cell's index in this deal. */

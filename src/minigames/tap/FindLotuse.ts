@@ -15,6 +15,8 @@ import {
   lotusFacesFault,
   lotusPick,
   lotusStart,
+  missingChild,
+  numbered,
 } from "./tapRules";
 
 interface LotusData {
@@ -33,6 +35,8 @@ export class FindLotuse extends EasyGame {
     const layout = layoutOf(layoutName(entry));
     if (!layout) return null;
     const { sum, sameNum } = entry.data as LotusData;
+    const missing = missingChild(layout, numbered("btn", sum));
+    if (missing) return missing;
     const faces = Array.from({ length: LOTUS_CARDS }, (_, i) => layoutChild(layout, `text${i}`)?.text);
     return lotusFacesFault(faces, sum, sameNum);
   }

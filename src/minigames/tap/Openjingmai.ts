@@ -4,7 +4,17 @@ import type { GameListEntry } from "../../gamedata/util/MiniGameLauncher";
 import { EasyGame } from "../framework/EasyGame";
 import { gameRandom } from "../framework/gameRandom";
 import { addStar, NO_STARS } from "../framework/StarText";
-import { drawLight, JINGMAI_STARS, jingmaiDataFault, POINT_COUNT, withoutPoint } from "./tapRules";
+import {
+  drawLight,
+  JINGMAI_STARS,
+  jingmaiDataFault,
+  layoutName,
+  layoutOf,
+  missingChild,
+  numbered,
+  POINT_COUNT,
+  withoutPoint,
+} from "./tapRules";
 
 interface JingmaiData {
   interval: number;
@@ -23,7 +33,7 @@ export class Openjingmai extends EasyGame {
   static override readonly gameType: string = "Openjingmai";
 
   static override checkData(entry: GameListEntry): string | null {
-    return jingmaiDataFault(entry.data);
+    return jingmaiDataFault(entry.data) ?? missingChild(layoutOf(layoutName(entry)), numbered("btn", POINT_COUNT, 1));
   }
 
   /** The lit points, oldest first; a point lit again stands in it twice. */

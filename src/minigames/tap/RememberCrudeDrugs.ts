@@ -1,6 +1,7 @@
 import { GComponent } from "../../engine/ui/GComponent";
 import type { GameListEntry } from "../../gamedata/util/MiniGameLauncher";
 import { EasyGame } from "../framework/EasyGame";
+import { layoutName, layoutOf, missingChild, numbered } from "./tapRules";
 
 export const DRUG_CARDS = 12;
 
@@ -8,8 +9,9 @@ export const DRUG_CARDS = 12;
 export class RememberCrudeDrugs extends EasyGame {
   static override readonly gameType: string = "RememberCrudeDrugs";
 
-  static override checkData(_entry: GameListEntry): string | null {
-    return null;
+  /** Twelve cards must be there, or the game could never be won. */
+  static override checkData(entry: GameListEntry): string | null {
+    return missingChild(layoutOf(layoutName(entry)), numbered("btn", DRUG_CARDS));
   }
 
   /** The cards turned so far. */

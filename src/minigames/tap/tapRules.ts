@@ -205,6 +205,18 @@ export function childComponent(child: ChildJson | undefined): ComponentItemJson 
   return item?.component ?? null;
 }
 
+/** The fault of a layout that lacks one of the children a game plays with, or null. */
+export function missingChild(layout: ComponentItemJson | null, names: readonly string[]): string | null {
+  if (!layout) return null;
+  const missing = names.find((n) => !layoutChild(layout, n));
+  return missing === undefined ? null : `the layout "${layout.name}" has no child "${missing}"`;
+}
+
+/** `count` names `prefix` + index from `from`. */
+export function numbered(prefix: string, count: number, from = 0): string[] {
+  return Array.from({ length: count }, (_, i) => `${prefix}${i + from}`);
+}
+
 /** The component name an entry is shown in. */
 export function layoutName(entry: { type: string; ui?: unknown }): string {
   return typeof entry.ui === "string" && entry.ui !== "" ? entry.ui : entry.type;
