@@ -11,6 +11,7 @@ export class UI_avoidGuardView extends GComponent {
   ui_second!: GGraph;
   ui_first!: GGraph;
   ui_start!: GGraph;
+  ui_startText!: GTextField;
   ui_path!: GGraph;
   ui_front3!: GImage;
   ui_after3!: GImage;
@@ -39,6 +40,7 @@ export class UI_avoidGuardView extends GComponent {
     this.ui_second = this.getChild("second") as GGraph;
     this.ui_first = this.getChild("first") as GGraph;
     this.ui_start = this.getChild("start") as GGraph;
+    this.ui_startText = this.getChild("startText") as GTextField;
     this.ui_path = this.getChild("path") as GGraph;
     this.ui_front3 = this.getChild("front3") as GImage;
     this.ui_after3 = this.getChild("after3") as GImage;
