@@ -3,25 +3,22 @@
 // stock onto the places their solver found; a drag in flight and a lamp in error photographed at
 // three sizes.
 import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { GameListEntry } from "../src/gamedata/util/MiniGameLauncher";
 import { type Lamp, type RoadRecord, type Stock, stockOf } from "../src/minigames/lamps/lampRules";
 import { boardOf, solveLamps } from "../src/minigames/lamps/lampSolve";
-import { type StandIn, startStandIn } from "../standin/StandIn";
+import { DESIGN_DEVICE, type Device } from "./browser";
 import {
-  type BrowserSession,
-  DESIGN_DEVICE,
-  type Device,
-  deviceOfScreen,
-  type GameRig,
-  launchBrowser,
-  toViewport,
-} from "./browser";
-import { FRAME_MS, type Game } from "./game";
-import { atHome, GAME, gameClosed, gameResults, openMiniGame } from "./minigamePage";
+  atHome,
+  dragBetween,
+  GAME,
+  gameClosed,
+  gameResults,
+  openMiniGame,
+  SHOT_DEVICES,
+  useGameRig,
+} from "./minigamePage";
 
-const APP_DEVICE = deviceOfScreen("1080x2340");
-const TABLET = deviceOfScreen("1200x1600");
 const LONG = 300_000;
 const SEED = 34;
 const GAME_LIST = JSON.parse(readFileSync(new URL("../data/plain/gameList.json", import.meta.url), "utf8")) as Record<
@@ -29,15 +26,7 @@ const GAME_LIST = JSON.parse(readFileSync(new URL("../data/plain/gameList.json",
   GameListEntry
 >;
 
-const rig = {} as { standIn: StandIn; browser: BrowserSession };
-beforeAll(async () => {
-  rig.standIn = await startStandIn();
-  rig.browser = await launchBrowser([DESIGN_DEVICE, APP_DEVICE, TABLET]);
-});
-afterAll(async () => {
-  await rig.browser?.close();
-  await rig.standIn?.stop();
-});
+const rig = useGameRig();
 
 function solutionOf(id: string): Lamp[] {
   const entry = GAME_LIST[id];
@@ -46,37 +35,13 @@ function solutionOf(id: string): Lamp[] {
   return found;
 }
 
-/** The centre of a child of the game, in page pixels. */
-async function centre(game: Game, path: string): Promise<{ x: number; y: number }> {
-  const box = await game.find(`${GAME}/${path}`);
-  expect(box?.visible, path).toBe(true);
-  const [p] = await toViewport(game.page, [
-    { path, text: "", x: box!.x, y: box!.y, width: box!.width, height: box!.height },
-  ]);
-  return { x: p.x + p.width / 2, y: p.y + p.height / 2 };
-}
-
-/** The mouse pressed on one child and moved in steps over another; `whileHeld` runs before it lifts. */
-async function dragBetween(game: Game, from: string, to: string, whileHeld?: () => Promise<void>): Promise<void> {
-  const a = await centre(game, from);
-  const b = await centre(game, to);
-  const mouse = game.page.mouse;
-  await mouse.move(a.x, a.y);
-  await mouse.down();
-  await mouse.move((a.x + b.x) / 2, (a.y + b.y) / 2, { steps: 4 });
-  await whileHeld?.();
-  await mouse.move(b.x, b.y, { steps: 4 });
-  await mouse.up();
-  await game.advance(FRAME_MS);
-}
-
 const flag = (id: string) => `${id}/flag`;
 
 describe("the lamp boards on the web page at 720x1280", () => {
   it(
     "solves both with the mouse, each passing at its last lamp",
     async () => {
-      const game = await atHome(rig as GameRig, DESIGN_DEVICE, SEED);
+      const game = await atHome(rig, DESIGN_DEVICE, SEED);
       for (const id of ["90", "91"]) {
         await openMiniGame(game, id, "green");
         const solution = solutionOf(id);
@@ -96,11 +61,11 @@ describe("the lamp boards on the web page at 720x1280", () => {
   );
 });
 
-describe.each([DESIGN_DEVICE, APP_DEVICE, TABLET])("the lamp board photographed at $name", (device: Device) => {
+describe.each(SHOT_DEVICES)("the lamp board photographed at $name", (device: Device) => {
   it(
     "photographs a lamp in flight and two lamps in error, then mends the board to its pass",
     async () => {
-      const game = await atHome(rig as GameRig, device, SEED);
+      const game = await atHome(rig, device, SEED);
       await openMiniGame(game, "91", "green");
       await game.look("lamps-board");
       const [first, second, ...rest] = solutionOf("91");

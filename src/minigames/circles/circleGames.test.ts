@@ -23,21 +23,9 @@ import {
   type Spot,
   tapBoard,
 } from "./circleRules";
+import { solveLightsOut } from "./lightsOutSolve";
 import { Riddle } from "./Riddle";
 import { Turntable } from "./Turntable";
-
-/** The fewest taps that clear the board, by trying every set of taps. */
-function solveLightsOut(board: boolean[][]): Spot[] | null {
-  const n = board.length;
-  let best: Spot[] | null = null;
-  for (let mask = 0; mask < 1 << (n * n); mask++) {
-    const taps: Spot[] = [];
-    for (let k = 0; k < n * n; k++) if (mask & (1 << k)) taps.push({ i: Math.floor(k / n), j: k % n });
-    if (best && taps.length >= best.length) continue;
-    if (noWhite(taps.reduce(tapBoard, board))) best = taps;
-  }
-  return best;
-}
 
 describe("the circle rules", () => {
   it.each([

@@ -13,6 +13,7 @@ import { bootGames, expectNoLeaks, type GameKit } from "../framework/testing/gam
 import { installMinigames } from "../install";
 import { CoverFloor, FLOOR_PITCH } from "./CoverFloor";
 import { MakeAPattern, PATTERN_PITCH, STACK_SCALE, STACKS } from "./MakeAPattern";
+import { type PatternLevel, solvePattern } from "./patternSolve";
 import {
   buildPattern,
   type Cell,
@@ -24,7 +25,6 @@ import {
   type LaidTile,
   matchFloor,
   readCellText,
-  TILE_SPAN,
   tileFits,
 } from "./tileRules";
 
@@ -79,7 +79,6 @@ const PATTERN: GameListEntry = {
     ],
   },
 };
-type PatternLevel = { rowNum: number; orangeNum: number; whiteNum: number; resultArr: number[][] };
 
 describe("the tile rules", () => {
   const cells = gridCells(3, 3, 10);
@@ -141,29 +140,6 @@ describe("the tile rules", () => {
     expect(fits.map((c) => `${c.i}${c.j}`)).toEqual(["00", "01", "02", "10", "11", "12", "20", "21", "22"]);
   });
 });
-
-/** Tiles laid one after another, each on top: a way to the pattern with the tiles there are, or null. */
-function solvePattern(level: PatternLevel): { colour: "orange" | "white"; i: number; j: number }[] | null {
-  const side = level.rowNum;
-  const places: { i: number; j: number }[] = [];
-  for (let i = 0; i <= side - TILE_SPAN; i++) for (let j = 0; j <= side - TILE_SPAN; j++) places.push({ i, j });
-  const search = (laid: LaidTile[], orange: number, white: number): LaidTile[] | null => {
-    if (laid.length && checkWin(level.resultArr, buildPattern(side, laid))) return laid;
-    for (const p of places) {
-      if (orange > 0) {
-        const found = search([...laid, { ...p, orange: true }], orange - 1, white);
-        if (found) return found;
-      }
-      if (white > 0) {
-        const found = search([...laid, { ...p, orange: false }], orange, white - 1);
-        if (found) return found;
-      }
-    }
-    return null;
-  };
-  const laid = search([], level.orangeNum, level.whiteNum);
-  return laid?.map((t) => ({ colour: t.orange ? "orange" : "white", i: t.i, j: t.j })) ?? null;
-}
 
 const GAME_LIST: Record<string, GameListEntry> = {
   "92": FLOOR,
