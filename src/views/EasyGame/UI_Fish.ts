@@ -8,6 +8,10 @@ export class UI_Fish extends GComponent {
   static readonly URL = "ui://h8we12dagfsh";
 
   ui_bg!: UI_gameBg;
+  ui_water!: GGraph;
+  ui_float!: GGraph;
+  ui_lineLabel!: GTextField;
+  ui_shoreTip!: GTextField;
   ui_text_throw!: GTextField;
   ui_raiseTip_long!: GTextField;
   ui_raiseTip_short!: GTextField;
@@ -27,6 +31,10 @@ export class UI_Fish extends GComponent {
   protected override onConstruct(): void {
     super.onConstruct();
     this.ui_bg = this.getChild("bg") as UI_gameBg;
+    this.ui_water = this.getChild("water") as GGraph;
+    this.ui_float = this.getChild("float") as GGraph;
+    this.ui_lineLabel = this.getChild("lineLabel") as GTextField;
+    this.ui_shoreTip = this.getChild("shoreTip") as GTextField;
     this.ui_text_throw = this.getChild("text_throw") as GTextField;
     this.ui_raiseTip_long = this.getChild("raiseTip_long") as GTextField;
     this.ui_raiseTip_short = this.getChild("raiseTip_short") as GTextField;
