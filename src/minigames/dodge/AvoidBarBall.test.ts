@@ -57,6 +57,13 @@ describe("AvoidBarBall's course", () => {
     expect(pane().mouseWheelEnabled).toBe(false);
   });
 
+  it("shifts the ball by 32 a tap without limits", () => {
+    start();
+    const x = ball().x;
+    tap("leftBtn", 20);
+    expect(ball().x).toBe(x - 20 * SHIFT);
+  });
+
   it("the first steps only drop the ball by its height, then the course scrolls under it", () => {
     start();
     const y0 = ball().y;
@@ -211,11 +218,4 @@ describe("AvoidBarBall's finish", () => {
       bar.height = before;
     }
   });
-});
-
-it("shifts by 32 a tap without limits", () => {
-  start();
-  const x = ball().x;
-  tap("leftBtn", 20);
-  expect(ball().x).toBe(x - 20 * SHIFT);
 });
