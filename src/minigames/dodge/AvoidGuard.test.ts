@@ -80,6 +80,25 @@ describe("AvoidGuard's controls", () => {
   });
 });
 
+describe("AvoidGuard's guards", () => {
+  it("show exactly one cone each on every frame as they turn, and freeze where they stand at the end", () => {
+    const game = start();
+    const shown = () => [1, 2, 3].map((k) => [part(`front${k}`).visible, part(`after${k}`).visible]);
+    const seen = new Set<string>();
+    for (let f = 0; f < 300; f++) {
+      for (const [front, after] of shown()) expect(front).not.toBe(after);
+      seen.add(JSON.stringify(shown()));
+      useKit().clock.step();
+    }
+    // Each guard has turned both ways in ten seconds.
+    for (const k of [0, 1, 2]) expect(new Set([...seen].map((s) => JSON.parse(s)[k][0])).size).toBe(2);
+    game.fail();
+    const still = JSON.stringify(shown());
+    useKit().clock.advance(1500);
+    expect(JSON.stringify(shown())).toBe(still);
+  });
+});
+
 describe("AvoidGuard's ends", () => {
   it("holding through while the guards look away passes, once", async () => {
     const game = start();
