@@ -2,7 +2,7 @@
 // page's hooks on a held clock: the falling ball steered clear of every bar to the finish with taps
 // read off the screen, the guards passed with a held mouse while they look away, and caught once.
 // Each is photographed mid-play and at an end at three sizes.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { CaldrethHook, HookNode } from "../src/core/testing/TestHook";
 import {
   BAR_GAP,
@@ -13,16 +13,7 @@ import {
   SHIFT,
   shiftToward,
 } from "../src/minigames/dodge/courseRules";
-import { type StandIn, startStandIn } from "../standin/StandIn";
-import {
-  type BrowserSession,
-  DESIGN_DEVICE,
-  type Device,
-  deviceOfScreen,
-  type GameRig,
-  launchBrowser,
-  toViewport,
-} from "./browser";
+import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig, toViewport } from "./browser";
 import { FRAME_MS, type Game } from "./game";
 import { atHome, GAME, gameClosed, gameResults, openMiniGame } from "./minigamePage";
 
@@ -44,15 +35,7 @@ const GUARD1_FACING_MS = 1800;
 /** Held from then on, the token passes the other two while they look away too. */
 const GUARD_TRAVERSE_MS = 1900;
 
-const rig = {} as { standIn: StandIn; browser: BrowserSession };
-beforeAll(async () => {
-  rig.standIn = await startStandIn();
-  rig.browser = await launchBrowser([DESIGN_DEVICE, APP_DEVICE, TABLET]);
-});
-afterAll(async () => {
-  await rig.browser?.close();
-  await rig.standIn?.stop();
-});
+const rig = gameRig([DESIGN_DEVICE, APP_DEVICE, TABLET]);
 
 async function node(game: Game, path: string): Promise<HookNode> {
   const found = await game.find(`${GAME}/${path}`);
@@ -178,7 +161,7 @@ describe.each([DESIGN_DEVICE, APP_DEVICE, TABLET])("the dodge games at $name", (
   it(
     "the ball steered to the finish, the guards passed and once caught",
     async () => {
-      const game = await atHome(rig as GameRig, device, SEED);
+      const game = await atHome(rig, device, SEED);
       await playBall(game);
       await playGuards(game);
       expect(game.session.consoleErrors).toEqual([]);
