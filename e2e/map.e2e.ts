@@ -1,8 +1,9 @@
 // The story map map1 in Chromium, from the real start-up of the web page, for a player the stand-in
-// starts at the fork (scene 1110): into the forest, its guide, a person's dialogue, a pick-up, the
-// shop, the full map on both scales, the closed node, the jump, a recovery, the other tabs and a
-// reload, then out at the exit into scene 1112. Every read and tap goes through the page's hooks;
-// the dialogue takes real clicks. The map's screens are photographed at three sizes.
+// starts at the fork (scene 1110): into the forest, its guide, a person's dialogue with the poem of
+// its game option, a pick-up, the shop, the full map on both scales, the closed node, the jump, a
+// recovery, the other tabs and a reload, then out at the exit into scene 1112. Every read and tap
+// goes through the page's hooks; the dialogue and the poem take real clicks. The map's screens are
+// photographed at three sizes.
 import { beforeEach, describe, expect, it } from "vitest";
 import { GameEvent } from "../src/core/event/GameEvent";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
@@ -10,6 +11,7 @@ import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import type { AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, expectInViewport, gameRig, hostQuery } from "./browser";
 import { APP_ACCOUNT, type Game, GUIDE, openGameAt, WEB, WEB_ACCOUNT, explained } from "./game";
+import { POEM_TITLE, solvePoem } from "./poemPlay";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
@@ -178,7 +180,10 @@ async function choose(game: Game, text: string): Promise<void> {
   await game.tapCell(MAP_OPTIONS, text);
 }
 
-/** From the guide's node to the hunter: his closed neighbour first, then his dialogue to his task. */
+/**
+ * From the guide's node to the hunter: his closed neighbour first, then his dialogue to his task,
+ * taken by the game option: the poem solved, the dialogue goes on as the option says.
+ */
 async function theHunter(game: Game, look: Look): Promise<void> {
   await walkTo(game, "3");
   // 7a. The dark wood is closed until the hunter has spoken: its tips, and nobody moves.
@@ -199,7 +204,11 @@ async function theHunter(game: Game, look: Look): Promise<void> {
   await game.until((p) => window.__caldreth?.find(p)?.visible === true, MAP_OPTIONS);
   await game.advance(300);
   await look("map-options");
-  await choose(game, "这就去");
+  await choose(game, "玩个游戏再说");
+  await game.until((p) => window.__caldreth?.find(p)?.visible === true, "miniGame/btn0");
+  expect(await game.text("miniGame/bg/text_name")).toBe(POEM_TITLE);
+  await look("map-poem");
+  await solvePoem(game);
   await clickOnUntil(game, "要是迷了路，就回小径看看。");
   // The player already carries a small potion, the herb he asks for: his thanks at once.
   await clickOnUntil(game, "草药采到了？谢谢你！");

@@ -1,7 +1,8 @@
 // The mini-game framework in Chromium against the stand-in, through the page's hooks: the story's
-// own game on the web page with its title, rules and a hidden skip, played to its pass; the same game
-// on the app page skipped by an advert that the fake shell answers, and an advert that was not
-// watched. The frame and the failure tip are photographed at three sizes.
+// own game, the poem, on the web page with its title, rules and a hidden skip, solved by real clicks
+// to its pass; the framework's sample game, which has a give-up, on the app page skipped by an advert
+// that the fake shell answers, and an advert that was not watched. The frame and the failure tip are
+// photographed at three sizes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { BrowserAppHostHandle } from "../src/core/platform/demo/BrowserDemoHost";
@@ -19,6 +20,7 @@ import {
   launchBrowser,
 } from "./browser";
 import { APP, APP_ACCOUNT, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import { POEM_TITLE, solvePoem } from "./poemPlay";
 
 declare const window: {
   __caldreth?: CaldrethHook;
@@ -34,13 +36,14 @@ const TITLE = `${GAME}/bg/text_name`;
 const HELP = `${GAME}/bg/btn_help`;
 const SKIP = `${GAME}/bg/btn_video`;
 const GIVE_UP = `${GAME}/btn_giveup`;
-const LIGHTS = ["light0", "light1", "light2"];
 const QUESTION = "layer4/enter_map";
 /** The failure tip rising over the game, on the UI root. */
 const TIP = "root/tip";
 
 /** At the story's game: the scene that carries it, the player named. */
 const AT_GAME: AccountSeed = { progress: { roll: "1", chapter: "1", scene: "1115" }, nickname: "林风" };
+/** The framework's own sample game: three lamps, a time limit and a give-up. */
+const LAMPS = "2";
 /** Inside a chapter, where nothing asks anything of the player after the login. */
 const READING: AccountSeed = { progress: { roll: "1", chapter: "1", scene: "113" }, nickname: "林风" };
 
@@ -80,30 +83,20 @@ async function recorded(game: Game, want: string): Promise<string[]> {
   });
 }
 
-/** The three lights, each clicked with the mouse at its centre. */
-async function lightTheLamps(game: Game): Promise<void> {
-  for (const light of LIGHTS) {
-    await visible(game, `${GAME}/${light}`);
-    const box = (await game.find(`${GAME}/${light}`))!;
-    await game.clickStage(box.x + box.width / 2, box.y + box.height / 2);
-  }
-}
-
 describe("the web page at 720x1280", () => {
   it("the story's game shows its title and rules without a skip, and its pass steps the story on", async () => {
     seed(WEB_ACCOUNT, AT_GAME);
     const game = await openGameAt(rig as GameRig, DESIGN_DEVICE, WEB, true);
     await game.logIn(WEB);
     await visible(game, TITLE);
-    expect(await game.text(TITLE)).toBe("点亮星灯");
+    expect(await game.text(TITLE)).toBe(POEM_TITLE);
     expect((await game.find(SKIP))?.visible).toBe(false);
     await game.tap(HELP);
     await game.isShown("gameRule");
-    expect(await game.text("gameRule/text_rule")).toContain("三盏星灯");
+    expect(await game.text("gameRule/text_rule")).toContain("两字互换位置");
     await game.tap("gameRule/btn_close");
     await game.isShown("gameRule", false);
-    await lightTheLamps(game);
-    await gameGone(game);
+    await solvePoem(game);
     await game.until(
       (s) =>
         (window.__caldreth?.user() as { player?: { progress?: { scene?: string } } })?.player?.progress?.scene === s,
@@ -122,11 +115,11 @@ describe("the app page at 1080x2340 with the fake shell", () => {
     const game = await openGameAt(rig as GameRig, APP_DEVICE, APP, true);
     await game.logIn(APP);
     await game.isShown("home");
-    await game.page.evaluate(() => window.__caldrethDev!.game("1"));
+    await game.page.evaluate((i) => window.__caldrethDev!.game(i), LAMPS);
     await visible(game, SKIP);
     await expectInViewport(game.session, await game.find(SKIP));
     await game.tap(SKIP);
-    expect(await recorded(game, "game:1:true")).toEqual(["game:1:true"]);
+    expect(await recorded(game, `game:${LAMPS}:true`)).toEqual([`game:${LAMPS}:true`]);
     await gameGone(game);
     await rig.standIn.game.waitForRequest("SkipGame", 1, 30_000);
     const [skip] = rig.standIn.game.requestsOf("SkipGame");
@@ -138,7 +131,7 @@ describe("the app page at 1080x2340 with the fake shell", () => {
     await game.page.evaluate(() => {
       window.__caldrethAppHost!.script.advertResult = "closed";
     });
-    await game.page.evaluate(() => window.__caldrethDev!.game("1"));
+    await game.page.evaluate((i) => window.__caldrethDev!.game(i), LAMPS);
     await visible(game, SKIP);
     await game.tap(SKIP);
     await game.until((p) => (window.__caldrethDev?.find(p)?.text ?? "").includes("观看完广告"), `${QUESTION}/tip`);
@@ -165,7 +158,7 @@ describe.each([DESIGN_DEVICE, APP_DEVICE, TABLET])("the frame and the failure ti
     const game = await openGameAt(rig as GameRig, device, query, true);
     await game.logIn(query);
     await game.isShown("home");
-    await game.page.evaluate(() => window.__caldrethDev!.game("1"));
+    await game.page.evaluate((i) => window.__caldrethDev!.game(i), LAMPS);
     await visible(game, TITLE);
     for (const path of [TITLE, HELP, GIVE_UP]) await expectInViewport(game.session, await game.find(path));
     expect((await game.find(SKIP))?.visible).toBe(device.host !== "h5");
@@ -174,7 +167,7 @@ describe.each([DESIGN_DEVICE, APP_DEVICE, TABLET])("the frame and the failure ti
     await game.until((p) => (window.__caldrethDev?.find(p)?.text ?? "").includes("游戏失败"), TIP);
     await game.advance(600);
     await game.look("minigame-fail-tip", false);
-    expect(await recorded(game, "game:1:false")).toEqual(["game:1:false"]);
+    expect(await recorded(game, `game:${LAMPS}:false`)).toEqual([`game:${LAMPS}:false`]);
     await gameGone(game);
     expect(game.session.consoleErrors).toEqual([]);
     await game.session.close();

@@ -111,7 +111,7 @@ describe("the sample story", () => {
       for (const sound of [scene.bgm, scene.se]) {
         if (sound) expect(existsSync(resolve(ROOT, `resources/sounds/${sound}.mp3`)), sound).toBe(true);
       }
-      if (scene.gameId) expect(games[scene.gameId]).toMatchObject({ type: "SampleTapGame", ui: "sampleTap" });
+      if (scene.gameId) expect(games[scene.gameId], scene.gameId).toMatchObject({ type: "BecomePoem" });
       if (scene.guide) expect(guides).toContain(scene.guide);
       for (const b of scene.branch ?? []) if (b.battleid) expect(battles).toContain(b.battleid);
     }
