@@ -39,10 +39,19 @@ export interface Received {
 
 /**
  * What an answer gives: one reply record, or a list whose first element is the reply and the rest
- * pushes sent right after it (in order, held and delayed together with it); `null` sends nothing;
- * `undefined` sends the plain reply `{res: true}`.
+ * pushes sent right after it (in order, held and delayed together with it); a push marked by
+ * `beforeReply` goes before the reply instead, wherever it stands in the list; `null` sends
+ * nothing; `undefined` sends the plain reply `{res: true}`.
  */
 export type AnswerResult = Message | Message[] | null | undefined;
+
+const pushedFirst = new WeakSet<Message>();
+
+/** Marks a push of an answer's list to go before its reply: the change a reply tells of, already made. */
+export function beforeReply(push: Message): Message {
+  pushedFirst.add(push);
+  return push;
+}
 export type AnswerFn = (request: Message, conn: GameConnection) => AnswerResult;
 export type Answer = Message | AnswerFn;
 
@@ -460,10 +469,11 @@ export class GameServer {
     }
     if (result === null) return null;
     const list = result === undefined ? [{}] : Array.isArray(result) ? result : [result];
-    const [first = {}, ...pushes] = list;
+    const early = list.filter((m) => pushedFirst.has(m));
+    const [first = {}, ...pushes] = list.filter((m) => !pushedFirst.has(m));
     const reply = { action, ctime: request.ctime, code: 0, res: true, msg: "", ...first };
     if (action === "tpLogin") bindSession(conn, reply);
-    return [reply, ...pushes.map(pushRecord)];
+    return [...early.map(pushRecord), reply, ...pushes.map(pushRecord)];
   }
 
   private async sendFrames(conn: GameConnection, frames: Message[]): Promise<void> {

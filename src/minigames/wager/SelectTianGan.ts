@@ -41,6 +41,8 @@ export const JUDGE_MS = 500;
 /** The check's tips rise this far. */
 const CHECK_TIP_RISE = 300;
 const FRAME_LINE = 3;
+/** The slot the symbol menu will fill is outlined in gold meanwhile, so the player sees which. */
+const PICKING_COLOR = 0xffd84a;
 const LEVEL_BUTTONS = 3;
 
 interface TianGanData {
@@ -74,6 +76,8 @@ export class SelectTianGan extends EasyGame {
   /** The symbols in the slots, "" for an empty one. */
   guess: string[] = [];
   private slot = -1;
+  /** Each frame's outline as the game last set it. */
+  private frameColors: number[] = [];
   private picking = false;
   /** The final report is sent: its reply ends the game. */
   private finishing = false;
@@ -144,6 +148,11 @@ export class SelectTianGan extends EasyGame {
   }
 
   private drawFrame(i: number, color: number): void {
+    this.frameColors[i] = color;
+    this.outline(i, color);
+  }
+
+  private outline(i: number, color: number): void {
     this.frame(i)?.drawRect(FRAME_LINE, color, 1, 0x000000, 0);
   }
 
@@ -213,11 +222,14 @@ export class SelectTianGan extends EasyGame {
   private onClickSlot(i: number): void {
     if (this.isEnded || this.held !== null || this.picking) return;
     this.slot = i;
+    this.outline(i, PICKING_COLOR);
     this.showMenu(true);
   }
 
   private onClickCover(): void {
     if (this.picking) return;
+    if (this.slot >= 0) this.outline(this.slot, this.frameColors[this.slot] ?? COLOR.WHITE);
+    this.slot = -1;
     this.showMenu(false);
   }
 
