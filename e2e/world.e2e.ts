@@ -1,9 +1,11 @@
-// The world in Chromium, from the real start-up of the web page, for a player whose story has opened
-// the world, the town and the forest: the town's entry tip, the town with its log and close button,
-// the bounty taken at the board, the task list, the bag tab and back with the map kept, the way
-// back to the list, a sweep of the forest with its reward and the challenge tab's placeholders; on
-// the app road an advert sweep once the sweeps are used up. Every read and tap goes through the
-// page's hooks. The world's screens are photographed at three sizes.
+// The world in Chromium, from the real start-up of the web page, for a player at the scene that
+// opens the world and the town, the forest open already: the two messages, the world's tutorial to
+// the town's row and its entry tip, the town with its log and close button, the bounty taken at the
+// board, the smith's task, the task list, the forest's pelts, a lost battle in the port to the
+// defeat screen, the bag tab and back with the map kept, the way back to the list, a sweep of the
+// forest with its reward and the challenge tab's placeholders; on the app road an advert sweep once
+// the sweeps are used up. Every read and tap goes through the page's hooks. The world's screens are
+// photographed at three sizes.
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";

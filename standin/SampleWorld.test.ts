@@ -26,8 +26,12 @@ function loggedIn(seed: AccountSeed = OPEN_WORLD) {
     const got = ask(request);
     return Array.isArray(got) ? got.slice(1) : [];
   };
+  /** The frames of a login of the same account on another socket. */
+  const again = () =>
+    player.answer({ action: "tpLogin", name: "旅人", password: PASSWORD }, { id: 3 } as GameConnection) as Message[];
   return {
     frames,
+    again,
     account,
     ask,
     reply,
@@ -122,6 +126,21 @@ describe("the sample world", () => {
       lastTaskInfo: { world0: { endNode: "4" } },
     });
   });
+});
+
+describe("the world at login", () => {
+  const resumed = (frames: Message[]) => [
+    (frames.find((f) => f.action === "characterInfoOnLogin") as { lastWorldId: unknown }).lastWorldId,
+    frames.filter((f) => f.action === "worldInfoOnLogin"),
+  ];
+  it.each([["world3"], ["map1"], ["../world0"], [{ id: "world0" }], [""]])(
+    "refuses a re-login inside %o, and the login names no map",
+    (mapId) => {
+      const { again, reply } = loggedIn();
+      expect(reply({ action: "worldRelogin", mapId })).toMatchObject({ res: false });
+      expect(resumed(again())).toEqual(["", []]);
+    },
+  );
 });
 
 describe("the sample bounties", () => {

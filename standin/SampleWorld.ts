@@ -19,8 +19,10 @@ interface CircleRecord {
 
 /** What one account keeps of the world. */
 export interface WorldState {
-  /** The map entered, "" at the list. */
+  /** The map entered last, "" before any. */
   mapId: string;
+  /** The story position as it stood when that map was entered: a player who reads on has left the world. */
+  storyAtEntry: string;
   circles: Record<string, CircleRecord>;
   /** Bounties that may still be accepted today. */
   circleCount: number;
@@ -104,6 +106,21 @@ export class SampleWorld {
     };
   }
 
+  /**
+   * The world map a login resumes in: the one entered last, while the story has not moved on since
+   * (reading a scene or walking a story map means the player left the world). The server hears of
+   * no return to the world list, so a player who stops there comes back in that map.
+   */
+  lastWorldId(account: Account): string {
+    const s = this.states.get(account);
+    return s && s.mapId !== "" && s.storyAtEntry === JSON.stringify(account.progress) ? s.mapId : "";
+  }
+
+  /** A player who stands in a world map is told at login, so that a client still inside one says so. */
+  loginPushes(account: Account): Message[] {
+    return this.lastWorldId(account) !== "" ? [{ action: "worldInfoOnLogin" }] : [];
+  }
+
   /** Whether the map is one of the sample world's. */
   isWorldMap(mapId: unknown): boolean {
     const id = idOf(mapId);
@@ -118,7 +135,7 @@ export class SampleWorld {
         return { info: { taskInfo: structuredClone(s.taskInfo), circle: structuredClone(s.circles) } };
       }),
       enterWorld: on((a, req) => this.enter(a, req)),
-      worldRelogin: on((_a, req) => (this.isWorldMap(req.mapId) ? {} : { res: false, msg: "地图不存在" })),
+      worldRelogin: on((a, req) => this.relogin(a, req)),
       passedInstance: on((a) => ({ passedWorlds: Object.fromEntries([...this.state(a).passed].map((id) => [id, 1])) })),
       sweepInstance: on((a, req) => this.sweep(a, req)),
       SweepCountAddByAd: on((a, req) => this.advertSweep(a, req)),
@@ -186,18 +203,15 @@ export class SampleWorld {
   }
 
   private enter(account: Account, req: Message): AnswerResult {
-    const mapId = idOf(req.mapId);
-    const map = mapId === undefined ? undefined : this.worldMaps().get(mapId);
-    if (!map) return { res: false, msg: "地图不存在" };
-    const listed = map.type === TOWN || map.type === INSTANCE;
-    if (listed && account.systems[map.id] === undefined) return { res: false, msg: "该地图尚未开启" };
-    const s = this.state(account);
+    const open = this.openMap(account, req.mapId);
+    if ("refused" in open) return open.refused;
+    const { map } = open;
+    const s = this.standIn(account, map);
     // An instance starts over on every entry.
     if (map.type === INSTANCE) {
       s.steps.delete(map.id);
       s.hidden.delete(map.id);
     }
-    s.mapId = map.id;
     return {
       lastTaskInfo: structuredClone(s.lastTaskInfo),
       circle: structuredClone(s.circles),
@@ -206,6 +220,30 @@ export class SampleWorld {
       taskInfo: structuredClone(s.taskInfo),
       shop: {},
     };
+  }
+
+  /** A client logged in again inside a world map stands in it still; its map state is as it was. */
+  private relogin(account: Account, req: Message): AnswerResult {
+    const open = this.openMap(account, req.mapId);
+    if ("refused" in open) return open.refused;
+    this.standIn(account, open.map);
+    return {};
+  }
+
+  /** A map of the sample world the account may stand in: a town or an instance once opened, a further map always. */
+  private openMap(account: Account, v: unknown): { map: WorldMap } | { refused: Message } {
+    const map = this.worldMaps().get(idOf(v) ?? "");
+    if (!map) return { refused: { res: false, msg: "地图不存在" } };
+    const listed = map.type === TOWN || map.type === INSTANCE;
+    if (listed && account.systems[map.id] === undefined) return { refused: { res: false, msg: "该地图尚未开启" } };
+    return { map };
+  }
+
+  private standIn(account: Account, map: WorldMap): WorldState {
+    const s = this.state(account);
+    s.mapId = map.id;
+    s.storyAtEntry = JSON.stringify(account.progress);
+    return s;
   }
 
   private sweep(account: Account, req: Message): AnswerResult {
@@ -355,6 +393,7 @@ export class SampleWorld {
     if (!s) {
       s = {
         mapId: "",
+        storyAtEntry: "",
         circles: Object.create(null),
         circleCount: WORLD_DAY.circleTaskCount,
         sweeps: { ...WORLD_DAY.sweeps },
