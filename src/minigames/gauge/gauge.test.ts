@@ -353,6 +353,18 @@ describe("KeepBreath", () => {
     expect(game.stars).toBe(0);
   });
 
+  it("held against the right end, the display hides while the countdown runs on", () => {
+    const game = kit.start<KeepBreath>("breath") as KeepBreath;
+    while (!game.counting) hover(game);
+    // The press just made comes after the fall in the frame: back 5, then on 9 past the end.
+    press();
+    el("cursor").x = game.ends.to - 1;
+    kit.clock.step();
+    expect(game.cursorX).toBe(game.ends.to);
+    expect([el("second").text, el("secondLeft").visible]).toEqual(["", false]);
+    expect(game.counting).toBe(true);
+  });
+
   it("rests the control 200 ms at the first hide after a star, then clears the display", () => {
     const game = kit.start<KeepBreath>("breath") as KeepBreath;
     const first = game.zone;
