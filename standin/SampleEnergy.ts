@@ -99,6 +99,11 @@ export class SampleEnergy {
     return { adtilicount: { count: this.day(account).advertsLeft } };
   }
 
+  /** Today's arena attempts of the account, live: the arena's challenge spends them. */
+  arenaDay(account: Account): Pick<EnergyDay, "arenaLeft" | "arenaBought" | "arenaWatched"> {
+    return this.day(account);
+  }
+
   /** The energy items in the login's bag, when the account owns any. */
   loginItems(account: Account): Message[] {
     if (account.energyItems <= 0) return [];

@@ -111,7 +111,8 @@ describe("the sample boards", () => {
     },
   );
 
-  it.each([3, 0, 10, "abc", null, [1], { type: 1 }, 1.5])("refuses the type %j", (type) => {
+  // The arena's board (3) is the arena's to answer.
+  it.each([0, 10, "abc", null, [1], { type: 1 }, 1.5])("refuses the type %j", (type) => {
     expect(board(type)).toEqual({ res: false, msg: "排行榜不存在" });
   });
 });

@@ -78,6 +78,9 @@ interface SimUnit {
   monsterId?: string;
   petId?: string;
   petUid?: string;
+  mainJob?: string;
+  level?: number;
+  usingAvatar?: string;
   order?: number;
   property: Record<string, number>;
   buffs: Record<string, { id: string; leftRound: number; attacker: string }>;
@@ -108,6 +111,31 @@ export interface SimBattle {
   nextEnemyUid: number;
   /** Set once "battleend" went out. */
   end?: { isWin: boolean };
+  /** A fight between players, with its result's pushes: no rewards, and the party's HP is left as it was. */
+  arena?: Pick<ArenaEntry, "result" | "resultAfterEnd">;
+}
+
+/** One unit of an arena opponent's defence team. */
+export interface ArenaUnit {
+  roleId: string;
+  mainJob: string;
+  level: number;
+  usingAvatar?: string;
+  property: Record<string, number>;
+  usingSkills: string[];
+}
+
+/** What an arena fight is made of. */
+export interface ArenaEntry {
+  /** The attack team, in order. */
+  roleIds: string[];
+  enemies: ArenaUnit[];
+  enemyName: string;
+  maxRound: number;
+  battleType?: string;
+  /** The challenge's own pushes on the end, before "battleend" unless `resultAfterEnd`. */
+  result: (isWin: boolean) => Message[];
+  resultAfterEnd?: boolean;
 }
 
 /** Challenges add their own result pushes before "battleend". */
@@ -313,6 +341,77 @@ export class BattleSim {
     return this.out(conn, [{ res: true, battleInfo }, ...this.nextTurns(battle, account)]);
   }
 
+  /**
+   * An arena fight: the account's attack team against another player's defence team, both sides'
+   * units being roles the client commands. It is pushed after the challenge's reply, as the server
+   * starts it; it names no battle, so it leaves no record and gives no story rewards.
+   */
+  enterArena(account: BattleAccount, arena: ArenaEntry, conn?: GameConnection): Message[] {
+    const selfCamp: Record<string, SimUnit> = {};
+    const team = arena.roleIds
+      .map((id) => account.roles.find((r) => r.id === id))
+      .filter((r): r is PartyRole => !!r)
+      .slice(0, PARTY_UIDS);
+    team.forEach((role, i) => {
+      const uid = String(i + 1);
+      // An arena fight starts everyone whole, whatever the story's battles left.
+      const property = { ...role.property, curhp: role.property.hp ?? 0, curmp: role.property.mp ?? 0 };
+      selfCamp[uid] = {
+        uid,
+        roleId: role.id,
+        mainJob: role.mainJob,
+        level: role.level,
+        order: i + 1,
+        property,
+        buffs: {},
+        skillcds: this.readyCds(role.usingSkills),
+      };
+    });
+    const enemyCamp: Record<string, SimUnit> = {};
+    arena.enemies.slice(0, PARTY_UIDS).forEach((enemy, i) => {
+      const uid = String(FIRST_ENEMY_UID + i);
+      enemyCamp[uid] = {
+        uid,
+        roleId: enemy.roleId,
+        mainJob: enemy.mainJob,
+        level: enemy.level,
+        ...(enemy.usingAvatar ? { usingAvatar: enemy.usingAvatar } : {}),
+        order: i + 1,
+        property: { ...enemy.property, curhp: enemy.property.hp ?? 0, curmp: enemy.property.mp ?? 0 },
+        buffs: {},
+        skillcds: this.readyCds(enemy.usingSkills),
+      };
+    });
+    const battle: SimBattle = {
+      battleId: "",
+      recordKey: "",
+      battleType: arena.battleType,
+      flee: true,
+      maxEndRound: Math.max(1, arena.maxRound),
+      waves: [[]],
+      curBattch: 1,
+      selfCamp,
+      enemyCamp,
+      round: 0,
+      order: [],
+      turn: undefined,
+      attacks: 0,
+      hits: 0,
+      nextEnemyUid: FIRST_ENEMY_UID + Object.keys(enemyCamp).length,
+      arena: { result: arena.result, resultAfterEnd: arena.resultAfterEnd },
+    };
+    this.running.set(account, battle);
+    const battleInfo = {
+      selfCamp: structuredClone(selfCamp),
+      enemyCamp: structuredClone(enemyCamp),
+      curBattch: 1,
+      maxBattch: 1,
+      enemyName: arena.enemyName,
+      maxRound: battle.maxEndRound,
+    };
+    return this.out(conn, [{ action: "enterBattle", res: true, battleInfo }, ...this.nextTurns(battle, account)]);
+  }
+
   attack(account: BattleAccount, req: Message, conn?: GameConnection): AnswerResult {
     const b = this.running.get(account);
     if (!b || b.end) return { res: false, msg: "没有进行中的战斗" };
@@ -465,6 +564,12 @@ export class BattleSim {
     b.turn = undefined;
     b.order = [];
     const before = this.endHooks.flatMap((hook) => hook(b, account, isWin));
+    if (b.arena) {
+      const end: Message = { action: "battleend", isWin, ...flags };
+      if (b.battleType) end.battleType = b.battleType;
+      const result = b.arena.result(isWin);
+      return b.arena.resultAfterEnd ? [...before, end, ...result] : [...result, ...before, end];
+    }
     // Party HP stays as the battle left it, so the next battle's entry test sees who fell.
     const pet = b.selfCamp[PET_UID];
     if (pet && account.pet) account.pet.property.curhp = Math.max(0, pet.property.curhp ?? 0);

@@ -3,9 +3,12 @@ import { RedPoint } from "../../core/event/RedPoint";
 import { BaseService } from "../../core/framework/BaseService";
 import { dispatch } from "../../core/framework/EventBus";
 import { getSinglon } from "../../core/framework/getSinglon";
+import { hideModule, showModule } from "../../core/framework/ModuleRegistry";
 import type { ServerMessage } from "../../core/net/Net";
 import { ConstCFG } from "../../gamedata/config/ConstCFG";
 import { System } from "../../gamedata/const/System";
+import { ItemUtil } from "../../gamedata/item/ItemUtil";
+import type { AwardEntry } from "../../gamedata/model/AwardEntry";
 import { Tip } from "../../gamedata/popup/Tip";
 import { systemOpened } from "../../gamedata/util/FunctionGate";
 import { setLocalStorage } from "../../gamedata/util/UserStorage";
@@ -32,6 +35,66 @@ interface ArenaLoginMsg extends ArenaCountsMsg {
   "1"?: unknown;
 }
 
+/** One head of an opponent's team. */
+export interface PKRoleInfo {
+  roleId: string;
+  level?: number;
+  usingAvatar?: string;
+}
+
+/** An opponent of the arena's list, as "ArenaRefresh" sends it. */
+export interface PKPlayerInfo {
+  userId: string;
+  name: string;
+  rank: number;
+  roleIds: PKRoleInfo[];
+}
+
+/** The result of the last challenge, as its push sends it; the result dialogs read it. */
+export interface PKResultData {
+  isWin: boolean;
+  chanllengeCount?: number;
+  rank?: number;
+  winCount?: number;
+  awards?: AwardEntry[];
+}
+
+/** Which team "ArenaOrder" sets. */
+export const PKTeamType = { DEFENCE: 0, ATTACK: 1 } as const;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+const text = (v: unknown): string => (typeof v === "string" || typeof v === "number" ? String(v) : "");
+
+function readRole(v: Record<string, unknown>): PKRoleInfo {
+  const role: PKRoleInfo = { roleId: text(v.roleId) };
+  if (v.level !== undefined) role.level = countOf(v.level);
+  const avatar = text(v.usingAvatar);
+  if (avatar !== "") role.usingAvatar = avatar;
+  return role;
+}
+
+/** The opponents of a refresh; entries that are no records, and roles that are none, are skipped. */
+export function readPlayers(v: unknown): PKPlayerInfo[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter(isRecord).map((p) => ({
+    userId: text(p.userId),
+    name: text(p.name),
+    rank: countOf(p.rank),
+    roleIds: Array.isArray(p.roleIds) ? p.roleIds.filter(isRecord).map(readRole) : [],
+  }));
+}
+
+function readResult(msg: Record<string, unknown>): PKResultData {
+  const data: PKResultData = { isWin: msg.isWin === true || msg.isWin === 1 || msg.isWin === "true" };
+  for (const field of ["chanllengeCount", "rank", "winCount"] as const) {
+    if (msg[field] !== undefined) data[field] = countOf(msg[field]);
+  }
+  data.awards = Array.isArray(msg.awards) ? (msg.awards.filter(isRecord) as unknown as AwardEntry[]) : [];
+  return data;
+}
+
+const refusal = (msg: ServerMessage): string => (typeof msg.msg === "string" ? msg.msg : "");
+
 function roleIdsOf(v: unknown): string[] {
   if (!Array.isArray(v)) return [];
   return v
@@ -40,8 +103,11 @@ function roleIdsOf(v: unknown): string[] {
 }
 
 /**
- * The arena's state as the server sends it, and its red point. So far: the login state, the daily
- * reset, the attempt changes and the purchase of attempts the energy dialog offers.
+ * The arena's state as the server sends it, and its red point: the login state, the daily reset, the
+ * attempts and their purchase, the teams, the opponents, the win-count boxes, the challenges and their
+ * results. A challenge's result shows the fight just played: a result kept from an earlier fight is
+ * dropped when a new challenge is asked, and a battle whose end line played before its result push
+ * opens the dialog when the push comes.
  */
 export class PKChallengeService extends BaseService {
   /** Attempts left today (the server's `chanllengeCount`). */
@@ -57,12 +123,113 @@ export class PKChallengeService extends BaseService {
   tokenRewardIds: string[] = [];
   attackRoleIds: string[] = [];
   defenseRoleIds: string[] = [];
+  /** The opponents of the last refresh. */
+  pkList: PKPlayerInfo[] = [];
+  /** The result of the challenge just fought; none until its push comes. */
+  resultData: PKResultData | null = null;
+  /** The battle's end line has played and waits for the result push. */
+  private resultAwaited = false;
 
   protected override registCmd(): void {
     this.addCmd("ArenaInfoLogin", this.onArenaLogin, this);
     this.addCmd("ArenaInfoReset", this.onArenaReset, this);
     this.addCmd("ArenaCountChange", this.onCountChange, this);
     this.addCmd("ArenaBuyCount", this.onBuyCount, this);
+    this.addCmd("ArenaOrder", this.onOrder, this);
+    this.addCmd("ArenaChallenge", this.onChallenge, this);
+    this.addCmd("ArenaRefresh", this.onRefresh, this);
+    this.addCmd("ArenaWinCountAward", this.onBoxTaken, this);
+    this.addCmd("ArenaChallengeResult", this.onChallengeResult, this);
+    this.addCmd("ArenaRankChange", this.onRankChange, this);
+  }
+
+  /** Sets a team: `PKTeamType.ATTACK` (1) or the defence (0), its role ids in order. */
+  savePKTeam(type: number, roleIds: readonly string[]): void {
+    this.postToServer("ArenaOrder", { type, roleIds: [...roleIds] });
+  }
+
+  /** Challenges an opponent of the list; the server tests the attempts. */
+  challenge(playerId: string, playerRank: number): void {
+    this.resultData = null;
+    this.resultAwaited = false;
+    this.postToServer("ArenaChallenge", { playerId, playerRank });
+  }
+
+  refreshChallengeList(): void {
+    this.postToServer("ArenaRefresh");
+  }
+
+  /** Claims a win-count box by its id. */
+  takeReward(boxId: string | number): void {
+    this.postToServer("ArenaWinCountAward", { count: Number(boxId) });
+  }
+
+  /**
+   * The arena battle's end line has played: the result dialog of the fight, on the arena's page, or,
+   * when its push has not come yet, once it does.
+   */
+  showResult(): void {
+    const data = this.resultData;
+    if (!data) {
+      this.resultAwaited = true;
+      return;
+    }
+    this.resultAwaited = false;
+    showModule(data.isWin ? "battleWin" : "battleFail", null, data, "pkChallenge");
+  }
+
+  private onOrder(msg: ServerMessage & { type?: unknown; roleIds?: unknown }): void {
+    if (msg.res === false) {
+      Tip.Ins.showTip(refusal(msg));
+      return;
+    }
+    const ids = roleIdsOf(msg.roleIds);
+    if (countOf(msg.type) === PKTeamType.ATTACK) this.attackRoleIds = ids;
+    else this.defenseRoleIds = ids;
+    hideModule("formation");
+  }
+
+  private onChallenge(msg: ServerMessage): void {
+    if (msg.res === false) Tip.Ins.showTip(refusal(msg));
+  }
+
+  private onRefresh(msg: ServerMessage & { players?: unknown }): void {
+    if (msg.res === false) {
+      Tip.Ins.showTip(refusal(msg));
+      return;
+    }
+    this.pkList = readPlayers(msg.players);
+    dispatch(GameEvent.ARENA_OPPONENTS_REFRESHED);
+  }
+
+  private onBoxTaken(msg: ServerMessage & { count?: unknown; award?: unknown }): void {
+    if (msg.res === false) {
+      Tip.Ins.showTip(refusal(msg));
+      return;
+    }
+    const id = text(msg.count);
+    if (id !== "" && !this.tokenRewardIds.includes(id)) this.tokenRewardIds.push(id);
+    if (Array.isArray(msg.award)) ItemUtil.popAwards(msg.award.filter(isRecord) as unknown as AwardEntry[]);
+    dispatch(GameEvent.ARENA_BOX_TAKEN);
+    this.checkPKReward();
+  }
+
+  private onChallengeResult(msg: ServerMessage): void {
+    const data = readResult(msg);
+    this.resultData = data;
+    if (data.chanllengeCount !== undefined) this.leftCount = data.chanllengeCount;
+    // A rank of 0 or none means no change, not a fall off the list.
+    if (data.rank) this.myRank = data.rank;
+    if (data.winCount !== undefined) this.winCount = data.winCount;
+    dispatch(GameEvent.ARENA_INFO_CHANGED);
+    this.refreshChallengeList();
+    this.checkPKReward();
+    if (this.resultAwaited) this.showResult();
+  }
+
+  private onRankChange(msg: ServerMessage & { data?: unknown }): void {
+    this.myRank = countOf(msg.data);
+    dispatch(GameEvent.ARENA_INFO_CHANGED);
   }
 
   /** One more attempt: `ArenaBuyType.DIAMOND` pays the price, `ArenaBuyType.ADVERT` follows a watched advert. */
@@ -72,7 +239,7 @@ export class PKChallengeService extends BaseService {
 
   private onBuyCount(msg: ArenaCountsMsg): void {
     if (msg.res === false) {
-      Tip.Ins.showTip(typeof msg.msg === "string" ? msg.msg : "");
+      Tip.Ins.showTip(refusal(msg));
       return;
     }
     this.leftCount = countOf(msg.chanllengeCount);

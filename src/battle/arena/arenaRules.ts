@@ -24,3 +24,20 @@ export function countOf(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 }
+
+/**
+ * What is left of the opponents' refresh cooldown at `now`: nothing once it has run out, else its
+ * rest. A stored time that is missing or no number counts as never; one in the future lengthens it.
+ */
+export function refreshCooldown(now: number, stored: unknown, cooldown: unknown): number {
+  const last = Number(stored);
+  const cd = Number(cooldown);
+  const from = stored === undefined || stored === null || stored === "" || !Number.isFinite(last) ? 0 : last;
+  const length = Number.isFinite(cd) ? cd : 0;
+  return now > from + length ? 0 : length - (now - from);
+}
+
+/** The cooldown one second on: 0 once a second or less was left, when its countdown text clears. */
+export function cooldownStep(left: number): number {
+  return left > 1000 ? left - 1000 : 0;
+}
