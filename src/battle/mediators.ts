@@ -1,4 +1,5 @@
 import type { MediatorClass, ModuleName } from "../core/framework/ModuleRegistry";
+import { PKBattleMediator } from "./arena/PKBattleMediator";
 import { FormationMediator } from "./formation/FormationMediator";
 import { resultMediators } from "./result/resultMediators";
 import { BattleMediator } from "./screen/BattleMediator";
@@ -10,6 +11,7 @@ import { MonsterInfoMediator } from "./status/MonsterInfoMediator";
 /** The battle screens built so far, by module name. */
 export const battleMediators: Partial<Record<ModuleName, MediatorClass>> = {
   battle: BattleMediator,
+  pkBattle: PKBattleMediator,
   formation: FormationMediator,
   ...resultMediators,
   battleSelect: BattleSelectSkillMediator,

@@ -5,7 +5,6 @@ import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { battlePet, petInfoOf } from "../../../standin/SampleParty";
 import type { Account } from "../../../standin/SamplePlayer";
-import { BaseService } from "../../core/framework/BaseService";
 import { busListenerCount } from "../../core/framework/EventBus";
 import { LayerManager } from "../../core/framework/LayerManager";
 import { getService } from "../../core/framework/ServiceRegistry";
@@ -24,20 +23,13 @@ import { BINDERS } from "../../views/binders";
 import type { UI_formation } from "../../views/Formation/UI_formation";
 import { UI_formationPet } from "../../views/Formation/UI_formationPet";
 import type { UI_formationRole } from "../../views/Formation/UI_formationRole";
+import { PKChallengeService } from "../arena/PKChallengeService";
 import { FormationMediator } from "./FormationMediator";
 
 const UI_DIR = resolve(import.meta.dirname, "../../../resources/ui");
 const packages = readdirSync(UI_DIR)
   .filter((f) => f.endsWith(".json"))
   .map((f) => [f.slice(0, -5), JSON.parse(readFileSync(join(UI_DIR, f), "utf8"))] as const);
-
-/** Stands in for the arena service until it saves teams: it keeps what it was asked. */
-class RecordingArena extends BaseService {
-  static saved: [number, string[]][] = [];
-  savePKTeam(kind: number, roleIds: string[]): void {
-    RecordingArena.saved.push([kind, roleIds]);
-  }
-}
 
 const shell = loggedInShellTests();
 const game = () => shell().net.standIn.game;
@@ -57,8 +49,7 @@ beforeEach(async () => {
   UIConfig.loadExternalTexture = () => new Promise(() => {});
   registMediator({ formation: FormationMediator });
   new PetService("petService");
-  new RecordingArena("pkChallengeService");
-  RecordingArena.saved = [];
+  new PKChallengeService("pkChallengeService");
   // The first pet fights; the client learns it as at login.
   const a = account();
   a.pet = battlePet(a.pets[0]);
@@ -232,12 +223,28 @@ describe("confirming", () => {
   it.each<[number, number]>([
     [1, 1],
     [2, 0],
-  ])("the arena team of type %i goes to the arena service as kind %i", (type, kind) => {
-    open(type, ["2"]);
+  ])(
+    "the arena team of type %i goes to the arena service as kind %i; the reply sets it and closes",
+    async (type, kind) => {
+      open(type, ["2"]);
+      tapIn("bench", "role1");
+      tap(view().ui_btn_ok);
+      expect((await game().waitForRequest("ArenaOrder")).message).toMatchObject({ type: kind, roleIds: ["2", "1"] });
+      expect(arrived()).toEqual([]);
+      await until(() => !hasmoduleShow("formation"), "the reply");
+      const arena = getService("pkChallengeService") as PKChallengeService;
+      expect(kind === 1 ? arena.attackRoleIds : arena.defenseRoleIds).toEqual(["2", "1"]);
+    },
+  );
+
+  it("a refused arena team is told as a tip and leaves the formation open", async () => {
+    game().answerOnce("ArenaOrder", { res: false, msg: "队伍角色有误" });
+    open(1, ["2"]);
     tapIn("bench", "role1");
     tap(view().ui_btn_ok);
-    expect(RecordingArena.saved).toEqual([[kind, ["2", "1"]]]);
-    expect(arrived()).toEqual([]);
+    await until(() => Tip.Ins.played.length > 0, "the tip");
+    expect(Tip.Ins.played.map((t) => t.text)).toEqual(["队伍角色有误"]);
+    expect(hasmoduleShow("formation")).toBe(true);
   });
 
   it("closing loses the change: the next opening shows the party as it is", () => {

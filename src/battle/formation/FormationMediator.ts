@@ -37,18 +37,6 @@ const LINEUP_ROLE_SIZE = 103;
 
 type Lists = FormationLists<RoleVO, PetVO>;
 
-/** What the formation needs of the arena service; until the arena saves teams, nothing answers it. */
-interface ArenaTeamSaver {
-  savePKTeam(kind: 0 | 1, roleIds: string[]): void;
-}
-
-function arenaService(): ArenaTeamSaver | null {
-  const service: unknown = getService("pkChallengeService");
-  const saves = (s: unknown): s is ArenaTeamSaver =>
-    typeof s === "object" && s !== null && typeof (s as Partial<ArenaTeamSaver>).savePKTeam === "function";
-  return saves(service) ? service : null;
-}
-
 function maxFightCount(): number {
   try {
     const n = Number(ConstCFG.getValue("maxFightCount"));
@@ -213,12 +201,9 @@ export class FormationMediator extends BaseDialog<UI_formation> {
       case "changeFormation":
         getService("roleService")?.changeFormation(request.roleIds);
         return;
-      case "savePKTeam": {
-        const arena = arenaService();
-        if (arena) arena.savePKTeam(request.kind, [...request.roleIds]);
-        else console.error("formation: the arena service keeps no teams yet; the team was not sent");
+      case "savePKTeam":
+        getService("pkChallengeService")?.savePKTeam(request.kind, request.roleIds);
         return;
-      }
     }
   }
 

@@ -205,12 +205,7 @@ export class BattleMediator extends Mediator<UI_battle> {
     const view = this._view;
     const info = this.service.battleInfo;
     if (!view || !info) return;
-    this.viewHide = false;
-    this.waitStart = true;
-    this.waitMonsterList = false;
-    this.isPlayReport = false;
-    this.currentReports = [];
-    this.actionSeq++;
+    this.beginPlayback();
     const autoOpen = systemOpened("autobattle");
     this.isAuto = getLocalStorage(AUTO_KEY) === "on" && autoOpen;
     this.autoTitle();
@@ -221,15 +216,7 @@ export class BattleMediator extends Mediator<UI_battle> {
     this.battleCfg = info.battleId != null ? getSinglon(BattleCFG).getBattleCFG(info.battleId) : undefined;
     view.ui_bg.url = PathUtil.getBattleBg(encodeURIComponent(this.battleCfg?.battleBg || BG_DEFAULT));
     view.ui_text_round.text = roundText(1, this.battleCfg?.maxEndRound);
-    this.refreshRoleList();
-    this.refreshMonsterList();
-    this.doclearReports();
-    const first = this.monsterList[0];
-    const firstName = first ? plainUnitName(first, true, info.enemyName, gameNameTables()) : "";
-    this.addReportItem(openingLine(firstName, this.monsterList.length));
-    this.actionUnit = null;
-    this.refreshBtnState(false);
-    this.refreshRoleActionState();
+    this.drawOpening(info.enemyName);
     const boss = hasBossWarning(this.battleCfg);
     if (boss) this.playBossAni();
     this.startWait = clock().later(
@@ -244,6 +231,29 @@ export class BattleMediator extends Mediator<UI_battle> {
     const flee = Boolean(this.battleCfg?.flee);
     view.ui_btn_run.enabled = !flee;
     this.lockOf(view.ui_btn_run).visible = flee;
+  }
+
+  /** A battle starts playing: held until the start wait ends, nothing of a former one left. */
+  protected beginPlayback(): void {
+    this.viewHide = false;
+    this.waitStart = true;
+    this.waitMonsterList = false;
+    this.isPlayReport = false;
+    this.currentReports = [];
+    this.actionSeq++;
+  }
+
+  /** Both camps' cards, the log opened by the first enemy's line, and nobody acting. */
+  protected drawOpening(enemyName: string | undefined): void {
+    this.refreshRoleList();
+    this.refreshMonsterList();
+    this.doclearReports();
+    const first = this.monsterList[0];
+    const firstName = first ? plainUnitName(first, true, enemyName, gameNameTables()) : "";
+    this.addReportItem(openingLine(firstName, this.monsterList.length));
+    this.actionUnit = null;
+    this.refreshBtnState(false);
+    this.refreshRoleActionState();
   }
 
   override addListener(): void {
@@ -679,16 +689,17 @@ export class BattleMediator extends Mediator<UI_battle> {
    * The AI's command goes at once. One without a skill or a target is told, and the turn falls back on
    * a plain attack or a defence; with neither the battle cannot go on.
    */
-  private sendChoice(
+  protected sendChoice(
     unit: BattleUnit,
     player: boolean,
     own: BattleCamp,
     other: BattleCamp,
     choice: AIChoice | null,
+    failedText: string = player ? BattleTexts.ROLE_AI_FAILED : BattleTexts.MONSTER_AI_FAILED,
   ): void {
     let command = choice;
     if (!command?.skillId || command.targets.length === 0) {
-      PopupTip.showTip(player ? BattleTexts.ROLE_AI_FAILED : BattleTexts.MONSTER_AI_FAILED);
+      PopupTip.showTip(failedText);
       command = fallbackAction(unit, own, other);
       if (!command) {
         this.catchError(new BattleError(`单位${unit.uid}没有可以使用的指令`));
