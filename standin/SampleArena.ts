@@ -101,11 +101,19 @@ export class SampleArena {
   private boxes: Map<number, unknown> | null = null;
   /** The next result goes after "battleend", as a late server sends it. */
   resultAfterEnd = false;
+  /** The round limit of the fights; a test may shorten it. */
+  maxRound = ARENA_MAX_ROUND;
 
   constructor(
     private readonly host: ArenaHost,
     private readonly dataDir: string | undefined,
   ) {}
+
+  /** Forgets the scripting; the records go with their accounts. */
+  reset(): void {
+    this.resultAfterEnd = false;
+    this.maxRound = ARENA_MAX_ROUND;
+  }
 
   record(account: Account): ArenaRecord {
     let r = this.records.get(account);
@@ -168,7 +176,7 @@ export class SampleArena {
   // ---- the pushes the server sends on its own ----
 
   /** The new day: attempts back to the daily count, no wins, no box claimed. */
-  reset(account: Account, dailyCount: number): Message {
+  dailyReset(account: Account, dailyCount: number): Message {
     const r = this.record(account);
     r.winCount = 0;
     r.claimed = [];
@@ -253,7 +261,7 @@ export class SampleArena {
         roleIds: team,
         enemies: opponent.team.map((t) => unitOf(t, hero)),
         enemyName: opponent.name,
-        maxRound: ARENA_MAX_ROUND,
+        maxRound: this.maxRound,
         resultAfterEnd,
         result: (isWin) => [this.result(account, opponent, isWin)],
       },

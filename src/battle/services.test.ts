@@ -39,7 +39,7 @@ describe("the arena's attempts", () => {
     UserData.instance.player.systems = { pkrank: 1 };
     await game().push({
       action: "ArenaInfoLogin",
-      getCounts: [3],
+      getCounts: [1, 3],
       winCount: 4,
       chanllengeCount: 0,
       buyCount: 1,
@@ -49,7 +49,7 @@ describe("the arena's attempts", () => {
     });
     await until(() => arena.myRank === 12, "the login state");
     expect([arena.tokenRewardIds, arena.buyCount, arena.videoCount, arena.attackRoleIds]).toEqual([
-      ["3"],
+      ["1", "3"],
       1,
       0,
       ["1", "2"],
