@@ -9,7 +9,7 @@ import "../src/engine/testing/setup";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { DESIGN_DEVICE, type GameRig } from "../e2e/browser";
+import { DESIGN_DEVICE, type GameRig, toViewport } from "../e2e/browser";
 import { GAME, atHome } from "../e2e/minigamePage";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import { seededRandom } from "../src/core/utils/seededRandom";
@@ -60,6 +60,40 @@ async function toQuizBurst(page: Page): Promise<void> {
   await pageUntil(page, `h.find("${GAME}/barrage0") !== null`);
 }
 
+/** The fish cast, struck on its bite and the reel begun: the gauge drains and the prompts turn. */
+async function toReel(page: Page): Promise<void> {
+  await page.evaluate((g) => window.__caldreth!.tap(`${g}/btn_throw`), GAME);
+  await pageUntil(page, `h.find("${GAME}/raiseTip_short")?.visible === true`);
+  await page.evaluate((g) => window.__caldreth!.tap(`${g}/btn_raise`), GAME);
+  await page.evaluate((ms) => window.__caldreth!.advance(ms), 1200);
+}
+
+/** The mouse pressed down on a child of the game, and left down. */
+async function pressDown(page: Page, child: string): Promise<void> {
+  const node = await page.evaluate((p) => window.__caldreth!.find(p), `${GAME}/${child}`);
+  if (!node) throw new Error(`minigames bench: no ${child}`);
+  const [box] = await toViewport(page, [{ ...node, path: "" }]);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+}
+
+/** The breath's button held down by the mouse for the whole run: the hold and the fall tick each frame. */
+function holdBreath(page: Page): Promise<void> {
+  return pressDown(page, "btn_move");
+}
+
+/**
+ * The token walked up, while the first guard looks away, into the gap between the first two guards'
+ * zones: both cones are tested on every watch and neither reaches it.
+ */
+async function toGuardGap(page: Page): Promise<void> {
+  await page.evaluate((ms) => window.__caldreth!.advance(ms), 1800);
+  await pressDown(page, "btn_up");
+  // Eight ticks of 30 px, whichever frame the press fell between.
+  await page.evaluate((ms) => window.__caldreth!.advance(ms), 850);
+  await page.mouse.up();
+}
+
 // Each game is one line here: its id, what the row says, and what it needs beyond opening.
 const GAMES: readonly BenchGame[] = [
   { id: "32", what: "FindCorrectDrugs, eight words drifting" },
@@ -70,6 +104,11 @@ const GAMES: readonly BenchGame[] = [
     before: toQuizBurst,
     until: `h.find("${GAME}/barrage0") === null`,
   },
+  { id: "52", what: "KeepBreath, its button held", before: holdBreath },
+  { id: "55", what: "Fish, the reel draining untouched", before: toReel },
+  { id: "62", what: "Openjingmai, a point lit each 1.2 s and its light running out, untapped" },
+  { id: "64", what: "AvoidBarBall, falling unsteered and back to the top at the first bar" },
+  { id: "65", what: "AvoidGuard, the token between two guards turning", before: toGuardGap },
 ];
 
 /** Polls in the page, moving its held clock on by a frame at each look that fails. */
