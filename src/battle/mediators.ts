@@ -1,5 +1,8 @@
 import type { MediatorClass, ModuleName } from "../core/framework/ModuleRegistry";
 import { PKBattleMediator } from "./arena/PKBattleMediator";
+import { PKChallengeMediator } from "./arena/PKChallengeMediator";
+import { PKRankMediator } from "./arena/PKRankMediator";
+import { PKRankRewardMediator } from "./arena/PKRankRewardMediator";
 import { FormationMediator } from "./formation/FormationMediator";
 import { resultMediators } from "./result/resultMediators";
 import { BattleMediator } from "./screen/BattleMediator";
@@ -12,6 +15,9 @@ import { MonsterInfoMediator } from "./status/MonsterInfoMediator";
 export const battleMediators: Partial<Record<ModuleName, MediatorClass>> = {
   battle: BattleMediator,
   pkBattle: PKBattleMediator,
+  pkChallenge: PKChallengeMediator,
+  pkRank: PKRankMediator,
+  pkRankReward: PKRankRewardMediator,
   formation: FormationMediator,
   ...resultMediators,
   battleSelect: BattleSelectSkillMediator,

@@ -67,6 +67,5 @@ export const shellMediators: Partial<Record<ModuleName, MediatorClass>> = {
   // The world's challenge rows open these.
   bossChallenge: placeholderFor("bossChallenge"),
   pataChallenge: placeholderFor("pataChallenge"),
-  pkChallenge: placeholderFor("pkChallenge"),
   materialChallenge: placeholderFor("materialChallenge"),
 };

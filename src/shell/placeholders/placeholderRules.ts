@@ -17,7 +17,6 @@ export const PLACEHOLDER_MODULES = [
   "achievement",
   "bossChallenge",
   "pataChallenge",
-  "pkChallenge",
   "materialChallenge",
 ] as const satisfies readonly ModuleName[];
 
