@@ -18,6 +18,8 @@ import {
 import { SampleDLC } from "./SampleDLC";
 import { SampleShare } from "./SampleShare";
 import { sampleAdvertHandlers } from "./SampleAdverts";
+import { SampleArena } from "./SampleArena";
+import { sampleGambleHandlers } from "./SampleGamble";
 import { SampleWorld } from "./SampleWorld";
 import { readTable, rowsOf } from "./sampleTables";
 import { idOf, loadStoryScript, nicknameOf, STORY_SCRIPT_FILE, type StoryScript, sceneOf } from "./SampleStory";
@@ -193,6 +195,8 @@ export class SamplePlayer implements Responder {
   readonly poker: SamplePoker;
   /** The side stories and the review log, with the store's notice of a paid order. */
   readonly dlc: SampleDLC;
+  /** The arena's ladder and teams, with its scripted pushes for tests. */
+  readonly arena: SampleArena;
 
   constructor(private readonly opts: SamplePlayerOptions) {
     this.now = opts.now ?? Date.now;
@@ -205,6 +209,11 @@ export class SamplePlayer implements Responder {
     this.world = new SampleWorld(this, opts.dataDir);
     this.poker = new SamplePoker(this, opts.dataDir);
     this.dlc = new SampleDLC(this, opts.dataDir);
+    const arenaHost = { accountOf: (id: unknown) => this.accountOf(id), grant: this.grant.bind(this) };
+    this.arena = new SampleArena(
+      { ...arenaHost, battles: this.battles, arenaDay: (a) => this.energy.arenaDay(a) },
+      opts.dataDir,
+    );
     this.handlers = {
       tpLogin: (req) => this.login(req),
       SaveGuide: (req, conn) => this.saveGuide(req, conn),
@@ -234,11 +243,13 @@ export class SamplePlayer implements Responder {
       BattleResultExit: (_req, conn) => this.withAccount(conn, (a) => this.battles.resultExit(a)),
       ...sampleMailHandlers(this),
       ...sampleRankHandlers(this),
+      ...this.arena.handlers(sampleRankHandlers(this).RankInfo),
       ...this.energy.handlers(),
       ...new SampleShare(this).handlers(),
       ...sampleAdvertHandlers(opts.log ?? console.log),
       ...this.world.handlers(),
       ...this.poker.handlers(),
+      ...sampleGambleHandlers(this),
     };
   }
 
@@ -265,6 +276,7 @@ export class SamplePlayer implements Responder {
     this.nextUserId = FIRST_USER_ID;
     this.battles.reset();
     this.poker.reset();
+    this.arena.reset();
     this.dlc.reset();
   }
 
@@ -381,11 +393,13 @@ export class SamplePlayer implements Responder {
           registTime: account.registTime,
           isRegist,
         },
-        lastWorldId: "",
+        lastWorldId: this.world.lastWorldId(account),
       },
+      ...this.world.loginPushes(account),
       ...this.poker.loginPushes(account),
       // The pets come with the login: the pet function, and with it the client's own ask, opens later.
       { action: "PetInfoGet", info: petInfoOf(account) },
+      ...this.arena.loginPushes(account),
     ];
   }
 

@@ -167,7 +167,7 @@ describe("the challenge tab", () => {
   const spyScreens = () => {
     const opened: [string, unknown[]][] = [];
     for (const name of ["bossChallenge", "pataChallenge", "pkChallenge", "materialChallenge"] as const) {
-      vi.spyOn(getMediator(name), "setData").mockImplementation((...args) => void opened.push([name, args]));
+      vi.spyOn(getMediator(name), "setData").mockImplementation((...args: unknown[]) => void opened.push([name, args]));
     }
     return opened;
   };
