@@ -4,8 +4,8 @@
 // board, the smith's task, the task list, the forest's pelts, a lost battle in the port to the
 // defeat screen, the bag tab and back with the map kept, the way back to the list, a sweep of the
 // forest with its reward and the challenge tab's placeholders; on the app road an advert sweep once
-// the sweeps are used up. Every read and tap goes through the page's hooks. The world's screens are
-// photographed at three sizes.
+// the sweeps are used up, and a start-up inside the town it was left in. Every read and tap goes
+// through the page's hooks. The world's screens are photographed at three sizes.
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
@@ -425,7 +425,7 @@ describe.each([APP_DEVICE, TABLET])("the world's screens at $name", (device: Dev
 });
 
 describe("the app road", () => {
-  it("takes an advert for one more sweep once the sweeps are used up", async () => {
+  it("takes an advert for one more sweep once the sweeps are used up, and starts again in the town it was in", async () => {
     seed(APP_ACCOUNT, IN_THE_WORLD);
     const game = await openGameAt(rig, APP_DEVICE, `${APP}&e2e=1`, true);
     await game.logIn(APP);
@@ -445,6 +445,15 @@ describe("the app road", () => {
       await game.textIs(`${ROW(0)}/btn_sweep`, "看广告");
       await game.tap(`${ROW(0)}/btn_sweep`);
       await game.textIs(`${ROW(0)}/text_sweepCount`, "剩余扫荡次数：1");
+      // In the town when the page goes: the next start-up takes the player back into it.
+      await game.tap("world/btn_town");
+      await intoTheTown(game, async () => {});
+      await game.page.reload();
+      await game.isShown("start");
+      await game.logIn(APP);
+      await game.isShown("map");
+      await game.textIs("world/title", "晨风镇");
+      await game.until((p) => window.__caldreth?.find(p)?.page === "down", NODE("3"));
     });
     await game.session.close();
   }, 300_000);

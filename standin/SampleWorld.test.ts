@@ -133,6 +133,24 @@ describe("the world at login", () => {
     (frames.find((f) => f.action === "characterInfoOnLogin") as { lastWorldId: unknown }).lastWorldId,
     frames.filter((f) => f.action === "worldInfoOnLogin"),
   ];
+  const scene = (sceneId: string) => ({
+    action: "onScene",
+    postData: JSON.stringify({ rollId: "1", chapterId: "2", sceneId }),
+  });
+
+  it("names the world map the player stands in and tells him so, until he reads on in the story", () => {
+    const { frames, again, reply } = loggedIn();
+    expect(resumed(frames)).toEqual(["", []]);
+    reply({ action: "enterWorld", mapId: "world0" });
+    reply({ action: "enterWorld", mapId: "world1", oldMap: "world0" });
+    expect(resumed(again())).toEqual(["world1", [{ action: "worldInfoOnLogin" }]]);
+    reply(scene("121"));
+    expect(resumed(again())).toEqual(["", []]);
+    // Back inside after a re-login: the map is his again.
+    expect(reply({ action: "worldRelogin", mapId: "world1" })).toEqual({});
+    expect(resumed(again())).toEqual(["world1", [{ action: "worldInfoOnLogin" }]]);
+  });
+
   it.each([["world3"], ["map1"], ["../world0"], [{ id: "world0" }], [""]])(
     "refuses a re-login inside %o, and the login names no map",
     (mapId) => {

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Configure } from "../../core/config/Configure";
 import { GameEvent, type LogLinePayload } from "../../core/event/GameEvent";
 import { registMediator } from "../../core/framework/ModuleRegistry";
+import { Net } from "../../core/net/Net";
 import { getService } from "../../core/framework/ServiceRegistry";
 import { recorderScreen } from "../../core/testing/RecorderScreen";
 import { ResourceManager, setResourceManager } from "../../engine/res";
@@ -118,6 +119,30 @@ describe("the world service and the stand-in", () => {
     expect(RewardScreen.opened[0].slice(1)).toEqual(["扫荡成功", { type: 1, data: "world1" }]);
     await sh.net.until(() => UserData.instance.player.energy === energy - 5, "the energy spent");
     expect(UserData.instance.player.dailyInfo.sweepInfo).toMatchObject({ countInfo: { world1: 1 } });
+  });
+
+  it("tells the stand-in of the map it stands in when it logs in again inside one, and of none at the list", async () => {
+    const sh = shell();
+    const game = sh.net.standIn.game;
+    const logInAgain = async () => {
+      const logins = raised(GameEvent.LOGIN_ACCEPTED).length;
+      game.drop();
+      await sh.net.until(() => Net.instance.socketState === "closed", "the close");
+      sh.net.clock.advance(500);
+      await sh.net.until(() => raised(GameEvent.LOGIN_ACCEPTED).length > logins, "the re-login");
+      // Answered after the login's pushes: they have all been read by then.
+      const lists = raised(GameEvent.PASSED_INSTANCES_RECEIVED).length;
+      world.getPassedInstances();
+      await sh.net.until(() => raised(GameEvent.PASSED_INSTANCES_RECEIVED).length > lists, "the login's pushes");
+    };
+    await enter("world0");
+    await logInAgain();
+    expect(game.requestsOf("worldRelogin").map((r) => r.message?.mapId)).toEqual(["world0"]);
+    expect(alerts).toEqual([]);
+    // The list shown: the stand-in still names the town, but the client is in no map.
+    vo().mapId = "";
+    await logInAgain();
+    expect(game.requestsOf("worldRelogin")).toHaveLength(1);
   });
 
   it("keeps the world as it was when the stand-in refuses a map not open", async () => {
