@@ -1,7 +1,8 @@
 // The main story in Chromium, from the real start-up: a new player of the web page from the
 // newcomer prompt through the sample rolls to the credits and back in after a reload, and a player
 // of the app whose daily advert offer comes first. Every read and tap goes through the page's hooks;
-// the sample game's lights take real clicks. The story's screens are photographed at three sizes.
+// the wolf king is fought on the battle screen and the poem's characters take real clicks. The
+// story's screens are photographed at three sizes.
 import { beforeEach, describe, expect, it } from "vitest";
 import { GameEvent } from "../src/core/event/GameEvent";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
@@ -21,6 +22,7 @@ import {
   WEB_ACCOUNT,
   explained,
 } from "./game";
+import { solvePoem } from "./poemPlay";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
@@ -47,8 +49,8 @@ const END_LINE = "到达游戏剧情终点";
 /** The end roll's 18 lines, one a second. */
 const END_ROLL_MS = 17_000;
 const LAST_CREDIT = "特别感谢：每一位点亮星灯的你";
-/** The sample game's lights, by name. */
-const LIGHTS = ["light0", "light1", "light2"];
+const BATTLE_LOG = "battle/log/list_log";
+const TARGETS = "battleSelectTarget/list_target";
 
 const rig = gameRig([DESIGN_DEVICE, APP_DEVICE, TABLET]);
 beforeEach(() => rig.standIn.reset());
@@ -97,7 +99,7 @@ async function titleCard(game: Game, num: string, name: string, look?: () => Pro
     if (game.held) await game.advance(1300);
     await look();
   }
-  await game.isShown("chapterVideo", false);
+  await untilLasting(game, (m) => !(window.__caldreth?.shown() ?? []).includes(m), "chapterVideo");
 }
 
 async function closeGlossary(game: Game): Promise<void> {
@@ -105,13 +107,75 @@ async function closeGlossary(game: Game): Promise<void> {
   await game.isShown("itemInfo", false);
 }
 
-/** The three lights of the sample game, each clicked with the mouse at its centre. */
-async function lightTheLamps(game: Game): Promise<void> {
-  for (const light of LIGHTS) {
-    await game.until((p) => window.__caldreth?.find(p)?.visible === true, `miniGame/${light}`);
-    const box = (await game.find(`miniGame/${light}`))!;
-    await game.clickStage(box.x + box.width / 2, box.y + box.height / 2);
+/**
+ * The hero of the page's account (the only one logged in) made strong enough for the wolf king, who
+ * is more than a match for a new hero alone: first to act, each enemy felled at a blow, so that the
+ * fight is two turns of the hero's and the king's one between (a large canvas draws every frame slowly).
+ */
+function strongHero(): void {
+  for (const account of rig.standIn.player.accounts.values()) {
+    const hero = account.roles.find((r) => r.id === "1");
+    if (hero) Object.assign(hero.property, { hp: 500, curhp: 500, power: 300, speed: 30 });
   }
+}
+
+/** Game time a look moves on by when it finds the page short of a state that lasts. */
+const LONG_STEP_MS = 250;
+
+/**
+ * Waits on the held clock for a state that lasts once reached (a turn of the hero, a dialog that
+ * waits for a tap, a title card gone), so the clock may move on in long steps: a large canvas draws
+ * each frame slowly, and a look a frame would outlast the wait.
+ */
+async function untilLasting<A>(game: Game, check: (arg: A) => boolean, arg: A): Promise<void> {
+  if (!game.held) return game.until(check, arg);
+  const probe = `(() => { const ok = (${check})(${JSON.stringify(arg)}); if (!ok) window.__caldreth?.advance(${LONG_STEP_MS}); return ok; })()`;
+  for (let i = 0; i < 400; i++) if (await game.page.evaluate(probe)) return;
+  throw new Error(`the page never came to ${check} (${JSON.stringify(arg)})`);
+}
+
+/** The hero's turn, waiting for a command, or the victory dialog. */
+const heroTurnOrWin = ([p]: readonly [string]) => {
+  const hook = window.__caldreth!;
+  return hook.shown().includes("battleWin") || (hook.find(p)?.text ?? "").split("\n").at(-1) === "请选择指令";
+};
+
+/** The first slot of the target dialog that shows an enemy (a fallen one keeps its slot, hidden), or -1. */
+const standingTarget = (p: string) => {
+  for (let i = 0; window.__caldreth?.find(`${p}/#${i}`); i++)
+    if (window.__caldreth?.find(`${p}/#${i}`)?.visible) return i;
+  return -1;
+};
+
+/**
+ * The wolf king's battle fought by hand: at each of the hero's turns the attack, on the first enemy
+ * the target dialog offers, until the victory dialog, which closes back into the story.
+ */
+async function fightTheWolfKing(game: Game, look: Look): Promise<void> {
+  await game.isShown("battle");
+  const heroCommands = () => rig.standIn.game.requestsOf("battleattack").filter((r) => r.message?.attacker === "1");
+  for (let turn = 0; ; turn++) {
+    expect(turn, "the hero's turns").toBeLessThan(6);
+    await untilLasting(game, heroTurnOrWin, [BATTLE_LOG] as const);
+    if ((await game.shown()).includes("battleWin")) break;
+    if (turn === 0) await look("battle");
+    await game.tap("battle/btn_attack");
+    await untilLasting(
+      game,
+      (p) => {
+        for (let i = 0; window.__caldreth?.find(`${p}/#${i}`); i++)
+          if (window.__caldreth?.find(`${p}/#${i}`)?.visible) return true;
+        return false;
+      },
+      TARGETS,
+    );
+    await game.tap(`${TARGETS}/#${await game.page.evaluate(standingTarget, TARGETS)}`);
+    // Sent: the dialog's line stays the newest until the command's reply plays.
+    await expect.poll(() => heroCommands().length, { timeout: 10_000 }).toBe(turn + 1);
+  }
+  await look("battle-won");
+  await game.tap("battleWin/btn_close");
+  await game.isShown("battle", false);
 }
 
 /** Photographs taken on the road, by name; none when the road runs only to check the story. */
@@ -174,7 +238,7 @@ async function firstChapterRoad(game: Game, look: Look = async () => {}): Promis
   expect(await game.text(LOG)).toContain("500");
   await look("log");
 
-  // 5. The fork: the level gate refuses, the wolf king's battle is already won, then the star lamps.
+  // 5. The fork: the level gate refuses, the wolf king's battle is fought and won, then the poem.
   await readTo(game, "1110");
   await game.until((p) => window.__caldreth?.find(p)?.visible === true, OPTIONS);
   await look("options");
@@ -183,15 +247,15 @@ async function firstChapterRoad(game: Game, look: Look = async () => {}): Promis
   await game.tapOnLayer(`${MSG_BOX}/btn_ok`);
   await layerGone(game, MSG_BOX);
   expect(await position(game)).toBe("1110");
+  strongHero();
   await game.tapCell(OPTIONS, "挑战狼王");
+  await fightTheWolfKing(game, look);
   await game.until((p) => (window.__caldreth?.find(p)?.text ?? "").includes("狼王倒在你的剑下"), LOG);
-  await look("battle-won");
-  expect(rig.standIn.game.requestsOf("enterBattle")).toEqual([]);
+  expect(rig.standIn.game.requestsOf("enterBattle").map((r) => r.message?.battleId)).toEqual(["1001"]);
   await readTo(game, "1115");
-  await game.until((p) => window.__caldreth?.find(p) !== null, "miniGame");
+  await game.until((p) => window.__caldreth?.find(p)?.visible === true, "miniGame/btn0");
   await look("game");
-  await lightTheLamps(game);
-  await game.until((p) => window.__caldreth?.find(p) === null, "miniGame");
+  await solvePoem(game);
 
   // The guide on the title bar, its target tapped through the hole.
   await readTo(game, "1116");

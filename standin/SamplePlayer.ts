@@ -101,12 +101,11 @@ export const FIRST_POSITION: Readonly<StoryPosition> = {
 export const NEW_ACCOUNT_SYSTEMS: Readonly<Record<string, number>> = { role: 1, bag: 1, rank: 1, chengjiuxitong: 1 };
 
 /**
- * The battle of the first chapter's options counts as won: until the battle screen exists, the
- * demo's story takes the road of a battle already won.
+ * The forest map's battle event in the dark wood and the hunter's duel in his hut count as won, so a
+ * new player walks the forest without a fight; the story's own battle, the wolf king's at the first
+ * chapter's fork, is fought.
  */
 export const NEW_ACCOUNT_BATTLES: Readonly<Record<string, number>> = {
-  "1110_0_1001": 1,
-  // The battle event of the forest map's dark wood, and the hunter's duel in his hut.
   map1_8_0_1002: 1,
   map1_3_0_1002: 1,
 };

@@ -130,10 +130,8 @@ describe("the sample player's story", () => {
     expect(ask("passChapter", { rollId: "1", chapterId: "1" })).toEqual([{}]);
   });
 
-  it("answers the won battles of the account, the first chapter's battle won for a new one", () => {
-    expect(loggedIn().ask("GetBattleRecord")).toEqual([
-      { record: { "1110_0_1001": 1, map1_8_0_1002: 1, map1_3_0_1002: 1 } },
-    ]);
+  it("answers the won battles of the account: a new one has the wolf king's still to fight", () => {
+    expect(loggedIn().ask("GetBattleRecord")).toEqual([{ record: { map1_8_0_1002: 1, map1_3_0_1002: 1 } }]);
     expect(loggedIn({ battles: {} }, "新兵").ask("GetBattleRecord")).toEqual([{ record: {} }]);
   });
 
