@@ -1,0 +1,155 @@
+// The arena in Chromium against the stand-in, for a player whose arena is open: the world tab's
+// challenge list to the arena, its place, daily reward, boxes and opponents (one with a bracket in
+// its name), both teams set through the formation, a refresh and its cooldown, a challenge fought by
+// both sides' AI to its result and back to the arena with one attempt fewer, then the board, the
+// rank rewards and an attempt to add; photographed at three sizes.
+import { beforeEach, describe, expect, it } from "vitest";
+import type { CaldrethHook } from "../src/core/testing/TestHook";
+import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
+import { ARENA_SYSTEM, BRACKET_NAME } from "../standin/SampleArena";
+import type { AccountSeed } from "../standin/SamplePlayer";
+import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
+import { type Game, MESSAGE, MESSAGE_OK, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+
+declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
+
+const DEVICES = [DESIGN_DEVICE, deviceOfScreen("1080x2340"), deviceOfScreen("1200x1600")];
+const rig = gameRig(DEVICES);
+beforeEach(() => rig.standIn.reset());
+
+const ARENA = "pkChallenge";
+const OPPONENT = (i: number) => `${ARENA}/list_opponent/#${i}`;
+const IN_THE_WORLD: AccountSeed = {
+  systems: { role: 1, bag: 1, rank: 1, world: 1, world0: 1, world1: 1, [ARENA_SYSTEM]: 1 },
+  nickname: "林风",
+};
+
+const textOf = (game: Game, path: string) => game.text(path).then((t) => t ?? "");
+const textHas = (game: Game, path: string, part: string) =>
+  game.until(([p, t]) => (window.__caldreth?.find(p)?.text ?? "").includes(t), [path, part] as const);
+
+/** Logged in, past any greeting, to the world tab's challenges and into the arena. */
+async function intoTheArena(game: Game): Promise<void> {
+  await game.logIn(WEB);
+  await game.until(
+    ([m]) => {
+      const shown = window.__caldreth?.shown() ?? [];
+      return shown.includes("newerTip") || shown.includes("bottom") || window.__caldrethDev?.find(m)?.visible === true;
+    },
+    [MESSAGE] as const,
+  );
+  if ((await game.shown()).includes("newerTip")) {
+    await game.advance(1200);
+    await game.tap("newerTip/effect_top");
+    await game.isShown("newerTip", false);
+    // The first chapter's card plays before the story's rules come up.
+    await game.advance(4000);
+    await game.until((m) => window.__caldrethDev?.find(m)?.visible === true, MESSAGE_OK);
+  }
+  await game.advance(1200);
+  if ((await game.findOnLayer(MESSAGE))?.visible) {
+    await game.tapOnLayer(MESSAGE_OK);
+    await game.layerGone(MESSAGE);
+  }
+  await game.isShown("bottom");
+  await game.tap("bottom/btn_world");
+  await game.isShown("world");
+  await game.tap("world/btn_challenge");
+  await game.pageIs("world/worldList/#0", "challenge");
+  // The list's third challenge is the arena's (type 5).
+  await game.textIs("world/worldList/#2/text_title", "竞技场");
+  await game.tap("world/worldList/#2/btn_enter");
+  await game.isShown(ARENA);
+  await textHas(game, `${OPPONENT(0)}/text_rank`, "当前排名：");
+}
+
+describe("the arena in Chromium", () => {
+  it("shows the arena, sets both teams, refreshes, fights to the result, and opens its dialogs", async () => {
+    rig.standIn.player.seedAccount(WEB_ACCOUNT, IN_THE_WORLD);
+    const game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
+    try {
+      await intoTheArena(game);
+      expect(await textOf(game, `${ARENA}/text_rank`)).toBe("当前排名：30");
+      expect(await textOf(game, `${ARENA}/text_win`)).toBe("今日胜场：0");
+      expect(await textOf(game, `${OPPONENT(0)}/text_name`)).not.toBe("");
+
+      for (const team of ["btn_attack", "btn_defense"]) {
+        await game.tap(`${ARENA}/${team}`);
+        await game.isShown("formation");
+        await game.tap("formation/btn_ok");
+        await game.isShown("formation", false);
+      }
+      expect(rig.standIn.game.requestsOf("ArenaOrder").map((r) => r.message?.type)).toEqual([1, 0]);
+
+      await game.tap(`${ARENA}/btn_refresh`);
+      await textHas(game, `${ARENA}/text_cd`, "倒计时：00:00:0");
+      const first = await textOf(game, `${ARENA}/text_cd`);
+      await game.until(([p, t]) => window.__caldreth?.find(p)?.text !== t, [`${ARENA}/text_cd`, first] as const);
+      await game.tap(`${ARENA}/btn_refresh`);
+      await game.layerTextIs("root/tip/text_tip", "刷新cd未结束");
+      await game.look("arena-cooldown");
+
+      await game.tap(`${OPPONENT(0)}/btn_challenge`);
+      await game.isShown("pkBattle");
+      expect(await game.find("pkBattle/btn_auto")).toMatchObject({ visible: false });
+      expect(await textOf(game, "pkBattle/btn_speed")).toContain("1");
+      await game.advance(3000);
+      await game.look("arena-battle");
+      // The AI plays both sides on the held clock to the result.
+      let result = "";
+      for (let i = 0; i < 300 && !result; i++) {
+        await game.advance(1000);
+        const shown = await game.shown();
+        result = shown.find((m) => m === "battleWin" || m === "battleFail") ?? "";
+      }
+      // A new hero against a ladder above him: the sample's draws decide which end it comes to.
+      expect(["battleWin", "battleFail"]).toContain(result);
+      await game.look(result === "battleWin" ? "arena-victory" : "arena-defeat");
+      await game.tap(`${result}/btn_close`);
+      await game.isShown(result, false);
+      await game.isShown("pkBattle", false);
+      await textHas(game, `${ARENA}/text_win`, result === "battleWin" ? "今日胜场：1" : "今日胜场：0");
+      await textHas(game, `${ARENA}/text_count`, "剩余次数：4");
+
+      await game.tap(`${ARENA}/btn_rank`);
+      await game.isShown("pkRank");
+      await textHas(game, "pkRank/self/text_rank", "名");
+      // The bracket of a player's name is escaped, to show as typed.
+      await textHas(game, "pkRank/list/#2/text_name", BRACKET_NAME.slice(1));
+      await game.look("arena-rank");
+      await game.tap("pkRank/btn_close");
+      await game.tap(`${ARENA}/btn_rankReward`);
+      await game.isShown("pkRankReward");
+      await game.look("arena-rank-reward");
+      await game.tap("pkRankReward/btn_close");
+      await game.tap(`${ARENA}/btn_add`);
+      await game.isShown("energyRecover");
+    } finally {
+      await game.session.close();
+    }
+  });
+
+  it.each(DEVICES.slice(1).map((d) => [d.name, d] as const))(
+    "the arena and its dialogs at %s",
+    async (_, device: Device) => {
+      rig.standIn.player.seedAccount(WEB_ACCOUNT, IN_THE_WORLD);
+      const game = await openGameAt(rig, device, WEB, true);
+      try {
+        await intoTheArena(game);
+        await game.tap(`${ARENA}/btn_refresh`);
+        await textHas(game, `${ARENA}/text_cd`, "倒计时：");
+        await game.look("arena-cooldown");
+        await game.tap(`${ARENA}/btn_rank`);
+        await game.isShown("pkRank");
+        await textHas(game, "pkRank/self/text_rank", "名");
+        await game.look("arena-rank");
+        await game.tap("pkRank/btn_close");
+        await game.tap(`${ARENA}/btn_rankReward`);
+        await game.isShown("pkRankReward");
+        await game.look("arena-rank-reward");
+      } finally {
+        await game.session.close();
+      }
+    },
+  );
+});
