@@ -1,8 +1,9 @@
 // The arena in Chromium against the stand-in, for a player whose arena is open: the world tab's
-// challenge list to the arena, its place, daily reward, boxes and opponents (one with a bracket in
-// its name), both teams set through the formation, a refresh and its cooldown, a challenge fought by
-// both sides' AI to its result and back to the arena with one attempt fewer, then the board, the
-// rank rewards and an attempt to add; photographed at three sizes.
+// challenge list to the arena, its place, daily reward, boxes and opponents, both teams set through
+// the formation, a refresh and its cooldown, a challenge fought by both sides' AI to its result and
+// back to the arena with one attempt fewer, then the board (a name with a bracket shown as typed),
+// the rank rewards, an attempt to add and the shop, which closes the arena; photographed at three
+// sizes.
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
@@ -124,6 +125,10 @@ describe("the arena in Chromium", () => {
       await game.tap("pkRankReward/btn_close");
       await game.tap(`${ARENA}/btn_add`);
       await game.isShown("energyRecover");
+      await game.tap("energyRecover/btn_close");
+      await game.isShown("energyRecover", false);
+      await game.tap(`${ARENA}/btn_shop`);
+      await game.isShown(ARENA, false);
     } finally {
       await game.session.close();
     }
