@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type UIEnv, uiEnv } from "./fixtures/uiEnv";
-import { type GComponent, type GGraph, type GImage, type GLoader, type GTextField, UIEvents, UIPackage } from "./index";
+import {
+  Controller,
+  type GComponent,
+  GGraph,
+  GearDisplay,
+  type GImage,
+  type GLoader,
+  type GTextField,
+  UIEvents,
+  UIPackage,
+} from "./index";
 
 let env: UIEnv;
 let panel: GComponent;
@@ -64,6 +74,20 @@ describe("gears follow their controller's page", () => {
     expect(child<GTextField>("tinted").color).toBe(tint);
     expect([child<GGraph>("sized").width, child<GGraph>("sized").height]).toEqual(size);
     expect(child<GLoader>("pic").url).toBe(pic);
+  });
+
+  it("a display gear reads an entry naming a page as that page, not as an id, when pages are named by digits", () => {
+    const c = new Controller();
+    c.setup({ name: "face", pages: ["1", "2", "3"] });
+    const pip = new GGraph();
+    const gear = new GearDisplay(pip);
+    gear.setPages(c, ["2"]);
+    const shown = ["1", "2", "3"].map((page) => {
+      c.selectedPage = page;
+      gear.apply();
+      return pip.internalVisible;
+    });
+    expect(shown).toEqual([false, true, false]);
   });
 
   it("a value written while a page shows becomes that page's value", () => {

@@ -153,7 +153,9 @@ export class GearDisplay extends GearBase<boolean> {
 
   override apply(): void {
     const c = this.controller;
-    this.owner.internalVisible = !c || this.pages.includes(c.selectedPage) || this.pages.includes(c.selectedPageId);
+    // An entry that names a page is that page: with pages named by digits, page "2" is not id "2".
+    this.owner.internalVisible =
+      !c || this.pages.some((p) => (c.hasPage(p) ? p === c.selectedPage : p === c.selectedPageId));
   }
 
   override updateState(): void {}
