@@ -1,9 +1,10 @@
 // The arena in Chromium against the stand-in, for a player whose arena is open: the world tab's
 // challenge list to the arena, its place, daily reward, boxes and opponents, both teams set through
-// the formation, a refresh and its cooldown, a challenge fought by both sides' AI to its result and
-// back to the arena with one attempt fewer, then the board (a name with a bracket shown as typed),
-// the rank rewards, an attempt to add and the shop, which closes the arena; photographed at three
-// sizes.
+// the formation, a refresh and its cooldown, a challenge fought by both sides' AI to a win and back
+// to the arena with a win more, a higher place and an attempt fewer, the box it opened claimed, then
+// the board (a name with a bracket shown as typed), the rank rewards, an attempt to add and the shop,
+// which closes the arena; photographed at three sizes.
+import { GameEvent } from "../src/core/event/GameEvent";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
@@ -103,13 +104,23 @@ describe("the arena in Chromium", () => {
         const shown = await game.shown();
         result = shown.find((m) => m === "battleWin" || m === "battleFail") ?? "";
       }
-      // A new hero against a ladder above him: the sample's draws decide which end it comes to.
-      expect(["battleWin", "battleFail"]).toContain(result);
-      await game.look(result === "battleWin" ? "arena-victory" : "arena-defeat");
+      // The places just above a new account are held by beginners: the first fight is won.
+      expect(result).toBe("battleWin");
+      await game.look("arena-victory");
       await game.tap(`${result}/btn_close`);
       await game.isShown(result, false);
       await game.isShown("pkBattle", false);
-      await textHas(game, `${ARENA}/text_win`, result === "battleWin" ? "今日胜场：1" : "今日胜场：0");
+      await textHas(game, `${ARENA}/text_win`, "今日胜场：1");
+      expect(await textOf(game, `${ARENA}/text_rank`)).not.toBe("当前排名：30");
+      // The first box opened with the win: claimed once, then it says so.
+      const from = await game.mark();
+      await game.tap(`${ARENA}/box1`);
+      await game.waitForEvent(GameEvent.ARENA_BOX_TAKEN, from);
+      // Its reward comes as a message to confirm.
+      await game.until((m) => window.__caldrethDev?.find(m)?.visible === true, MESSAGE_OK);
+      await game.tapOnLayer(MESSAGE_OK);
+      await game.tap(`${ARENA}/box1`);
+      await game.layerTextIs("root/tip/text_tip", "该奖励已领取");
       await textHas(game, `${ARENA}/text_count`, "剩余次数：4");
 
       await game.tap(`${ARENA}/btn_rank`);

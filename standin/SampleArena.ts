@@ -56,11 +56,14 @@ const whole = (v: unknown): number | undefined => {
   return Number.isInteger(n) && n >= 0 ? n : undefined;
 };
 
-/** Ladder places above the start, every second holder bringing an avatar. */
+/**
+ * Ladder places above the start, every second holder bringing an avatar; the places just above a new
+ * account are held by beginners, so a new player can win his first fights.
+ */
 function sampleLadder(): Opponent[] {
   return Array.from({ length: ARENA_START_RANK - 1 }, (_, i) => {
     const rank = i + 1;
-    const level = Math.max(1, 12 - Math.floor(i / 3));
+    const level = Math.max(1, 12 - Math.floor(i / 2));
     const team = [
       { roleId: "1", level, ...(i % 2 === 0 ? { usingAvatar: "2" } : {}) },
       { roleId: TEAM_MATES[i % TEAM_MATES.length], level: Math.max(1, level - 1) },

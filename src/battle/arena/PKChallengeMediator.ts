@@ -198,6 +198,7 @@ export class PKChallengeMediator extends Mediator<UI_pkChallenge> {
     for (const place of boxPlaces(this.boxState(), ids, bar.x, bar.width)) {
       const button = UI_BoxButton.createInstance();
       button.ui_title.text = place.id;
+      button.name = `box${place.id}`;
       button.setXY(place.x - button.width / 2, bar.y + bar.height / 2 - button.ui_icon.height / 2);
       button.onClick(() => this.onBox(place.id), this);
       v.addChild(button);
