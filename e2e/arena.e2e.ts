@@ -11,7 +11,7 @@ import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import { ARENA_SYSTEM, BRACKET_NAME } from "../standin/SampleArena";
 import type { AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
-import { type Game, MESSAGE, MESSAGE_OK, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import { clearTheWay, type Game, MESSAGE_OK, openGameAt, WEB, WEB_ACCOUNT } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
@@ -33,27 +33,7 @@ const textHas = (game: Game, path: string, part: string) =>
 /** Logged in, past any greeting, to the world tab's challenges and into the arena. */
 async function intoTheArena(game: Game): Promise<void> {
   await game.logIn(WEB);
-  await game.until(
-    ([m]) => {
-      const shown = window.__caldreth?.shown() ?? [];
-      return shown.includes("newerTip") || shown.includes("bottom") || window.__caldrethDev?.find(m)?.visible === true;
-    },
-    [MESSAGE] as const,
-  );
-  if ((await game.shown()).includes("newerTip")) {
-    await game.advance(1200);
-    await game.tap("newerTip/effect_top");
-    await game.isShown("newerTip", false);
-    // The first chapter's card plays before the story's rules come up.
-    await game.advance(4000);
-    await game.until((m) => window.__caldrethDev?.find(m)?.visible === true, MESSAGE_OK);
-  }
-  await game.advance(1200);
-  if ((await game.findOnLayer(MESSAGE))?.visible) {
-    await game.tapOnLayer(MESSAGE_OK);
-    await game.layerGone(MESSAGE);
-  }
-  await game.isShown("bottom");
+  await clearTheWay(game);
   await game.tap("bottom/btn_world");
   await game.isShown("world");
   await game.tap("world/btn_challenge");

@@ -14,6 +14,7 @@ import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig, hostQuery } from "
 import {
   APP,
   APP_ACCOUNT,
+  clearTheWay,
   type Game,
   GUIDE,
   MESSAGE,
@@ -98,32 +99,6 @@ async function theOpening(game: Game, look: Look): Promise<void> {
   await game.layerGone(GUIDE);
   await game.tap("enterMapTip/btn_cancel");
   await game.isShown("enterMapTip", false);
-}
-
-/** What the story shows a player first (the newcomer prompt, a chapter's card, a message), out of the way. */
-async function clearTheWay(game: Game): Promise<void> {
-  await game.until(
-    ([m]) => {
-      const shown = window.__caldreth?.shown() ?? [];
-      return shown.includes("newerTip") || shown.includes("bottom") || window.__caldrethDev?.find(m)?.visible === true;
-    },
-    [MESSAGE] as const,
-  );
-  if ((await game.shown()).includes("newerTip")) {
-    await game.advance(1200);
-    await game.tap("newerTip/effect_top");
-    await game.isShown("newerTip", false);
-    // The first chapter's card plays before the story's rules come up.
-    await game.advance(4000);
-    await game.until((m) => window.__caldrethDev?.find(m)?.visible === true, MESSAGE_OK);
-  }
-  // A player who has logged in before is greeted by nothing.
-  await game.advance(1200);
-  if ((await game.findOnLayer(MESSAGE))?.visible) {
-    await game.tapOnLayer(MESSAGE_OK);
-    await game.layerGone(MESSAGE);
-  }
-  await game.isShown("bottom");
 }
 
 /** Into the town through its entry tip: the town's caption, its close button and the middle menu. */
