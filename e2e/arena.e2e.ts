@@ -45,6 +45,24 @@ async function intoTheArena(game: Game): Promise<void> {
   await textHas(game, `${OPPONENT(0)}/text_rank`, "当前排名：");
 }
 
+/** The first opponent challenged, the arena battle photographed mid-fight and played by the AI to its result dialog. */
+async function fightFirst(game: Game): Promise<string> {
+  await game.tap(`${OPPONENT(0)}/btn_challenge`);
+  await game.isShown("pkBattle");
+  expect(await game.find("pkBattle/btn_auto")).toMatchObject({ visible: false });
+  expect(await textOf(game, "pkBattle/btn_speed")).toContain("1");
+  await game.advance(3000);
+  await game.look("arena-battle");
+  // The AI plays both sides on the held clock to the result.
+  let result = "";
+  for (let i = 0; i < 300 && !result; i++) {
+    await game.advance(1000);
+    const shown = await game.shown();
+    result = shown.find((m) => m === "battleWin" || m === "battleFail") ?? "";
+  }
+  return result;
+}
+
 describe("the arena in Chromium", () => {
   it("shows the arena, sets both teams, refreshes, fights to the result, and opens its dialogs", async () => {
     rig.standIn.player.seedAccount(WEB_ACCOUNT, IN_THE_WORLD);
@@ -71,19 +89,7 @@ describe("the arena in Chromium", () => {
       await game.layerTextIs("root/tip/text_tip", "刷新cd未结束");
       await game.look("arena-cooldown");
 
-      await game.tap(`${OPPONENT(0)}/btn_challenge`);
-      await game.isShown("pkBattle");
-      expect(await game.find("pkBattle/btn_auto")).toMatchObject({ visible: false });
-      expect(await textOf(game, "pkBattle/btn_speed")).toContain("1");
-      await game.advance(3000);
-      await game.look("arena-battle");
-      // The AI plays both sides on the held clock to the result.
-      let result = "";
-      for (let i = 0; i < 300 && !result; i++) {
-        await game.advance(1000);
-        const shown = await game.shown();
-        result = shown.find((m) => m === "battleWin" || m === "battleFail") ?? "";
-      }
+      const result = await fightFirst(game);
       // The places just above a new account are held by beginners: the first fight is won.
       expect(result).toBe("battleWin");
       await game.look("arena-victory");
@@ -143,6 +149,16 @@ describe("the arena in Chromium", () => {
         await game.tap(`${ARENA}/btn_rankReward`);
         await game.isShown("pkRankReward");
         await game.look("arena-rank-reward");
+        await game.tap("pkRankReward/btn_close");
+        // Against a ladder grown strong the fight is lost, and the place stays.
+        const account = rig.standIn.player.accounts.get(WEB_ACCOUNT);
+        if (!account) throw new Error("no account");
+        for (const o of rig.standIn.player.arena.record(account).ladder) for (const t of o.team) t.level = 40;
+        expect(await fightFirst(game)).toBe("battleFail");
+        await game.look("arena-defeat");
+        await game.tap("battleFail/btn_close");
+        await game.isShown("pkBattle", false);
+        await textHas(game, `${ARENA}/text_rank`, "当前排名：30");
       } finally {
         await game.session.close();
       }
