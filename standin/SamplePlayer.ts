@@ -103,11 +103,14 @@ export const NEW_ACCOUNT_SYSTEMS: Readonly<Record<string, number>> = { role: 1, 
 /**
  * The forest map's battle event in the dark wood and the hunter's duel in his hut count as won, so a
  * new player walks the forest without a fight; the story's own battle, the wolf king's at the first
- * chapter's fork, is fought.
+ * chapter's fork, is fought. The shadow at the first side story's fork counts as won under that side
+ * story's own key, so its option goes on at once there, while the same scene and battle under the
+ * main line's key would be fought.
  */
 export const NEW_ACCOUNT_BATTLES: Readonly<Record<string, number>> = {
   map1_8_0_1002: 1,
   map1_3_0_1002: 1,
+  "10118_1_1003": 1,
 };
 
 /** A player who has been here before: past the first scene, so the client opens the game at once. */

@@ -131,7 +131,9 @@ describe("the sample player's story", () => {
   });
 
   it("answers the won battles of the account: a new one has the wolf king's still to fight", () => {
-    expect(loggedIn().ask("GetBattleRecord")).toEqual([{ record: { map1_8_0_1002: 1, map1_3_0_1002: 1 } }]);
+    expect(loggedIn().ask("GetBattleRecord")).toEqual([
+      { record: { map1_8_0_1002: 1, map1_3_0_1002: 1, "10118_1_1003": 1 } },
+    ]);
     expect(loggedIn({ battles: {} }, "新兵").ask("GetBattleRecord")).toEqual([{ record: {} }]);
   });
 
