@@ -50,7 +50,12 @@ async function fightFirst(game: Game): Promise<string> {
   await game.tap(`${OPPONENT(0)}/btn_challenge`);
   await game.isShown("pkBattle");
   expect(await game.find("pkBattle/btn_auto")).toMatchObject({ visible: false });
-  expect(await textOf(game, "pkBattle/btn_speed")).toContain("1");
+  expect(await textOf(game, "pkBattle/btn_speed")).toBe("x1");
+  // An absent speed reads as the fastest to the shared button: its first tap stores x1, its next x2.
+  for (const speed of ["x1", "x2"]) {
+    await game.tap("pkBattle/btn_speed");
+    await game.textIs("pkBattle/btn_speed", speed);
+  }
   await game.advance(3000);
   await game.look("arena-battle");
   // The AI plays both sides on the held clock to the result.
