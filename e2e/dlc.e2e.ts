@@ -66,6 +66,23 @@ async function openList(game: Game): Promise<void> {
   await game.until((l) => window.__caldreth?.find(`${l}/dlc3`) != null, LIST);
 }
 
+/** The review's roll box opened until its list shows row `at`: a tap while the dialog settles may be lost. */
+async function openRollBox(game: Game, at: number): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await game.tap("review/reviewContent/legend_list");
+    const open = await game.page
+      .waitForFunction((p) => (window as unknown as DevWindow).__caldrethDev?.find(p) != null, `${DROPDOWN}/#${at}`, {
+        timeout: 3000,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (open) return;
+  }
+  throw new Error("the review's roll box did not open");
+}
+
 const roadOf = (d: Device) => (d === APP_DEVICE ? APP : WEB);
 
 describe.each([
@@ -148,8 +165,7 @@ describe.each([
       [1, "第二卷•湖畔之约"],
       [0, "第一卷•迷雾之始"],
     ] as const) {
-      await game.tap("review/reviewContent/legend_list");
-      await game.until((p) => (window as unknown as DevWindow).__caldrethDev?.find(p) != null, `${DROPDOWN}/#${at}`);
+      await openRollBox(game, at);
       await game.tapOnLayer(`${DROPDOWN}/#${at}`);
       await game.textIs("review/reviewContent/roll_name", name);
     }

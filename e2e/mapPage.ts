@@ -19,7 +19,10 @@ export async function tapNode(game: Game, rig: GameRig, id: string): Promise<voi
   // A tap while a step's sound still plays is ignored, as a player's would be: tapped again then.
   for (let i = 0; i < 30; i++) {
     const sent = requests();
-    await game.tap(NODE(id));
+    // Auto map opens the full map a moment after an arrival, over the nodes.
+    await closeFullMap(game);
+    // A node still gliding with the map's centring is missed: it is tapped again once it rests.
+    await game.page.evaluate((p) => window.__caldreth?.tap(p), NODE(id));
     const asked = await rig.standIn.game.waitForRequest("stepInMap", sent + 1, 1000).then(
       () => true,
       () => false,
