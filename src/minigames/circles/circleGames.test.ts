@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { centreOf, touchDown, touchMove, touchUp } from "../../engine/testing/tap";
 import type { GButton } from "../../engine/ui/GButton";
 import type { GObject } from "../../engine/ui/GObject";
 import { UIPackage } from "../../engine/ui/UIPackage";
 import { Tip } from "../../gamedata/popup/Tip";
-import { loadBundle, sampleTables } from "../../gamedata/testing/gameData";
-import { settle, teardownUi } from "../../gamedata/testing/uiKit";
+import { settle } from "../../gamedata/testing/uiKit";
 import type { GameListEntry } from "../../gamedata/util/MiniGameLauncher";
 import { GAME_PACKAGE, PASS_CLOSE_MS } from "../framework/EasyGame";
 import { seedGameRandom } from "../framework/gameRandom";
 import { LEAVE_TEXT, WRONG_TEXT } from "../framework/LeavableGame";
-import { bootGames, expectNoLeaks, type GameKit } from "../framework/testing/gameKit";
-import { installMinigames } from "../install";
+import { expectNoLeaks, useGameStage } from "../framework/testing/gameKit";
 import {
   boardSide,
   checkInCircle,
@@ -103,22 +101,12 @@ const GAME_LIST: Record<string, GameListEntry> = {
 };
 
 describe("the circle games on the screen", () => {
-  let kit: GameKit;
-  beforeEach(async () => {
-    kit = await bootGames(GAME_LIST);
-    loadBundle(sampleTables());
-    installMinigames([Riddle, Turntable]);
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-  });
-  afterEach(() => {
-    teardownUi();
-    vi.restoreAllMocks();
-  });
-  const root = () => kit.stage.root;
+  const kit = useGameStage(GAME_LIST, [Riddle, Turntable]);
+  const root = () => kit().stage.root;
   const lastTip = () => Tip.Ins.played.at(-1)?.text;
   const passes = async () => {
     await settle();
-    kit.clock.advance(PASS_CLOSE_MS);
+    kit().clock.advance(PASS_CLOSE_MS);
   };
 
   describe("the layout checks", () => {
@@ -187,8 +175,11 @@ describe("the circle games on the screen", () => {
     const FLIP_MS = 240;
     /** Each step waits for the frame after its flip's end. */
     const CHAIN_MS = 5 * (FLIP_MS + 34) + 100;
-    const start = () => kit.start<Riddle>("94") as Riddle;
-    const tap = (s: Spot) => kit.child(`gear/${circleName(s)}`)?.fireClick();
+    const start = () => kit().start<Riddle>("94") as Riddle;
+    const tap = (s: Spot) =>
+      kit()
+        .child(`gear/${circleName(s)}`)
+        ?.fireClick();
     const whites = (game: Riddle) =>
       game.board.flatMap((row, i) => row.flatMap((w, j) => (w ? [circleName({ i, j })] : [])));
     const picture = (game: Riddle) => game.board.map((row, i) => row.map((_, j) => game.shownWhite({ i, j })));
@@ -217,54 +208,54 @@ describe("the circle games on the screen", () => {
       tap(at);
       const changed = () => game.board.flat().filter((w, k) => w !== before.flat()[k]).length;
       expect(changed()).toBe(1);
-      kit.clock.advance(FLIP_MS + 40);
+      kit().clock.advance(FLIP_MS + 40);
       expect(changed()).toBe(2);
       const second = flipPlan(4, at)[1];
-      expect((kit.child(`gear/${circleName(second)}`) as GButton).getController("button")?.selectedPage).toBe("down");
-      kit.clock.advance(CHAIN_MS);
+      expect((kit().child(`gear/${circleName(second)}`) as GButton).getController("button")?.selectedPage).toBe("down");
+      kit().clock.advance(CHAIN_MS);
       expect(changed()).toBe(count);
       expect(picture(game)).toEqual(game.board);
-      expect((kit.child(`gear/${circleName(second)}`) as GButton).getController("button")?.selectedPage).toBe("up");
+      expect((kit().child(`gear/${circleName(second)}`) as GButton).getController("button")?.selectedPage).toBe("up");
     });
 
     it("a board solved by the first tap does not pass; a later tap that leaves no white does, once", async () => {
       const game = startWith(["c00", "c10", "c01"]);
       tap({ i: 0, j: 0 });
-      kit.clock.advance(CHAIN_MS);
+      kit().clock.advance(CHAIN_MS);
       expect(whites(game)).toEqual([]);
       expect(game.isEnded).toBe(false);
       tap({ i: 3, j: 3 });
-      kit.clock.advance(CHAIN_MS);
+      kit().clock.advance(CHAIN_MS);
       expect(game.isEnded).toBe(false);
       tap({ i: 3, j: 3 });
-      kit.clock.advance(CHAIN_MS);
+      kit().clock.advance(CHAIN_MS);
       expect(game.isEnded).toBe(true);
       await passes();
-      expect(kit.order).toEqual(["result true", "closed"]);
+      expect(kit().order).toEqual(["result true", "closed"]);
     });
 
     it("overlapping chains keep the flags and the picture equal, and pass only on a board with no white", async () => {
       const game = startWith(["c00", "c10", "c01", "c33", "c23", "c32"]);
       tap({ i: 3, j: 3 });
-      kit.clock.advance(CHAIN_MS);
+      kit().clock.advance(CHAIN_MS);
       // The second chain flips every circle the first one is still flipping.
       tap({ i: 1, j: 1 });
-      kit.clock.advance(100);
+      kit().clock.advance(100);
       tap({ i: 1, j: 1 });
-      kit.clock.advance(CHAIN_MS + 100);
+      kit().clock.advance(CHAIN_MS + 100);
       expect(picture(game)).toEqual(game.board);
       expect(whites(game)).toEqual(["c00", "c01", "c10"]);
       expect(game.isEnded).toBe(false);
       tap({ i: 0, j: 0 });
-      kit.clock.advance(100);
+      kit().clock.advance(100);
       tap({ i: 1, j: 0 });
-      kit.clock.advance(100);
+      kit().clock.advance(100);
       tap({ i: 1, j: 0 });
-      kit.clock.advance(CHAIN_MS + 200);
+      kit().clock.advance(CHAIN_MS + 200);
       expect(picture(game)).toEqual(game.board);
       expect(whites(game)).toEqual([]);
       await passes();
-      expect(kit.order).toEqual(["result true", "closed"]);
+      expect(kit().order).toEqual(["result true", "closed"]);
     });
 
     it("the sample board needs two taps or more, and the solver's taps pass it", async () => {
@@ -274,40 +265,40 @@ describe("the circle games on the screen", () => {
       for (const s of taps) {
         expect(game.isEnded).toBe(false);
         tap(s);
-        kit.clock.advance(CHAIN_MS);
+        kit().clock.advance(CHAIN_MS);
       }
       expect(game.isEnded).toBe(true);
       await passes();
-      expect(kit.order).toEqual(["result true", "closed"]);
+      expect(kit().order).toEqual(["result true", "closed"]);
     });
 
     it("the leave in mid-chain reports false once after its tip; the chain's win test then does nothing", () => {
       const game = startWith(["c00", "c10", "c01"]);
       tap({ i: 3, j: 3 });
-      kit.clock.advance(CHAIN_MS);
+      kit().clock.advance(CHAIN_MS);
       tap({ i: 0, j: 0 });
-      kit.clock.advance(FLIP_MS);
-      kit.child("btn_leave")?.fireClick();
+      kit().clock.advance(FLIP_MS);
+      kit().child("btn_leave")?.fireClick();
       expect(lastTip()).toBe(LEAVE_TEXT);
       tap({ i: 0, j: 0 });
-      kit.child("btn_leave", game)?.fireClick();
-      kit.clock.advance(2100);
-      expect(kit.order).toEqual(["result false", "closed"]);
-      kit.clock.advance(PASS_CLOSE_MS);
-      expect(kit.order).toEqual(["result false", "closed"]);
+      kit().child("btn_leave", game)?.fireClick();
+      kit().clock.advance(2100);
+      expect(kit().order).toEqual(["result false", "closed"]);
+      kit().clock.advance(PASS_CLOSE_MS);
+      expect(kit().order).toEqual(["result false", "closed"]);
     });
 
     it("boards solved and left leave nothing behind", () => {
       expectNoLeaks(
-        kit,
+        kit(),
         (i) => {
           const game = start();
           const taps = solveLightsOut(game.board) ?? [];
           for (const s of taps) {
             tap(s);
-            kit.clock.advance(i % 2 ? FLIP_MS : CHAIN_MS);
+            kit().clock.advance(i % 2 ? FLIP_MS : CHAIN_MS);
           }
-          if (i % 2) kit.child("btn_leave")?.fireClick();
+          if (i % 2) kit().child("btn_leave")?.fireClick();
         },
         20,
       );
@@ -316,8 +307,8 @@ describe("the circle games on the screen", () => {
 
   describe("Turntable", () => {
     const RADIUS = [215, 165, 115, 40];
-    const start = () => kit.start<Turntable>("95") as Turntable;
-    const ring = (k: number) => kit.child(`circle${k}`) as GObject;
+    const start = () => kit().start<Turntable>("95") as Turntable;
+    const ring = (k: number) => kit().child(`circle${k}`) as GObject;
     const at = (k: number, deg: number, r = RADIUS[k - 1]) => {
       const c = centreOf(ring(k));
       return { x: c.x + r * Math.cos((deg * Math.PI) / 180), y: c.y + r * Math.sin((deg * Math.PI) / 180) };
@@ -361,12 +352,12 @@ describe("the circle games on the screen", () => {
       seedGameRandom(5);
       const game = start();
       const before = game.rotations;
-      const followed = kit.stage.listenerCount();
+      const followed = kit().stage.listenerCount();
       const a = at(k, 0);
       touchDown(root(), a.x, a.y);
-      expect(kit.stage.listenerCount()).toBe(followed);
+      expect(kit().stage.listenerCount()).toBe(followed);
       turn(k, 0, 60);
-      kit.clock.advance(500);
+      kit().clock.advance(500);
       expect(game.rotations).toEqual(before);
     });
 
@@ -381,10 +372,10 @@ describe("the circle games on the screen", () => {
       turnTo(1, at);
       expect(game.rotations[0]).toBeCloseTo(at, 6);
       const ms = Math.abs(at - to);
-      kit.clock.advance(Math.floor(ms / 2));
+      kit().clock.advance(Math.floor(ms / 2));
       const mid = game.rotations[0];
       expect(mid).not.toBeCloseTo(to, 3);
-      kit.clock.advance(Math.ceil(ms / 2) + 34);
+      kit().clock.advance(Math.ceil(ms / 2) + 34);
       expect(game.rotations[0]).toBe(to);
     });
 
@@ -393,16 +384,16 @@ describe("the circle games on the screen", () => {
       const game = start();
       turnTo(1, 0);
       turnTo(3, 0);
-      kit.clock.advance(400);
+      kit().clock.advance(400);
       turnTo(1, -90);
-      kit.clock.advance(400);
+      kit().clock.advance(400);
       expect(game.rotations).toEqual([-90, 0, 0, 0]);
-      kit.child("btn_confirm")?.fireClick();
+      kit().child("btn_confirm")?.fireClick();
       expect(lastTip()).toBe(WRONG_TEXT);
-      kit.clock.advance(3000);
+      kit().clock.advance(3000);
       expect(game.rotations).toEqual([-90, 0, 0, 0]);
       expect(game.isEnded).toBe(false);
-      expect(kit.order).toEqual([]);
+      expect(kit().order).toEqual([]);
     });
 
     it("both rings turned upright and confirmed pass, once", async () => {
@@ -410,47 +401,47 @@ describe("the circle games on the screen", () => {
       const game = start();
       turnTo(1, 20);
       turnTo(3, -30);
-      kit.clock.advance(400);
+      kit().clock.advance(400);
       expect(game.rotations).toEqual([0, 0, 0, 0]);
-      kit.child("btn_confirm")?.fireClick();
-      kit.child("btn_confirm", game)?.fireClick();
-      kit.child("btn_leave", game)?.fireClick();
+      kit().child("btn_confirm")?.fireClick();
+      kit().child("btn_confirm", game)?.fireClick();
+      kit().child("btn_leave", game)?.fireClick();
       await passes();
-      expect(kit.order).toEqual(["result true", "closed"]);
+      expect(kit().order).toEqual(["result true", "closed"]);
     });
 
     it("the leave mid-drag and mid-turn reports false once, and leaves no stage handler", () => {
       seedGameRandom(5);
       const game = start();
-      const followed = kit.stage.listenerCount();
+      const followed = kit().stage.listenerCount();
       turnTo(1, 100);
       turnTo(3, 44, false);
-      kit.child("btn_leave")?.fireClick();
+      kit().child("btn_leave")?.fireClick();
       expect(lastTip()).toBe(LEAVE_TEXT);
-      expect(kit.stage.listenerCount()).toBe(followed);
+      expect(kit().stage.listenerCount()).toBe(followed);
       const r3 = game.rotations[2];
       touchMove(root(), 0, 0);
       touchUp(root(), 0, 0);
       expect(game.rotations[2]).toBe(r3);
-      kit.child("btn_confirm", game)?.fireClick();
-      kit.clock.advance(2100);
-      expect(kit.order).toEqual(["result false", "closed"]);
-      kit.clock.advance(PASS_CLOSE_MS);
-      expect(kit.order).toEqual(["result false", "closed"]);
+      kit().child("btn_confirm", game)?.fireClick();
+      kit().clock.advance(2100);
+      expect(kit().order).toEqual(["result false", "closed"]);
+      kit().clock.advance(PASS_CLOSE_MS);
+      expect(kit().order).toEqual(["result false", "closed"]);
     });
 
     it("rings solved and left leave nothing behind", () => {
       expectNoLeaks(
-        kit,
+        kit(),
         (i) => {
           seedGameRandom(i);
           start();
           turnTo(1, 10);
           turnTo(3, 0, i % 2 === 1);
-          if (i % 2) kit.child("btn_leave")?.fireClick();
+          if (i % 2) kit().child("btn_leave")?.fireClick();
           else {
-            kit.clock.advance(400);
-            kit.child("btn_confirm")?.fireClick();
+            kit().clock.advance(400);
+            kit().child("btn_confirm")?.fireClick();
           }
         },
         20,

@@ -6,14 +6,14 @@ import { UIPackage } from "../../engine/ui/UIPackage";
 import type { ComponentItemJson } from "../../engine/ui/PackageFormat";
 import { settle } from "../../gamedata/testing/uiKit";
 import { GAME_PACKAGE, PASS_CLOSE_MS } from "../framework/EasyGame";
-import { expectNoLeaks } from "../framework/testing/gameKit";
+import { expectNoLeaks, useGameStage } from "../framework/testing/gameKit";
 import { AvoidBarBall, BAR } from "./AvoidBarBall";
-import { useDodgeGames } from "./testing/dodgeKit";
+import { AvoidGuard } from "./AvoidGuard";
 import { COURSE_HEIGHT, type Course, RESTART_MS, SHIFT, shiftToward } from "./courseRules";
 
 const GAME_LIST = { ball: { type: "AvoidBarBall", ui: "AvoidGame" } };
 
-const useKit = useDodgeGames(GAME_LIST);
+const useKit = useGameStage(GAME_LIST, [AvoidGuard, AvoidBarBall]);
 
 const start = () => useKit().start<AvoidBarBall>("ball") as AvoidBarBall;
 const ball = () => useKit().child("ball") as GObject;

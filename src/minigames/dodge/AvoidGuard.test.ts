@@ -7,16 +7,16 @@ import type { ComponentItemJson } from "../../engine/ui/PackageFormat";
 import { Tip } from "../../gamedata/popup/Tip";
 import { settle } from "../../gamedata/testing/uiKit";
 import { FAIL_TEXT, GAME_PACKAGE, PASS_CLOSE_MS } from "../framework/EasyGame";
-import { expectNoLeaks } from "../framework/testing/gameKit";
+import { expectNoLeaks, useGameStage } from "../framework/testing/gameKit";
+import { AvoidBarBall } from "./AvoidBarBall";
 import { AvoidGuard } from "./AvoidGuard";
-import { useDodgeGames } from "./testing/dodgeKit";
 
 const STEP = 6;
 const GAME_LIST = {
   guard: { type: "AvoidGuard", data: { step: STEP } },
 };
 
-const useKit = useDodgeGames(GAME_LIST);
+const useKit = useGameStage(GAME_LIST, [AvoidGuard, AvoidBarBall]);
 
 const part = (name: string) => useKit().child(`view/${name}`) as GObject;
 const press = (name: string) => {

@@ -1,13 +1,10 @@
 import { readFileSync } from "node:fs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { centreOf, drag, touchDown, touchMove, touchUp } from "../../engine/testing/tap";
 import type { GObject } from "../../engine/ui/GObject";
-import { loadBundle, sampleTables } from "../../gamedata/testing/gameData";
-import { teardownUi } from "../../gamedata/testing/uiKit";
 import type { GameListEntry } from "../../gamedata/util/MiniGameLauncher";
 import { PASS_CLOSE_MS } from "../framework/EasyGame";
-import { bootGames, expectNoLeaks, type GameKit } from "../framework/testing/gameKit";
-import { installMinigames } from "../install";
+import { expectNoLeaks, useGameStage } from "../framework/testing/gameKit";
 import { type Lamp, LIGHT_VALUE, type RoadRecord, type Stock, stockOf, UNLIT } from "./lampRules";
 import { boardOf, roadsFromPicture, solveLamps } from "./lampSolve";
 import { COPY_NAME, GLIDE_MS, PlaceLight } from "./PlaceLight";
@@ -27,17 +24,7 @@ const solutionOf = (id: string) => {
 };
 
 describe("the lamp board on the screen", () => {
-  let kit: GameKit;
-  beforeEach(async () => {
-    kit = await bootGames(GAME_LIST);
-    loadBundle(sampleTables());
-    installMinigames();
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-  });
-  afterEach(() => {
-    teardownUi();
-    vi.restoreAllMocks();
-  });
+  const kit = useGameStage(GAME_LIST);
 
   describe("the lamp level check", () => {
     const roads = roadsFromPicture(["L-O", "| |", "O-L"]);
@@ -86,14 +73,14 @@ describe("the lamp board on the screen", () => {
     });
   });
 
-  const start = (id = "90") => kit.start<PlaceLight>(id) as PlaceLight;
-  const root = () => kit.stage.root;
-  const stockAt = (type: Lamp["type"]) => centreOf(kit.child(type) as GObject);
+  const start = (id = "90") => kit().start<PlaceLight>(id) as PlaceLight;
+  const root = () => kit().stage.root;
+  const stockAt = (type: Lamp["type"]) => centreOf(kit().child(type) as GObject);
   const flagAt = (game: PlaceLight, id: string) => centreOf(game.nodedic.get(id)?.view.getChild("flag") as GObject);
   const place = (game: PlaceLight, type: Lamp["type"], id: string) => drag(root(), stockAt(type), flagAt(game, id), 4);
   const move = (game: PlaceLight, from: string, to: { x: number; y: number }) =>
     drag(root(), flagAt(game, from), to, 4);
-  const stockText = () => ["greentf", "redtf", "yellowtf"].map((n) => kit.child(n)?.text);
+  const stockText = () => ["greentf", "redtf", "yellowtf"].map((n) => kit().child(n)?.text);
   const copies = (game: PlaceLight) => {
     const view = game.view;
     const found: GObject[] = [];
@@ -105,11 +92,11 @@ describe("the lamp board on the screen", () => {
   it("a colour out of stock shows X0 and gives no copy; a placed last lamp empties its stock too", () => {
     const game = start("7");
     expect(stockText()).toEqual(["X1", "X0", "X0"]);
-    expect(["green", "red", "yellow"].map((n) => kit.child(n)?.grayed)).toEqual([false, true, true]);
-    const followed = kit.stage.listenerCount();
+    expect(["green", "red", "yellow"].map((n) => kit().child(n)?.grayed)).toEqual([false, true, true]);
+    const followed = kit().stage.listenerCount();
     touchDown(root(), stockAt("red").x, stockAt("red").y);
     expect(game.dragCopy).toBeNull();
-    expect(kit.stage.listenerCount()).toBe(followed);
+    expect(kit().stage.listenerCount()).toBe(followed);
     touchUp(root(), stockAt("red").x, stockAt("red").y);
     place(game, "green", "00");
     expect(game.placeOrder).toEqual([{ id: "00", type: "green" }]);
@@ -123,7 +110,7 @@ describe("the lamp board on the screen", () => {
     const from = stockAt("green");
     touchDown(root(), from.x, from.y);
     const copy = game.dragCopy as GObject;
-    const stock = kit.child("green") as GObject;
+    const stock = kit().child("green") as GObject;
     expect([copy.alpha, copy.width, copy.height]).toEqual([0.5, stock.width, stock.height]);
     expect(centreOf(copy)).toEqual(from);
     touchMove(root(), from.x - 100, from.y - 300);
@@ -140,9 +127,9 @@ describe("the lamp board on the screen", () => {
     place(game, "green", "00");
     expect(game.placeOrder).toEqual([{ id: "00", type: "green" }]);
     const [gliding] = copies(game);
-    kit.clock.advance(GLIDE_MS / 2);
+    kit().clock.advance(GLIDE_MS / 2);
     expect(copies(game)).toHaveLength(1);
-    kit.clock.advance(GLIDE_MS);
+    kit().clock.advance(GLIDE_MS);
     expect(copies(game)).toHaveLength(0);
     expect(gliding.isDisposed).toBe(true);
     place(game, "red", "00");
@@ -215,26 +202,26 @@ describe("the lamp board on the screen", () => {
       }
     }
     expect(game.isEnded).toBe(true);
-    kit.clock.advance(PASS_CLOSE_MS);
-    expect(kit.order).toEqual(["result true", "closed"]);
+    kit().clock.advance(PASS_CLOSE_MS);
+    expect(kit().order).toEqual(["result true", "closed"]);
   });
 
   it("an end in mid-drag leaves no stage handler, and the lift that follows changes nothing", () => {
     const game = start();
-    const followed = kit.stage.listenerCount();
+    const followed = kit().stage.listenerCount();
     place(game, "green", "00");
     touchDown(root(), stockAt("red").x, stockAt("red").y);
-    expect(kit.stage.listenerCount()).toBeGreaterThan(followed);
+    expect(kit().stage.listenerCount()).toBeGreaterThan(followed);
     game.pass();
-    expect(kit.stage.listenerCount()).toBe(followed);
+    expect(kit().stage.listenerCount()).toBe(followed);
     touchUp(root(), flagAt(game, "22").x, flagAt(game, "22").y);
     expect(game.placeOrder).toEqual([{ id: "00", type: "green" }]);
-    kit.clock.advance(PASS_CLOSE_MS);
-    expect(kit.order).toEqual(["result true", "closed"]);
+    kit().clock.advance(PASS_CLOSE_MS);
+    expect(kit().order).toEqual(["result true", "closed"]);
   });
 
   it("a hundred games solved, or ended mid-drag or mid-glide, leave nothing behind", () => {
-    expectNoLeaks(kit, (i) => {
+    expectNoLeaks(kit(), (i) => {
       const id = i % 2 ? "90" : "91";
       const game = start(id);
       const solution = solutionOf(id);

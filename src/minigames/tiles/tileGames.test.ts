@@ -1,16 +1,14 @@
 import { readFileSync } from "node:fs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { centreOf, drag, touchDown, touchMove } from "../../engine/testing/tap";
 import type { GComponent } from "../../engine/ui/GComponent";
 import type { GObject } from "../../engine/ui/GObject";
 import { Tip } from "../../gamedata/popup/Tip";
-import { loadBundle, sampleTables } from "../../gamedata/testing/gameData";
-import { settle, teardownUi } from "../../gamedata/testing/uiKit";
+import { settle } from "../../gamedata/testing/uiKit";
 import type { GameListEntry } from "../../gamedata/util/MiniGameLauncher";
 import { PASS_CLOSE_MS } from "../framework/EasyGame";
 import { LEAVE_TEXT, WRONG_TEXT } from "../framework/LeavableGame";
-import { bootGames, expectNoLeaks, type GameKit } from "../framework/testing/gameKit";
-import { installMinigames } from "../install";
+import { expectNoLeaks, useGameStage } from "../framework/testing/gameKit";
 import { CoverFloor, FLOOR_PITCH } from "./CoverFloor";
 import { MakeAPattern, PATTERN_PITCH, STACK_SCALE, STACKS } from "./MakeAPattern";
 import { type PatternLevel, solvePattern } from "./patternSolve";
@@ -236,20 +234,10 @@ describe("the data checks", () => {
 });
 
 describe("the tile games on the screen", () => {
-  let kit: GameKit;
-  beforeEach(async () => {
-    kit = await bootGames(GAME_LIST);
-    loadBundle(sampleTables());
-    installMinigames([CoverFloor, MakeAPattern]);
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-  });
-  afterEach(() => {
-    teardownUi();
-    vi.restoreAllMocks();
-  });
+  const kit = useGameStage(GAME_LIST, [CoverFloor, MakeAPattern]);
 
-  const root = () => kit.stage.root;
-  const piece = (name: string) => kit.child(name) as GObject;
+  const root = () => kit().stage.root;
+  const piece = (name: string) => kit().child(name) as GObject;
   /** Drags a piece by the finger so that its top-left corner would come to (x, y) of the view. */
   const dragTo = (obj: GObject, x: number, y: number, steps = 4) => {
     const view = obj.parent as GComponent;
@@ -261,12 +249,12 @@ describe("the tile games on the screen", () => {
   const lastTip = () => Tip.Ins.played.at(-1)?.text;
   const passes = async () => {
     await settle();
-    kit.clock.advance(PASS_CLOSE_MS);
+    kit().clock.advance(PASS_CLOSE_MS);
   };
 
   describe("CoverFloor", () => {
-    const start = () => kit.start<CoverFloor>("92") as CoverFloor;
-    const con = () => kit.child("blockCon") as GComponent;
+    const start = () => kit().start<CoverFloor>("92") as CoverFloor;
+    const con = () => kit().child("blockCon") as GComponent;
     const dropOn = (name: string, at: string) => {
       const cell = readCellText(at) as { i: number; j: number };
       dragTo(piece(name), con().x + FLOOR_PITCH * cell.i + 7, con().y + FLOOR_PITCH * cell.j - 9);
@@ -317,11 +305,11 @@ describe("the tile games on the screen", () => {
         expect(game.cellOf(name)).toBe(`block_${cell.i}_${cell.j}`);
         expect([piece(name).x, piece(name).y]).toEqual([con().x + 40 * cell.i, con().y + 40 * cell.j]);
       }
-      kit.child("btn_confirm")?.fireClick();
-      kit.child("btn_confirm", game)?.fireClick();
-      kit.child("btn_leave", game)?.fireClick();
+      kit().child("btn_confirm")?.fireClick();
+      kit().child("btn_confirm", game)?.fireClick();
+      kit().child("btn_leave", game)?.fireClick();
       await passes();
-      expect(kit.order).toEqual(["result true", "closed"]);
+      expect(kit().order).toEqual(["result true", "closed"]);
     });
 
     it("a piece dropped off the grid across stays where it fell; the confirm then says 答案错误 and moves nothing", () => {
@@ -332,50 +320,50 @@ describe("the tile games on the screen", () => {
       const places = () => Array.from({ length: 9 }, (_, k) => [piece(`item_${k + 1}`).x, piece(`item_${k + 1}`).y]);
       const before = places();
       expect(before[8]).toEqual([10, 300]);
-      kit.child("btn_confirm")?.fireClick();
+      kit().child("btn_confirm")?.fireClick();
       expect(lastTip()).toBe(WRONG_TEXT);
       expect(places()).toEqual(before);
-      kit.clock.advance(3000);
+      kit().clock.advance(3000);
       expect(game.isEnded).toBe(false);
-      expect(kit.order).toEqual([]);
+      expect(kit().order).toEqual([]);
     });
 
     it("a drag is kept inside the frame", () => {
       start();
       dragTo(piece("item_9"), -500, 5000);
-      const bg = kit.child("bg") as GObject;
+      const bg = kit().child("bg") as GObject;
       expect([piece("item_9").x, piece("item_9").y]).toEqual([0, bg.height - piece("item_9").height]);
     });
 
     it("the leave in mid-drag reports false once after its tip; the finger and the confirm then do nothing", () => {
       const game = start();
-      const followed = kit.stage.listenerCount();
+      const followed = kit().stage.listenerCount();
       const from = centreOf(piece("item_1"));
       touchDown(root(), from.x, from.y);
       touchMove(root(), from.x + 20, from.y);
-      kit.child("btn_leave")?.fireClick();
+      kit().child("btn_leave")?.fireClick();
       expect(lastTip()).toBe(LEAVE_TEXT);
-      expect(kit.stage.listenerCount()).toBe(followed);
+      expect(kit().stage.listenerCount()).toBe(followed);
       const x = piece("item_1").x;
       touchMove(root(), from.x + 200, from.y);
       expect(piece("item_1").x).toBe(x);
-      kit.child("btn_confirm", game)?.fireClick();
+      kit().child("btn_confirm", game)?.fireClick();
       game.pass();
-      kit.clock.advance(2100);
-      expect(kit.order).toEqual(["result false", "closed"]);
-      kit.clock.advance(6000);
-      expect(kit.order).toEqual(["result false", "closed"]);
+      kit().clock.advance(2100);
+      expect(kit().order).toEqual(["result false", "closed"]);
+      kit().clock.advance(6000);
+      expect(kit().order).toEqual(["result false", "closed"]);
     });
 
     it("floors passed and left leave nothing behind", () => {
       expectNoLeaks(
-        kit,
+        kit(),
         (i) => {
           start();
-          if (i % 2) kit.child("btn_leave")?.fireClick();
+          if (i % 2) kit().child("btn_leave")?.fireClick();
           else {
             lay(0);
-            kit.child("btn_confirm")?.fireClick();
+            kit().child("btn_confirm")?.fireClick();
           }
         },
         20,
@@ -384,11 +372,11 @@ describe("the tile games on the screen", () => {
   });
 
   describe("MakeAPattern", () => {
-    const start = (id = "93") => kit.start<MakeAPattern>(id) as MakeAPattern;
-    const con = () => kit.child("blockCon") as GComponent;
+    const start = (id = "93") => kit().start<MakeAPattern>(id) as MakeAPattern;
+    const con = () => kit().child("blockCon") as GComponent;
     const layAt = (tile: string, i: number, j: number) =>
       dragTo(piece(tile), con().x + PATTERN_PITCH * i + 5, con().y + PATTERN_PITCH * j + 4);
-    const counts = () => [kit.child("text_num1")?.text, kit.child("text_num2")?.text];
+    const counts = () => [kit().child("text_num1")?.text, kit().child("text_num2")?.text];
 
     it("stacks the tiles small at their places, and grows a tile to full size as it is taken", () => {
       const game = start();
@@ -398,7 +386,7 @@ describe("the tile games on the screen", () => {
       expect(counts()).toEqual(["x2", "x2"]);
       const from = centreOf(tile);
       touchDown(root(), from.x, from.y);
-      kit.clock.advance(67);
+      kit().clock.advance(67);
       expect(tile.scaleX).toBe(1);
       expect(game.pattern.flat().every((v) => v === 0)).toBe(true);
     });
@@ -423,7 +411,7 @@ describe("the tile games on the screen", () => {
       expect(game.pattern[1].join("")).toBe("00111");
       dragTo(piece("white_1"), STACKS.orange.x + 20, STACKS.orange.y);
       expect([piece("white_1").x, piece("white_1").y]).toEqual([STACKS.white.x, STACKS.white.y]);
-      kit.clock.advance(67);
+      kit().clock.advance(67);
       expect(piece("white_1").scaleX).toBe(STACK_SCALE);
       expect(counts()).toEqual(["x1", "x2"]);
       dragTo(piece("orange_1"), 420, 200);
@@ -464,25 +452,25 @@ describe("the tile games on the screen", () => {
       });
       game.pass();
       await passes();
-      expect(kit.order).toEqual(["result true", "closed"]);
+      expect(kit().order).toEqual(["result true", "closed"]);
     });
 
     it("a drag still running at the end leaves no stage handler, and the close takes every tile and cell", () => {
       const game = start("small");
-      const followed = kit.stage.listenerCount();
+      const followed = kit().stage.listenerCount();
       const view = game.view as GComponent;
       const from = centreOf(piece("orange_1"));
       touchDown(root(), from.x, from.y);
-      expect(kit.stage.listenerCount()).toBeGreaterThan(followed);
+      expect(kit().stage.listenerCount()).toBeGreaterThan(followed);
       game.dispose();
-      expect(kit.stage.listenerCount()).toBe(followed);
+      expect(kit().stage.listenerCount()).toBe(followed);
       expect(view.isDisposed).toBe(true);
-      expect(kit.order).toEqual(["result false", "closed"]);
+      expect(kit().order).toEqual(["result false", "closed"]);
     });
 
     it("patterns built leave nothing behind", () => {
       expectNoLeaks(
-        kit,
+        kit(),
         () => {
           start("small");
           layAt("orange_1", 0, 0);

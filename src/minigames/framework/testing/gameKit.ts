@@ -1,7 +1,7 @@
 // Test helpers of the mini-games: the stage with every package, a game list of one's own, the
 // games started through the launcher with their results recorded, and the leak check that every
 // game type reuses.
-import { expect } from "vitest";
+import { afterEach, beforeEach, expect, vi } from "vitest";
 import { GameEvent } from "../../../core/event/GameEvent";
 import { busListenerCount, watchDispatch } from "../../../core/framework/EventBus";
 import { GameStage } from "../../../core/startup/GameStage";
@@ -10,8 +10,11 @@ import { resourceManager } from "../../../engine/res";
 import { Tween } from "../../../engine/tween/Tween";
 import { type GComponent, GObject } from "../../../engine/ui";
 import { Tip } from "../../../gamedata/popup/Tip";
-import { bootUi, type UiKit } from "../../../gamedata/testing/uiKit";
+import { loadBundle, sampleTables } from "../../../gamedata/testing/gameData";
+import { bootUi, teardownUi, type UiKit } from "../../../gamedata/testing/uiKit";
 import { analysisGame, type GameListEntry } from "../../../gamedata/util/MiniGameLauncher";
+import { installMinigames } from "../../install";
+import type { BuiltGame } from "../GameTypes";
 import { currentMiniGame, runningGameCount } from "../CurrentGame";
 import type { EasyGame } from "../EasyGame";
 
@@ -82,4 +85,27 @@ export function expectNoLeaks(kit: GameKit, play: (i: number) => void, times = 1
   expect(kit.order.filter((o) => o === "closed")).toHaveLength(results());
   expect(leftBehind(kit.stage)).toEqual(before);
   expect(before.games).toBe(0);
+}
+
+/**
+ * A fresh stage for each test of the calling scope, with `games` as "gameList", the sample tables,
+ * and the game types registered (`types`, or all that the start-up registers); the running test's kit.
+ */
+export function useGameStage(games: Record<string, GameListEntry>, types?: readonly BuiltGame[]): () => GameKit {
+  let kit: GameKit | null = null;
+  beforeEach(async () => {
+    kit = await bootGames(games);
+    loadBundle(sampleTables());
+    installMinigames(types);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    teardownUi();
+    vi.restoreAllMocks();
+    kit = null;
+  });
+  return () => {
+    if (!kit) throw new Error("useGameStage: no test is running");
+    return kit;
+  };
 }
