@@ -138,6 +138,17 @@ export interface ArenaEntry {
   resultAfterEnd?: boolean;
 }
 
+/** A challenge's fight of a battle of the table, pushed as the server starts it. */
+export interface ChallengeEntry {
+  battleId: string;
+  /** The fighting roles in order; absent: the party's fighters. */
+  roleIds?: string[];
+  battleType: string;
+  /** The challenge's own pushes on the end, before "battleend" unless `resultAfterEnd`. */
+  result: (isWin: boolean) => Message[];
+  resultAfterEnd?: boolean;
+}
+
 /** Challenges add their own result pushes before "battleend". */
 export type EndHook = (battle: SimBattle, account: BattleAccount, isWin: boolean) => Message[];
 
@@ -165,6 +176,15 @@ const n = (v: unknown, fallback = 0): number => {
   const x = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
   return Number.isFinite(x) ? x : fallback;
 };
+
+const truthy = (v: unknown) => v !== undefined && v !== null && v !== "" && v !== 0 && v !== false;
+
+/** The monster ids of each wave of a battle row. */
+function wavesOf(row: Record<string, unknown>): string[][] {
+  return (Array.isArray(row.battch) ? row.battch : []).map((w) =>
+    isRecord(w) && Array.isArray(w.monsters) ? w.monsters.flatMap((m) => idOf(isRecord(m) ? m.id : m) ?? []) : [],
+  );
+}
 
 /** The record key as the client makes it: map and node, else scene, else none. */
 export function simRecordKey(battleId: string, req: Message): string {
@@ -287,9 +307,7 @@ export class BattleSim {
     if (!fighters.some((r) => (r.property.curhp ?? 0) > 0) && !((pet?.property.curhp ?? 0) > 0)) {
       return { res: false, msg: "出战队伍至少需要一名队员存活" };
     }
-    const waves = (Array.isArray(row.battch) ? row.battch : []).map((w) =>
-      isRecord(w) && Array.isArray(w.monsters) ? w.monsters.flatMap((m) => idOf(isRecord(m) ? m.id : m) ?? []) : [],
-    );
+    const waves = wavesOf(row);
     if (waves.length === 0) return { res: false, msg: "战斗没有敌人" };
     const selfCamp: Record<string, SimUnit> = {};
     fighters.forEach((role, i) => {
@@ -313,23 +331,7 @@ export class BattleSim {
         skillcds: this.readyCds(pet.usingSkills),
       };
     }
-    const battle: SimBattle = {
-      battleId,
-      recordKey: simRecordKey(battleId, req),
-      flee: row.flee !== undefined && row.flee !== null && row.flee !== "" && row.flee !== 0 && row.flee !== false,
-      maxEndRound: Math.max(1, n(row.maxEndRound, 20)),
-      waves,
-      curBattch: 1,
-      selfCamp,
-      enemyCamp: {},
-      round: 0,
-      order: [],
-      turn: undefined,
-      attacks: 0,
-      hits: 0,
-      nextEnemyUid: FIRST_ENEMY_UID,
-    };
-    battle.enemyCamp = this.wave(battle, 0);
+    const battle = this.tableBattle(battleId, row, waves, selfCamp, simRecordKey(battleId, req));
     this.running.set(account, battle);
     const battleInfo = {
       battleId,
@@ -408,6 +410,45 @@ export class BattleSim {
       maxBattch: 1,
       enemyName: arena.enemyName,
       maxRound: battle.maxEndRound,
+    };
+    return this.out(conn, [{ action: "enterBattle", res: true, battleInfo }, ...this.nextTurns(battle, account)]);
+  }
+
+  /**
+   * A challenge's fight: the named roles, each whole, against the battle's waves. Like an arena
+   * fight it leaves no record, gives no story rewards and leaves the party's HP as it was; its
+   * result comes from the challenge. Nothing when the table lacks the battle or its enemies.
+   */
+  enterChallenge(account: BattleAccount, entry: ChallengeEntry, conn?: GameConnection): Message[] {
+    const row = this.t().battles.get(entry.battleId);
+    const waves = row ? wavesOf(row) : [];
+    if (!row || waves.length === 0) return [];
+    const roles = entry.roleIds
+      ? entry.roleIds.flatMap((id) => account.roles.find((r) => r.id === id) ?? [])
+      : account.roles.filter((r) => r.fightState && !r.outteam && r.order > 0).sort((a, b) => a.order - b.order);
+    const selfCamp: Record<string, SimUnit> = {};
+    roles.slice(0, PARTY_UIDS).forEach((role, i) => {
+      const uid = String(i + 1);
+      const property = { ...role.property, curhp: role.property.hp ?? 0, curmp: role.property.mp ?? 0 };
+      selfCamp[uid] = {
+        uid,
+        roleId: role.id,
+        order: i + 1,
+        property,
+        buffs: {},
+        skillcds: this.readyCds(role.usingSkills),
+      };
+    });
+    const battle = this.tableBattle(entry.battleId, row, waves, selfCamp, "");
+    battle.battleType = entry.battleType;
+    battle.arena = { result: entry.result, resultAfterEnd: entry.resultAfterEnd };
+    this.running.set(account, battle);
+    const battleInfo = {
+      battleId: entry.battleId,
+      selfCamp: structuredClone(selfCamp),
+      enemyCamp: structuredClone(battle.enemyCamp),
+      curBattch: 1,
+      maxBattch: waves.length,
     };
     return this.out(conn, [{ action: "enterBattle", res: true, battleInfo }, ...this.nextTurns(battle, account)]);
   }
@@ -832,6 +873,34 @@ export class BattleSim {
       if (id !== undefined && row && n(row.type) !== 1) cds[id] = 0;
     }
     return cds;
+  }
+
+  /** A battle of the table at its start, its first wave on the field. */
+  private tableBattle(
+    battleId: string,
+    row: Record<string, unknown>,
+    waves: string[][],
+    selfCamp: Record<string, SimUnit>,
+    recordKey: string,
+  ): SimBattle {
+    const battle: SimBattle = {
+      battleId,
+      recordKey,
+      flee: truthy(row.flee),
+      maxEndRound: Math.max(1, n(row.maxEndRound, 20)),
+      waves,
+      curBattch: 1,
+      selfCamp,
+      enemyCamp: {},
+      round: 0,
+      order: [],
+      turn: undefined,
+      attacks: 0,
+      hits: 0,
+      nextEnemyUid: FIRST_ENEMY_UID,
+    };
+    battle.enemyCamp = this.wave(battle, 0);
+    return battle;
   }
 
   private wave(b: SimBattle, index: number): Record<string, SimUnit> {
