@@ -1,3 +1,4 @@
+import type { AwardEntry } from "../model/AwardEntry";
 import { BaseCFG, type Id, own, record } from "./BaseCFG";
 import type { Row, RowMap } from "./ConfigManager";
 
@@ -7,7 +8,8 @@ export interface MaterialCopyRow extends Row {
   name: string;
   challengeCount?: number;
   extraCount?: number;
-  extraPrice?: number;
+  /** The diamond price of each purchase of the day, the first at index 0; an old row holds one number. */
+  extraPrice?: number[] | number;
 }
 
 /** A sub-level of a dungeon, from the table named by the dungeon id followed by "Cfg". */
@@ -21,6 +23,12 @@ export interface MaterialSubRow extends Row {
   open?: number[];
   preId?: Id;
   name?: string;
+  /** The line under the name. */
+  tip?: string;
+  /** The entry cost. */
+  need?: AwardEntry;
+  /** The rewards shown. */
+  showIcon?: AwardEntry[];
 }
 
 interface DungeonIndex {
