@@ -268,7 +268,8 @@ describe("the tower page", () => {
   });
 
   it("after the last floor is won offers no continue and no countdown", async () => {
-    const { loads } = await towerWon(3, true);
+    // The sample tower's last floor: the fixture replaces only floors 1 to 3.
+    const { loads } = await towerWon(12, true);
     expect([view().ui_btn_continue.visible, view().ui_text_countdown.text]).toEqual([false, "已达到最高层"]);
     advance(6000);
     expect([hasmoduleShow("battleWin"), loads]).toEqual([true, []]);
