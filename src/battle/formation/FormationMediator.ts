@@ -47,6 +47,20 @@ function maxFightCount(): number {
   }
 }
 
+/** A role's shown name: the hero's placeholder replaced. */
+export function roleName(id: string): string {
+  return CommonUtil.filterSceneText(String(getSinglon(RoleCFG).getRoleCfgById(id)?.name ?? ""));
+}
+
+/** A role cell of a line-up or bench: head, name and level, its select mark hidden; nothing for none. */
+export function drawRoleCell(cell: UI_formationRole, role: RoleVO | null, inLineup: boolean): void {
+  cell.ui_text_name.text = role ? roleName(role.id) : "";
+  cell.ui_text_level.text = role ? `LV.${role.level}` : "";
+  cell.ui_head.url = role ? PathUtil.getRoleHeadPath(role.id) : "";
+  cell.ui_select.visible = false;
+  if (inLineup) cell.setSize(LINEUP_ROLE_SIZE, LINEUP_ROLE_SIZE);
+}
+
 /**
  * Sets up a line-up by taps: the party of ordinary battles with its pet, or an arena team. It sends
  * the team and stays open: the server's reply closes it, so a refused team can be changed again.
@@ -134,12 +148,7 @@ export class FormationMediator extends BaseDialog<UI_formation> {
   private renderRole(role: RoleVO | undefined, cell: GObject, inLineup: boolean): void {
     if (!(cell instanceof UI_formationRole) || !role) return;
     cell.name = `role${role.id}`;
-    const name = getSinglon(RoleCFG).getRoleCfgById(role.id)?.name ?? "";
-    cell.ui_text_name.text = CommonUtil.filterSceneText(String(name));
-    cell.ui_text_level.text = `LV.${role.level}`;
-    cell.ui_head.url = PathUtil.getRoleHeadPath(role.id);
-    cell.ui_select.visible = false;
-    if (inLineup) cell.setSize(LINEUP_ROLE_SIZE, LINEUP_ROLE_SIZE);
+    drawRoleCell(cell, role, inLineup);
   }
 
   private renderPet(pet: PetVO | undefined, cell: GObject): void {

@@ -331,7 +331,7 @@ export interface GameEventPayloads {
   [GameEvent.WORLD_MAP_SHOWN]: boolean;
   [GameEvent.ENTER_WORLD_MAP]: readonly [mapId: RecordId, startId?: RecordId, clearLog?: boolean];
   /** Role ids by slot; none for an empty slot. */
-  [GameEvent.BOSS_GROUP_CHOSEN]: readonly (string | undefined)[];
+  [GameEvent.BOSS_GROUP_CHOSEN]: readonly (string | null)[];
   /** The info of the "BossFloorInfo" reply. */
   [GameEvent.BOSS_FLOOR_INFO_RECEIVED]: unknown;
   [GameEvent.MATERIAL_COUNT_CHANGED]: RecordId;

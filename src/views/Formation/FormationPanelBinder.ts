@@ -4,6 +4,7 @@ import { UI_formation } from "./UI_formation";
 import { UI_formationPet } from "./UI_formationPet";
 import { UI_formationRole } from "./UI_formationRole";
 import { UI_formationStar } from "./UI_formationStar";
+import { UI_selectRole } from "./UI_selectRole";
 
 /** Builds every component of the package "Formation" as its view class. */
 export class FormationPanelBinder {
@@ -12,5 +13,6 @@ export class FormationPanelBinder {
     UIObjectFactory.setExtension(UI_formationPet.URL, UI_formationPet);
     UIObjectFactory.setExtension(UI_formationRole.URL, UI_formationRole);
     UIObjectFactory.setExtension(UI_formationStar.URL, UI_formationStar);
+    UIObjectFactory.setExtension(UI_selectRole.URL, UI_selectRole);
   }
 }
