@@ -17,8 +17,11 @@ import {
 } from "./SampleParty";
 import { SampleDLC } from "./SampleDLC";
 import { SampleShare } from "./SampleShare";
+import { SampleTower } from "./SampleTower";
 import { sampleAdvertHandlers } from "./SampleAdverts";
 import { SampleArena } from "./SampleArena";
+import { SampleBoss } from "./SampleBoss";
+import { SampleMaterial } from "./SampleMaterial";
 import { sampleGambleHandlers } from "./SampleGamble";
 import { SampleWorld } from "./SampleWorld";
 import { readTable, rowsOf } from "./sampleTables";
@@ -199,6 +202,12 @@ export class SamplePlayer implements Responder {
   readonly dlc: SampleDLC;
   /** The arena's ladder and teams, with its scripted pushes for tests. */
   readonly arena: SampleArena;
+  /** The tower's records, with where its next result push goes for tests. */
+  readonly tower: SampleTower;
+  /** The boss floors' records, with their scripted result pushes for tests. */
+  readonly boss: SampleBoss;
+  /** The material dungeons' days, with the weekday and the scripted pushes for tests. */
+  readonly material: SampleMaterial;
 
   constructor(private readonly opts: SamplePlayerOptions) {
     this.now = opts.now ?? Date.now;
@@ -216,6 +225,9 @@ export class SamplePlayer implements Responder {
       { ...arenaHost, battles: this.battles, arenaDay: (a) => this.energy.arenaDay(a) },
       opts.dataDir,
     );
+    this.boss = new SampleBoss({ ...arenaHost, battles: this.battles }, opts.dataDir);
+    this.material = new SampleMaterial({ ...arenaHost, battles: this.battles }, opts.dataDir, this.now);
+    this.tower = new SampleTower({ ...arenaHost, battles: this.battles }, opts.dataDir);
     this.handlers = {
       tpLogin: (req) => this.login(req),
       SaveGuide: (req, conn) => this.saveGuide(req, conn),
@@ -246,6 +258,9 @@ export class SamplePlayer implements Responder {
       ...sampleMailHandlers(this),
       ...sampleRankHandlers(this),
       ...this.arena.handlers(sampleRankHandlers(this).RankInfo),
+      ...this.boss.handlers(),
+      ...this.material.handlers(),
+      ...this.tower.handlers(),
       ...this.energy.handlers(),
       ...new SampleShare(this).handlers(),
       ...sampleAdvertHandlers(opts.log ?? console.log),
@@ -279,6 +294,9 @@ export class SamplePlayer implements Responder {
     this.battles.reset();
     this.poker.reset();
     this.arena.reset();
+    this.tower.reset();
+    this.boss.reset();
+    this.material.reset();
     this.dlc.reset();
   }
 

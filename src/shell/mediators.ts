@@ -64,8 +64,4 @@ export const shellMediators: Partial<Record<ModuleName, MediatorClass>> = {
   addition: placeholderFor("addition"),
   equipTips: placeholderFor("equipTips"),
   achievement: placeholderFor("achievement"),
-  // The world's challenge rows open these.
-  bossChallenge: placeholderFor("bossChallenge"),
-  pataChallenge: placeholderFor("pataChallenge"),
-  materialChallenge: placeholderFor("materialChallenge"),
 };

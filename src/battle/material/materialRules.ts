@@ -18,6 +18,7 @@ export const MATERIAL_TEXT = {
   buyOne: "增加1次",
   buyLeft: "挑战次数\n\n剩余购买次数：",
   buyTimes: "次",
+  buyOk: "确定",
   /** A closed tab's tip: its name, this, the days, then `opens`. */
   openOn: "在",
   opens: "开启",

@@ -15,9 +15,6 @@ export const PLACEHOLDER_MODULES = [
   "addition",
   "equipTips",
   "achievement",
-  "bossChallenge",
-  "pataChallenge",
-  "materialChallenge",
 ] as const satisfies readonly ModuleName[];
 
 export type PlaceholderModule = (typeof PLACEHOLDER_MODULES)[number];
