@@ -86,6 +86,7 @@ describe("the material dungeons in Chromium", () => {
       await explained(game, rig, "material", async () => {
         await toTheChallenges(game);
         await dotShown(game, true);
+        await game.look("material-world-dot");
         // Another device spent an attempt today; the day's change makes the screen ask again.
         const day = rig.standIn.player.material.day(account(), 1001);
         if (!day) throw new Error("no dungeon 1001");
