@@ -1,0 +1,162 @@
+// The tower in Chromium against the stand-in, for a player whose world and tower are open and who has
+// climbed to floor 8 before: the world tab's challenges into the tower, its record, floor 1 fought in
+// automatic mode to the victory dialog on the tower's page, whose countdown fights floor 2 by itself,
+// then the reset back to floor 1 and a sweep up to floor 5 with its summary; photographed at three
+// sizes, the other two on a shorter road of one won fight.
+import { beforeEach, describe, expect, it } from "vitest";
+import { DIALOG_POP_MS } from "../src/core/framework/dialogLayout";
+import type { CaldrethHook } from "../src/core/testing/TestHook";
+import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
+import type { Account, AccountSeed } from "../standin/SamplePlayer";
+import { TOWER_SYSTEM } from "../standin/SampleTower";
+import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
+import { clearTheWay, explained, FRAME_MS, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+
+declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
+
+const DEVICES = [DESIGN_DEVICE, deviceOfScreen("1080x2340"), deviceOfScreen("1200x1600")];
+const rig = gameRig(DEVICES);
+beforeEach(() => rig.standIn.reset());
+
+const TOWER = "pataChallenge";
+const QUESTION = "layer4/enter_map";
+const IN_THE_WORLD: AccountSeed = {
+  systems: { role: 1, bag: 1, rank: 1, world: 1, world0: 1, world1: 1, autobattle: 1, [TOWER_SYSTEM]: 1 },
+  nickname: "林风",
+};
+
+function account(): Account {
+  const a = rig.standIn.player.accounts.get(WEB_ACCOUNT);
+  if (!a) throw new Error("the page's account has not logged in");
+  return a;
+}
+
+/** A dialog photographed once it has popped in. */
+async function lookAtDialog(game: Game, name: string): Promise<void> {
+  await game.advance(DIALOG_POP_MS + FRAME_MS);
+  await game.look(name);
+}
+
+const entered = () => rig.standIn.game.requestsOf("CopyPassEnter").length;
+const questionHas = (game: Game, part: string) =>
+  game.until(([p, t]) => (window.__caldrethDev?.find(p)?.text ?? "").includes(t), [`${QUESTION}/tip`, part] as const);
+
+/** Logged in with a best record of 8 (and a hero who fells a floor's enemy at a blow), into the tower. */
+async function intoTheTower(game: Game): Promise<void> {
+  await game.logIn(WEB);
+  await clearTheWay(game);
+  Object.assign(rig.standIn.player.tower.record(account()), { curId: 1, maxId: 8 });
+  const hero = account().roles.find((r) => r.id === "1");
+  if (hero) Object.assign(hero.property, { hp: 500, power: 2000, speed: 30 });
+  await game.tap("bottom/btn_world");
+  await game.isShown("world");
+  await game.tap("world/btn_challenge");
+  await game.pageIs("world/worldList/#0", "challenge");
+  // The list's second challenge is the tower's (type 2).
+  await game.textIs("world/worldList/#1/text_title", "爬塔挑战");
+  await game.tap("world/worldList/#1/btn_enter");
+  await game.isShown(TOWER);
+  await game.textIs(`${TOWER}/text_cur`, "当前场次：1");
+}
+
+/** The held clock moved on until the fight's result dialog shows. */
+async function toResult(game: Game): Promise<string> {
+  for (let i = 0; i < 300; i++) {
+    const shown = await game.shown();
+    const result = shown.find((m) => m === "battleWin" || m === "battleFail");
+    if (result) return result;
+    await game.advance(500);
+  }
+  return "";
+}
+
+/** The record, the sweep's question and its summary photographed; the summary closed back to floor 6. */
+async function sweep(game: Game, cost: number): Promise<void> {
+  await game.tap(`${TOWER}/btn_record`);
+  await game.isShown("pataRecord");
+  await game.textIs("pataRecord/list/#1/title", "通关第10场奖励");
+  await lookAtDialog(game, "tower-record");
+  await game.tap("pataRecord/btn_close");
+  await game.isShown("pataRecord", false);
+  await game.tap(`${TOWER}/btn_sweep`);
+  await questionHas(game, `你可以消耗${cost}点体力直接跳到第5场挑战，并获得所有奖励 ，确定要这样做吗？`);
+  await game.look("tower-sweep");
+  await game.tapOnLayer(`${QUESTION}/btn_enter`);
+  await game.isShown("battleWin");
+  await game.textIs("battleWin/title", "通关第5场挑战");
+  await lookAtDialog(game, "tower-sweep-summary");
+  await game.tap("battleWin/btn_close");
+  await game.isShown("battleWin", false);
+  await game.textIs(`${TOWER}/text_cur`, "当前场次：6");
+}
+
+describe("the tower in Chromium", () => {
+  it("fights floor 1 and, by the countdown, floor 2; resets, and sweeps to floor 5", async () => {
+    rig.standIn.player.seedAccount(WEB_ACCOUNT, IN_THE_WORLD);
+    const game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
+    try {
+      await explained(game, rig, "tower", async () => {
+        await intoTheTower(game);
+        expect(await game.text(`${TOWER}/text_best`)).toBe("最佳记录：8");
+        expect(await game.text(`${TOWER}/text_sweep`)).toBe("（可扫荡至最佳记录的前3层）");
+        await game.look("tower");
+
+        await game.tap(`${TOWER}/btn_challenge`);
+        await game.isShown("battle");
+        expect(entered()).toBe(1);
+        await game.tap("battle/btn_auto");
+        await game.textIs("battle/btn_auto", "手动");
+        expect(await toResult(game)).toBe("battleWin");
+        await game.textIs("battleWin/title", "通关第1场挑战");
+        await lookAtDialog(game, "tower-victory");
+        // Five seconds later the next floor is fought without a tap, in automatic mode still.
+        await game.until(() => !(window.__caldreth?.shown() ?? []).includes("battleWin"), null);
+        await game.isShown("battle");
+        expect(entered()).toBe(2);
+        expect(await toResult(game)).toBe("battleWin");
+        await game.textIs("battleWin/title", "通关第2场挑战");
+        await game.tap("battleWin/btn_close");
+        await game.isShown("battle", false);
+        await game.textIs(`${TOWER}/text_cur`, "当前场次：3");
+        expect(await game.text(`${TOWER}/text_best`)).toBe("最佳记录：8");
+
+        await game.tap(`${TOWER}/btn_reset`);
+        await questionHas(game, "还有2次机会重置挑战");
+        await game.tapOnLayer(`${QUESTION}/btn_enter`);
+        await game.textIs(`${TOWER}/text_cur`, "当前场次：1");
+        // Two fights spent 10 of the 60 energy; floors 1 to 5 cost 25 more.
+        await sweep(game, 25);
+        expect(account().energy).toBe(25);
+      });
+    } finally {
+      await game.session.close();
+    }
+  });
+
+  it.each(DEVICES.slice(1).map((d) => [d.name, d] as const))(
+    "the tower, its record, a won floor and a sweep at %s",
+    async (_, device: Device) => {
+      rig.standIn.player.seedAccount(WEB_ACCOUNT, IN_THE_WORLD);
+      const game = await openGameAt(rig, device, WEB, true);
+      try {
+        await explained(game, rig, "tower", async () => {
+          await intoTheTower(game);
+          await game.look("tower");
+          await game.tap(`${TOWER}/btn_challenge`);
+          await game.isShown("battle");
+          await game.tap("battle/btn_auto");
+          expect(await toResult(game)).toBe("battleWin");
+          await game.textIs("battleWin/title", "通关第1场挑战");
+          await lookAtDialog(game, "tower-victory");
+          await game.tap("battleWin/btn_close");
+          await game.isShown("battle", false);
+          await game.textIs(`${TOWER}/text_cur`, "当前场次：2");
+          // Floors 2 to 5 cost 20 of the 55 energy left.
+          await sweep(game, 20);
+        });
+      } finally {
+        await game.session.close();
+      }
+    },
+  );
+});
