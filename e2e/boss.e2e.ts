@@ -1,0 +1,113 @@
+// The boss floor in Chromium against the stand-in, for a player whose world is open: the world tab's
+// challenges into floor 1, both groups filled through the role picker, the two groups' battles
+// fought in automatic mode to the victory dialog on the floor's page, and the floor drawn again with
+// its new record; photographed at three sizes.
+import { beforeEach, describe, expect, it } from "vitest";
+import { DIALOG_POP_MS } from "../src/core/framework/dialogLayout";
+import type { CaldrethHook } from "../src/core/testing/TestHook";
+import type { Account, AccountSeed } from "../standin/SamplePlayer";
+import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
+import { clearTheWay, explained, FRAME_MS, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+
+declare const window: { __caldreth?: CaldrethHook };
+
+const DEVICES = [DESIGN_DEVICE, deviceOfScreen("1080x2340"), deviceOfScreen("1200x1600")];
+const rig = gameRig(DEVICES);
+beforeEach(() => rig.standIn.reset());
+
+const BOSS = "bossChallenge";
+const SLOT = (group: number, slot: number) => `${BOSS}/list_group/group${group}/list_slot/slot${slot}`;
+const IN_THE_WORLD: AccountSeed = {
+  systems: { role: 1, bag: 1, rank: 1, world: 1, world0: 1, world1: 1, autobattle: 1 },
+  nickname: "林风",
+};
+
+function account(): Account {
+  const a = rig.standIn.player.accounts.get(WEB_ACCOUNT);
+  if (!a) throw new Error("the page's account has not logged in");
+  return a;
+}
+
+async function lookAtDialog(game: Game, name: string): Promise<void> {
+  await game.advance(DIALOG_POP_MS + FRAME_MS);
+  await game.look(name);
+}
+
+/** Logged in with a party that fells each enemy at a blow, into floor 1. */
+async function intoTheFloor(game: Game): Promise<void> {
+  await game.logIn(WEB);
+  await clearTheWay(game);
+  for (const role of account().roles) Object.assign(role.property, { hp: 500, power: 2000, speed: 30 });
+  await game.tap("bottom/btn_world");
+  await game.isShown("world");
+  await game.tap("world/btn_challenge");
+  await game.pageIs("world/worldList/#0", "challenge");
+  // The list's first challenge is the boss floor's (type 1).
+  await game.textIs("world/worldList/#0/text_title", "首领挑战");
+  await game.tap("world/worldList/#0/btn_enter");
+  await game.isShown(BOSS);
+  await game.textIs(`${BOSS}/text_record`, "最佳纪录：暂无");
+}
+
+/** One role picked into an empty slot: the picker opened by the slot, a bench role, OK. */
+async function pick(game: Game, group: number, slot: number, roleId: string, look = ""): Promise<void> {
+  await game.tap(SLOT(group, slot));
+  await game.isShown("selectRole");
+  if (look) await lookAtDialog(game, look);
+  await game.tap(`selectRole/list_bench/role${roleId}`);
+  await game.until(([p]) => window.__caldreth?.find(p) === null, `selectRole/list_bench/role${roleId}`);
+  await game.tap("selectRole/btn_ok");
+  await game.isShown("selectRole", false);
+  await game.pageIs(SLOT(group, slot), "filled");
+}
+
+/** The held clock moved on until the floor's result dialog shows. */
+async function toResult(game: Game): Promise<string> {
+  for (let i = 0; i < 300; i++) {
+    const result = (await game.shown()).find((m) => m === "battleWin" || m === "battleFail");
+    if (result) return result;
+    await game.advance(500);
+  }
+  return "";
+}
+
+describe("the boss floor in Chromium", () => {
+  it.each(DEVICES.map((d) => [d.name, d] as const))(
+    "at %s fills both groups, fights them to the victory and shows the new record",
+    async (_, device: Device) => {
+      rig.standIn.player.seedAccount(WEB_ACCOUNT, IN_THE_WORLD);
+      const game = await openGameAt(rig, device, WEB, true);
+      try {
+        await explained(game, rig, "boss", async () => {
+          await intoTheFloor(game);
+          expect(await game.text(`${BOSS}/text_count`)).toBe("连战场次：2");
+          expect(await game.text(`${BOSS}/text_person`)).toBe("参战人数限制：3");
+          await game.look("boss");
+          await game.tap(`${BOSS}/btn_battle`);
+          await game.layerTextIs("root/tip/text_tip", "角色人数不足");
+
+          await pick(game, 1, 1, "1");
+          await pick(game, 2, 1, "2", "boss-picker");
+          await pick(game, 2, 2, "3");
+          await game.look("boss-filled");
+
+          await game.tap(`${BOSS}/btn_battle`);
+          await game.isShown("battle");
+          await game.tap("battle/btn_auto");
+          await game.textIs("battle/btn_auto", "手动");
+          expect(await toResult(game)).toBe("battleWin");
+          expect(rig.standIn.game.requestsOf("BossChallengeGroup").map((r) => r.message?.group)).toEqual([1, 2]);
+          await lookAtDialog(game, "boss-victory");
+          await game.tap("battleWin/btn_close");
+          await game.isShown("battleWin", false);
+          await game.isShown("battle", false);
+          const best = rig.standIn.player.boss.floorState(account(), "1").minRound;
+          await game.textIs(`${BOSS}/text_record`, `最佳纪录：${best}`);
+          await game.look("boss-after");
+        });
+      } finally {
+        await game.session.close();
+      }
+    },
+  );
+});
