@@ -3,11 +3,10 @@
 // fought in automatic mode to the victory dialog on the floor's page, and the floor drawn again with
 // its new record; photographed at three sizes.
 import { beforeEach, describe, expect, it } from "vitest";
-import { DIALOG_POP_MS } from "../src/core/framework/dialogLayout";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { Account, AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
-import { clearTheWay, explained, FRAME_MS, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import { clearTheWay, explained, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook };
 
@@ -26,11 +25,6 @@ function account(): Account {
   const a = rig.standIn.player.accounts.get(WEB_ACCOUNT);
   if (!a) throw new Error("the page's account has not logged in");
   return a;
-}
-
-async function lookAtDialog(game: Game, name: string): Promise<void> {
-  await game.advance(DIALOG_POP_MS + FRAME_MS);
-  await game.look(name);
 }
 
 /** Logged in with a party that fells each enemy at a blow, into floor 1. */
@@ -53,22 +47,12 @@ async function intoTheFloor(game: Game): Promise<void> {
 async function pick(game: Game, group: number, slot: number, roleId: string, look = ""): Promise<void> {
   await game.tap(SLOT(group, slot));
   await game.isShown("selectRole");
-  if (look) await lookAtDialog(game, look);
+  if (look) await game.lookAtDialog(look);
   await game.tap(`selectRole/list_bench/role${roleId}`);
   await game.until(([p]) => window.__caldreth?.find(p) === null, `selectRole/list_bench/role${roleId}`);
   await game.tap("selectRole/btn_ok");
   await game.isShown("selectRole", false);
   await game.pageIs(SLOT(group, slot), "filled");
-}
-
-/** The held clock moved on until the floor's result dialog shows. */
-async function toResult(game: Game): Promise<string> {
-  for (let i = 0; i < 300; i++) {
-    const result = (await game.shown()).find((m) => m === "battleWin" || m === "battleFail");
-    if (result) return result;
-    await game.advance(500);
-  }
-  return "";
 }
 
 describe("the boss floor in Chromium", () => {
@@ -95,9 +79,9 @@ describe("the boss floor in Chromium", () => {
           await game.isShown("battle");
           await game.tap("battle/btn_auto");
           await game.textIs("battle/btn_auto", "手动");
-          expect(await toResult(game)).toBe("battleWin");
+          expect(await game.battleResult()).toBe("battleWin");
           expect(rig.standIn.game.requestsOf("BossChallengeGroup").map((r) => r.message?.group)).toEqual([1, 2]);
-          await lookAtDialog(game, "boss-victory");
+          await game.lookAtDialog("boss-victory");
           await game.tap("battleWin/btn_close");
           await game.isShown("battleWin", false);
           await game.isShown("battle", false);

@@ -2,6 +2,7 @@
 // test of the game's screens shares.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import { DIALOG_POP_MS } from "../src/core/framework/dialogLayout";
 import type { CaldrethHook, HookEvent, HookNode } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import {
@@ -209,6 +210,22 @@ export class Game {
     else await drawn(this.page);
     await this.page.screenshot({ path: shotPath(this.session.device, name) });
     if (buttons) await expectButtonsInView(this.session, this.page);
+  }
+
+  /** A dialog photographed once it has popped in. */
+  async lookAtDialog(name: string): Promise<void> {
+    await this.advance(DIALOG_POP_MS + FRAME_MS);
+    await this.look(name);
+  }
+
+  /** The held clock moved on until a battle's result dialog shows: its module, or "" when none came. */
+  async battleResult(): Promise<string> {
+    for (let i = 0; i < 300; i++) {
+      const result = (await this.shown()).find((m) => m === "battleWin" || m === "battleFail");
+      if (result) return result;
+      await this.advance(500);
+    }
+    return "";
   }
 }
 
