@@ -1,53 +1,27 @@
 // The stand-in's arena on a real socket: the login state, the teams, the opponents, the boxes, and
 // challenges fought to their end by commands for both sides.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Message } from "./codec";
-import { RawGameClient } from "./RawGameClient";
 import { ARENA_LIST_SIZE, ARENA_RANK_TYPE, ARENA_START_RANK, BRACKET_NAME } from "./SampleArena";
-import { type StandIn, startStandIn } from "./StandIn";
+import { useStandInSocket } from "./socketKit";
 
-const PASSWORD = "test-login-password";
 const NAME = "擂主";
-let s: StandIn;
-let c: RawGameClient;
-let ctime = 1;
-
-beforeAll(async () => {
-  s = await startStandIn({ loginPassword: PASSWORD, log: () => {} });
+const kit = useStandInSocket(NAME, {
+  arrange: (s) => s.player.seedAccount(NAME, { systems: { role: 1, pkrank: 1 } }),
+  login: false,
 });
-afterAll(() => s.stop());
-beforeEach(async () => {
-  s.reset();
-  s.player.seedAccount(NAME, { systems: { role: 1, pkrank: 1 } });
-  c = await RawGameClient.connect(s.urls.game);
-});
-afterEach(() => c.close());
-
-const account = () => {
-  const a = s.player.accounts.get(NAME);
-  if (!a) throw new Error("no account");
-  return a;
-};
-const arena = () => s.player.arena.record(account());
+const { account, ask } = kit;
+const arena = () => kit.s.player.arena.record(account());
 
 /** Logs in; the frames up to the arena's login push, which comes last. */
 async function login(): Promise<Message> {
-  expect(await c.login(NAME, PASSWORD)).toMatchObject({ res: true });
+  await kit.login();
   for (;;) {
-    const f = await c.nextJson();
+    const f = await kit.c.nextJson();
     if (f.action === "ArenaInfoLogin") {
-      await c.drain();
+      await kit.c.drain();
       return f;
     }
-  }
-}
-
-async function ask(action: string, fields: Message = {}): Promise<Message> {
-  const at = ctime++;
-  c.send({ ...fields, action, ctime: at });
-  for (;;) {
-    const f = await c.nextJson();
-    if (f.action === action && f.ctime === at) return f;
   }
 }
 
@@ -68,7 +42,7 @@ async function fight(): Promise<Message[]> {
     }
   };
   for (let guard = 0; guard < 2000; guard++) {
-    const frame = await c.nextJson();
+    const frame = await kit.c.nextJson();
     seen.push(frame);
     if (frame.action === "enterBattle") {
       const info = frame.battleInfo as Record<string, Record<string, Message>>;
@@ -98,9 +72,8 @@ async function fight(): Promise<Message[]> {
 async function challenge(): Promise<{ opponent: Message; pushes: Message[] }> {
   const list = (await ask("ArenaRefresh")).players as Message[];
   const opponent = list[0];
-  const at = ctime++;
-  c.send({ action: "ArenaChallenge", ctime: at, playerId: opponent.userId, playerRank: opponent.rank });
-  const reply = await c.nextJson();
+  kit.send("ArenaChallenge", { playerId: opponent.userId, playerRank: opponent.rank });
+  const reply = await kit.c.nextJson();
   expect(reply).toMatchObject({ action: "ArenaChallenge", res: true });
   return { opponent, pushes: await fight() };
 }
@@ -151,7 +124,7 @@ describe("the stand-in's arena", () => {
 
   it("refuses a challenge without attempts, and a box below the wins or claimed already", async () => {
     await login();
-    s.player.arena.countChange(account(), 0);
+    kit.s.player.arena.countChange(account(), 0);
     const players = (await ask("ArenaRefresh")).players as Message[];
     expect(await ask("ArenaChallenge", { playerId: players[0].userId, playerRank: 1 })).toMatchObject({
       res: false,
@@ -167,11 +140,11 @@ describe("the stand-in's arena", () => {
     await login();
     arena().winCount = 4;
     arena().claimed = [1, 3];
-    expect(s.player.arena.dailyReset(account(), 5)).toEqual({ action: "ArenaInfoReset" });
+    expect(kit.s.player.arena.dailyReset(account(), 5)).toEqual({ action: "ArenaInfoReset" });
     expect([arena().winCount, arena().claimed]).toEqual([0, []]);
-    expect(s.player.arena.rankChange(account(), 31)).toEqual({ action: "ArenaRankChange", data: 31 });
-    expect(s.player.arena.countChange(account(), 2)).toEqual({ action: "ArenaCountChange", count: 2 });
-    expect(s.player.arena.loginPushes(account())[0]).toMatchObject({ rank: 31, chanllengeCount: 2, winCount: 0 });
+    expect(kit.s.player.arena.rankChange(account(), 31)).toEqual({ action: "ArenaRankChange", data: 31 });
+    expect(kit.s.player.arena.countChange(account(), 2)).toEqual({ action: "ArenaCountChange", count: 2 });
+    expect(kit.s.player.arena.loginPushes(account())[0]).toMatchObject({ rank: 31, chanllengeCount: 2, winCount: 0 });
   });
 
   it("fights a won challenge to its end: the opponent's team as enemy roles, the result before battleend, the places swapped", async () => {
@@ -195,14 +168,14 @@ describe("the stand-in's arena", () => {
 
   it("ends a fight at the round after the limit with ismaxRound, its result after battleend when scripted so", async () => {
     await login();
-    s.player.arena.maxRound = 1;
-    s.player.arena.resultAfterEnd = true;
+    kit.s.player.arena.maxRound = 1;
+    kit.s.player.arena.resultAfterEnd = true;
     for (const role of account().roles) Object.assign(role.property, { hp: 9000, curhp: 9000, power: 1, speed: 40 });
     for (const o of arena().ladder) for (const t of o.team) t.level = 1;
     const { pushes } = await challenge();
     const actions = pushes.map((p) => p.action);
     expect(pushes.find((p) => p.action === "battleend")).toMatchObject({ isWin: false, ismaxRound: true });
-    const result = await c.nextJson();
+    const result = await kit.c.nextJson();
     expect(result).toMatchObject({ action: "ArenaChallengeResult", isWin: false, rank: ARENA_START_RANK });
     expect(actions).not.toContain("ArenaChallengeResult");
   });

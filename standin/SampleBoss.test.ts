@@ -1,65 +1,21 @@
 // The stand-in's boss floors on a real socket: the records, the check of the groups and the start of
 // a group's fight. Whole floors are fought by the client's own tests.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Message } from "./codec";
-import { RawGameClient } from "./RawGameClient";
-import { type StandIn, startStandIn } from "./StandIn";
+import { useStandInSocket } from "./socketKit";
 
-const PASSWORD = "test-login-password";
-const NAME = "屠龙者";
-let s: StandIn;
-let c: RawGameClient;
-let ctime = 1;
-
-beforeAll(async () => {
-  s = await startStandIn({ loginPassword: PASSWORD, log: () => {} });
-});
-afterAll(() => s.stop());
-beforeEach(async () => {
-  s.reset();
-  c = await RawGameClient.connect(s.urls.game);
-  expect(await c.login(NAME, PASSWORD)).toMatchObject({ res: true });
-  await c.drain();
-});
-afterEach(() => c.close());
-
-const account = () => {
-  const a = s.player.accounts.get(NAME);
-  if (!a) throw new Error("no account");
-  return a;
-};
-
-/** The reply to one request and the frames pushed right after it. */
-async function ask(action: string, fields: Message = {}): Promise<[Message, Message[]]> {
-  const at = ctime++;
-  c.send({ ...fields, action, ctime: at });
-  for (;;) {
-    const f = await c.nextJson();
-    if (f.action === action && f.ctime === at) return [f, await pushed()];
-  }
-}
-
-/** The frames up to the answer of a probe sent now. */
-async function pushed(): Promise<Message[]> {
-  const probe = ctime++;
-  c.send({ action: "drain", ctime: probe });
-  const frames: Message[] = [];
-  for (;;) {
-    const f = await c.nextJson();
-    if (f.action === "drain" && f.ctime === probe) return frames;
-    frames.push(f);
-  }
-}
+const kit = useStandInSocket("屠龙者");
+const { account, ask, exchange } = kit;
 
 describe("the stand-in's boss floors", () => {
   it("answers a floor never fought with an empty record, and keeps the groups a check accepted", async () => {
-    expect((await ask("BossFloorInfo", { floorId: 1 }))[0]).toMatchObject({
+    expect(await ask("BossFloorInfo", { floorId: 1 })).toMatchObject({
       res: true,
       info: { minRound: 0, firstGot: false, finished: [], roleIds: [] },
     });
-    const [reply] = await ask("BossChallengeCheck", { floorId: 1, roleIds: [["1"], ["2", "3"]] });
+    const reply = await ask("BossChallengeCheck", { floorId: 1, roleIds: [["1"], ["2", "3"]] });
     expect(reply).toMatchObject({ res: true, nextGroup: 1 });
-    expect((await ask("BossFloorInfo", { floorId: "1" }))[0].info).toMatchObject({ roleIds: [["1"], ["2", "3"]] });
+    expect((await ask("BossFloorInfo", { floorId: "1" })).info).toMatchObject({ roleIds: [["1"], ["2", "3"]] });
   });
 
   it.each<[string, Message, string]>([
@@ -70,19 +26,19 @@ describe("the stand-in's boss floors", () => {
     ["a group too many", { floorId: 1, roleIds: [["1"], ["2", "3"], []] }, "队伍有误"],
     ["no groups at all", { floorId: 1, roleIds: "1,2,3" }, "队伍有误"],
   ])("refuses a check with %s", async (_c, fields, msg) => {
-    expect((await ask("BossChallengeCheck", fields))[0]).toMatchObject({ res: false, msg });
+    expect(await ask("BossChallengeCheck", fields)).toMatchObject({ res: false, msg });
   });
 
   it("starts only the group it waits for, pushing its battle with that group's roles only", async () => {
-    expect((await ask("BossChallengeGroup", { group: 1 }))[0]).toMatchObject({ res: false });
+    expect(await ask("BossChallengeGroup", { group: 1 })).toMatchObject({ res: false });
     await ask("BossChallengeCheck", { floorId: 1, roleIds: [["3"], ["2", "1"]] });
-    expect((await ask("BossChallengeGroup", { group: 2 }))[0]).toMatchObject({ res: false });
-    const [reply, pushes] = await ask("BossChallengeGroup", { group: 1 });
+    expect(await ask("BossChallengeGroup", { group: 2 })).toMatchObject({ res: false });
+    const { reply, pushes } = await exchange("BossChallengeGroup", { group: 1 });
     expect(reply.res).not.toBe(false);
     const enter = pushes.find((p) => p.action === "enterBattle");
     const info = enter?.battleInfo as { battleId: string; selfCamp: Record<string, { roleId: string }> };
     expect(info.battleId).toBe("7101");
     expect(Object.values(info.selfCamp).map((u) => u.roleId)).toEqual(["3"]);
-    expect(s.player.battles.battleOf(account())?.battleType).toBe("bossChallenge");
+    expect(kit.s.player.battles.battleOf(account())?.battleType).toBe("bossChallenge");
   });
 });

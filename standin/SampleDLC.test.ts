@@ -1,29 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { RawGameClient } from "./RawGameClient";
+import { describe, expect, it } from "vitest";
 import { attachOf, STORE_PATH } from "./SampleDLC";
-import { type StandIn, startStandIn } from "./StandIn";
+import { useStandInSocket } from "./socketKit";
 
-const PASSWORD = "test-login-password";
-let s: StandIn;
-let c: RawGameClient;
-let own: string;
-
-beforeAll(async () => {
-  s = await startStandIn({ loginPassword: PASSWORD, log: () => {} });
-  own = s.urls.page.replace(/\/$/, "");
-});
-afterAll(() => s.stop());
-beforeEach(async () => {
-  s.reset();
-  c = await RawGameClient.connect(s.urls.game);
-  expect(await c.login("读者", PASSWORD)).toMatchObject({ res: true });
-  await c.drain();
-});
-afterEach(() => c.close());
-
+const kit = useStandInSocket("读者");
+const own = () => kit.s.urls.page.replace(/\/$/, "");
 const ask = async (action: string, fields: Record<string, unknown> = {}) =>
-  (await c.request(action, fields)).json as Record<string, unknown>;
-const progress = () => s.player.accounts.get("读者")?.progress;
+  (await kit.c.request(action, fields)).json as Record<string, unknown>;
+const progress = () => kit.account().progress;
 
 /** The order text the shell is given, as the client writes it for side story 3. */
 function order(symbol: string, goodsId = 3, cls = "dlc"): string {
@@ -32,7 +15,7 @@ function order(symbol: string, goodsId = 3, cls = "dlc"): string {
 }
 
 const postOrder = (text: string, path = STORE_PATH) =>
-  fetch(own + path, { method: "POST", body: text, headers: { Origin: own } });
+  fetch(own() + path, { method: "POST", body: text, headers: { Origin: own() } });
 
 describe("the stand-in's side stories", () => {
   it("enters at the side story's start, keeps its position apart from the main story's, and leaves back", async () => {
@@ -49,14 +32,13 @@ describe("the stand-in's side stories", () => {
   });
 
   it("a test may start a side story at one of its scenes, until the next reset", async () => {
-    expect(() => s.player.dlc.placeReader("读者", "1", "99999")).toThrow(/no scene/);
-    s.player.dlc.placeReader("读者", "1", "10118");
+    expect(() => kit.s.player.dlc.placeReader("读者", "1", "99999")).toThrow(/no scene/);
+    kit.s.player.dlc.placeReader("读者", "1", "10118");
     expect(await ask("DlcEnter", { id: "1" })).toMatchObject({ progress: { scene: "10118", bgm: "story2" } });
-    s.reset();
-    c.close();
-    c = await RawGameClient.connect(s.urls.game);
-    await c.login("读者", PASSWORD);
-    await c.drain();
+    kit.s.reset();
+    await kit.reconnect();
+    await kit.login();
+    await kit.c.drain();
     expect(await ask("DlcEnter", { id: "1" })).toMatchObject({ progress: { scene: "10111" } });
   });
 
@@ -71,11 +53,10 @@ describe("the stand-in's side stories", () => {
   it("a login while one was read resumes the main story, with the bought list", async () => {
     const main = { ...progress() };
     await ask("DlcEnter", { id: "1" });
-    c.close();
-    c = await RawGameClient.connect(s.urls.game);
-    await c.login("读者", PASSWORD);
+    await kit.reconnect();
+    await kit.login();
     const pushes = [];
-    for (let i = 0; i < 8; i++) pushes.push(await c.nextJson());
+    for (let i = 0; i < 8; i++) pushes.push(await kit.c.nextJson());
     expect(pushes.find((p) => p.action === "DlcLogin")).toMatchObject({ buy: ["1"] });
     expect(pushes.find((p) => p.action === "characterInfoOnLogin")).toMatchObject({ cinfo: { progress: main } });
   });
@@ -100,18 +81,18 @@ describe("the stand-in's review answers", () => {
 });
 
 describe("the store's notice of a paid order", () => {
-  const symbol = () => c.session?.symbol ?? "";
+  const symbol = () => kit.c.session?.symbol ?? "";
 
   it("delivers a side story to the account the attach record names: the charge, then the purchase", async () => {
     const res = await postOrder(order(symbol()));
     expect(res.status).toBe(200);
-    const charge = await c.nextJson();
+    const charge = await kit.c.nextJson();
     expect(charge).toMatchObject({
       action: "chargeFetch",
       money: 30,
       attach: { goodsId: 3, class: "dlc", reyunId: "store-1" },
     });
-    expect(await c.nextJson()).toMatchObject({ action: "DlcBuySuccess", data: "3" });
+    expect(await kit.c.nextJson()).toMatchObject({ action: "DlcBuySuccess", data: "3" });
     expect(await ask("DlcEnter", { id: "3" })).toMatchObject({ res: true, id: "3" });
   });
 
@@ -125,7 +106,7 @@ describe("the store's notice of a paid order", () => {
   });
 
   it("leaves every other page request to the page", async () => {
-    expect((await fetch(`${own}${STORE_PATH}`, { headers: { Origin: own } })).status).toBe(405);
+    expect((await fetch(`${own()}${STORE_PATH}`, { headers: { Origin: own() } })).status).toBe(405);
     expect((await postOrder(order(symbol()), "/stores")).status).not.toBe(200);
   });
 

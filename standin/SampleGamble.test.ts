@@ -1,37 +1,21 @@
 // The wager report on a real socket: the gold's push comes before the reply, and what the stand-in
 // cannot take as a stake is refused with the account left as it was.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { beforeReply } from "./GameServer";
-import { RawGameClient } from "./RawGameClient";
-import { type StandIn, startStandIn } from "./StandIn";
+import { useStandInSocket } from "./socketKit";
 
-const PASSWORD = "test-login-password";
-let s: StandIn;
-let c: RawGameClient;
-
-beforeAll(async () => {
-  s = await startStandIn({ loginPassword: PASSWORD, log: () => {} });
-});
-afterAll(() => s.stop());
-beforeEach(async () => {
-  s.reset();
-  c = await RawGameClient.connect(s.urls.game);
-  expect(await c.login("赌客", PASSWORD)).toMatchObject({ res: true });
-  await c.drain();
-});
-afterEach(() => c.close());
-
-const gold = () => s.player.accounts.get("赌客")?.money;
-const wager = (postData: unknown, ctime = 1) => c.request("gamble", { postData }, ctime);
+const kit = useStandInSocket("赌客");
+const gold = () => kit.account().money;
+const wager = (postData: unknown, ctime = 1) => kit.c.request("gamble", { postData }, ctime);
 
 describe("the stand-in's wager report", () => {
   it("moves the gold by the stake and pushes the new gold before its reply", async () => {
     expect(gold()).toBe(1000);
     const first = await wager('{"isWin":true,"stake":200}');
     expect(first.json).toMatchObject({ action: "moneyChange", data: 1200 });
-    expect(await c.nextJson()).toMatchObject({ action: "gamble", ctime: 1, res: true, operation: "win" });
+    expect(await kit.c.nextJson()).toMatchObject({ action: "gamble", ctime: 1, res: true, operation: "win" });
     expect((await wager('{"isWin":false,"stake":1200}', 2)).json).toMatchObject({ action: "moneyChange", data: 0 });
-    const lost = await c.nextJson();
+    const lost = await kit.c.nextJson();
     expect(lost).toMatchObject({ action: "gamble", ctime: 2, res: true, operation: "lose" });
     expect(String(lost.msg)).toContain("1200");
     expect(gold()).toBe(0);
@@ -55,21 +39,20 @@ describe("the stand-in's wager report", () => {
   });
 
   it("a stake of all the gold held is taken", async () => {
-    const account = s.player.accounts.get("赌客");
-    if (account) account.money = 50;
+    kit.account().money = 50;
     expect((await wager('{"isWin":false,"stake":50}')).json).toMatchObject({ action: "moneyChange", data: 0 });
-    expect(await c.nextJson()).toMatchObject({ action: "gamble", res: true });
+    expect(await kit.c.nextJson()).toMatchObject({ action: "gamble", res: true });
   });
 
   it("a script's pushes marked to go first lead its reply, the others follow it", async () => {
-    s.game.answer("MailGetList", () => [
+    kit.s.game.answer("MailGetList", () => [
       { mails: [] },
       beforeReply({ action: "moneyChange", data: 5 }),
       { action: "MailNew", id: 2 },
       beforeReply({ action: "diamondChange", data: 6 }),
     ]);
-    const order = [(await c.request("MailGetList", {}, 3)).json];
-    for (let i = 0; i < 3; i++) order.push(await c.nextJson());
+    const order = [(await kit.c.request("MailGetList", {}, 3)).json];
+    for (let i = 0; i < 3; i++) order.push(await kit.c.nextJson());
     expect(order.map((m) => (m as { action: string }).action)).toEqual([
       "moneyChange",
       "diamondChange",

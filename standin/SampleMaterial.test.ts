@@ -1,52 +1,20 @@
 // The stand-in's material dungeons on a real socket: the records by weekday, the purchases, the
 // fights with their refusals and their result push before "battleend", after it, or none.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Message } from "./codec";
-import { RawGameClient } from "./RawGameClient";
 import { materialBattleType } from "./SampleMaterial";
-import { type StandIn, startStandIn } from "./StandIn";
+import { useStandInSocket } from "./socketKit";
 
-const PASSWORD = "test-login-password";
-const NAME = "矿工";
-let s: StandIn;
-let c: RawGameClient;
-let ctime = 1;
-
-beforeAll(async () => {
-  s = await startStandIn({ loginPassword: PASSWORD, log: () => {} });
-});
-afterAll(() => s.stop());
-beforeEach(async () => {
-  s.reset();
-  c = await RawGameClient.connect(s.urls.game);
-  expect(await c.login(NAME, PASSWORD)).toMatchObject({ res: true });
-  await c.drain();
-});
-afterEach(() => c.close());
-
-const account = () => {
-  const a = s.player.accounts.get(NAME);
-  if (!a) throw new Error("no account");
-  return a;
-};
-
-async function ask(action: string, fields: Message = {}): Promise<Message> {
-  const at = ctime++;
-  c.send({ ...fields, action, ctime: at });
-  for (;;) {
-    const f = await c.nextJson();
-    if (f.action === action && f.ctime === at) return f;
-  }
-}
+const kit = useStandInSocket("矿工");
+const { account, ask } = kit;
 
 /** A level fought to its end, every turn a first-skill hit on the first foe standing; the frames after the reply. */
 async function fight(subId: number): Promise<Message[]> {
-  const at = ctime++;
-  c.send({ action: "MaterialCopyChallenge", ctime: at, id: 1001, subId });
+  kit.send("MaterialCopyChallenge", { id: 1001, subId });
   const seen: Message[] = [];
   const camps = new Map<string, { self: boolean; skill: string }>();
   for (let guard = 0; guard < 500; guard++) {
-    const f = await c.nextJson();
+    const f = await kit.c.nextJson();
     if (f.action === "MaterialCopyChallenge") {
       expect(f.res).not.toBe(false);
       continue;
@@ -64,15 +32,13 @@ async function fight(subId: number): Promise<Message[]> {
       }
     }
     if (f.action === "battleend") {
-      // What follows the end, up to the answer of a probe.
-      c.send({ action: "drain", ctime: -1 });
-      for (let g = await c.nextJson(); g.action !== "drain"; g = await c.nextJson()) seen.push(g);
+      seen.push(...(await kit.pushed()));
       return seen;
     }
     if (f.action !== "battledoaction" || f.skip) continue;
     const me = camps.get(String(f.uid));
     const foe = [...camps].find(([, u]) => u.self !== me?.self)?.[0];
-    s.player.battles.scriptResults("kill");
+    kit.s.player.battles.scriptResults("kill");
     await ask("battleattack", { attacker: f.uid, targets: [foe], skillId: me?.skill });
   }
   throw new Error("the fight did not end");
@@ -84,7 +50,7 @@ describe("the stand-in's material dungeons", () => {
     [6, [2, 3]],
     [0, [1, 3]],
   ])("on weekday %i opens the sub types %j", async (weekday, openTypes) => {
-    s.player.material.weekday = weekday;
+    kit.s.player.material.weekday = weekday;
     const reply = await ask("MaterialCopyGetInfo", { ids: [1001, "1002", 9999] });
     expect((reply.infos as Message[]).map((i) => i.id)).toEqual([1001, 1002]);
     expect((reply.infos as Message[])[0]).toEqual({ id: 1001, openTypes, leftCount: 2, buyCount: 0, passIds: [] });
@@ -93,11 +59,11 @@ describe("the stand-in's material dungeons", () => {
   it("sells two attempts at the table's prices, with the diamonds' push, then no more", async () => {
     const first = await ask("MaterialCopyBuyCount", { id: 1001 });
     expect(first).toMatchObject({ res: true, id: 1001, buyCount: 1, leftCount: 3 });
-    expect(await c.nextJson()).toMatchObject({ action: "diamondChange", data: 80 });
+    expect(await kit.c.nextJson()).toMatchObject({ action: "diamondChange", data: 80 });
     await ask("MaterialCopyBuyCount", { id: 1001 });
     expect(account().diamond).toBe(30);
     expect(await ask("MaterialCopyBuyCount", { id: 1001 })).toMatchObject({ res: false, msg: "购买次数已达上限" });
-    expect(s.player.material.day(account(), 1001)).toEqual({ leftCount: 4, buyCount: 2, passIds: [] });
+    expect(kit.s.player.material.day(account(), 1001)).toEqual({ leftCount: 4, buyCount: 2, passIds: [] });
   });
 
   it.each<[string, Message, () => void, string]>([
@@ -107,16 +73,16 @@ describe("the stand-in's material dungeons", () => {
     [
       "no attempts left",
       { id: 1001, subId: 1 },
-      () => void (s.player.material.day(account(), 1001)!.leftCount = 0),
+      () => void (kit.s.player.material.day(account(), 1001)!.leftCount = 0),
       "挑战次数不足",
     ],
     ["too little energy", { id: 1001, subId: 1 }, () => void (account().energy = 4), "道具不足"],
   ])("refuses %s, changing nothing", async (_c, fields, arrange, msg) => {
-    s.player.material.weekday = 1;
+    kit.s.player.material.weekday = 1;
     arrange();
-    const before = JSON.stringify([s.player.material.day(account(), 1001), account().energy]);
+    const before = JSON.stringify([kit.s.player.material.day(account(), 1001), account().energy]);
     expect(await ask("MaterialCopyChallenge", fields)).toMatchObject({ res: false, msg });
-    expect(JSON.stringify([s.player.material.day(account(), 1001), account().energy])).toBe(before);
+    expect(JSON.stringify([kit.s.player.material.day(account(), 1001), account().energy])).toBe(before);
   });
 
   it.each([
@@ -124,9 +90,9 @@ describe("the stand-in's material dungeons", () => {
     ["after battleend", "after", ["battleend", "MaterialCopyResult"]],
     ["not at all", "none", ["battleend"]],
   ] as const)("fights a won level with its result %s", async (_c, mode, order) => {
-    s.player.material.weekday = 1;
+    kit.s.player.material.weekday = 1;
     for (const role of account().roles) Object.assign(role.property, { speed: 40, power: 300 });
-    s.player.material.resultMode = mode;
+    kit.s.player.material.resultMode = mode;
     const energy = account().energy;
     const frames = await fight(1);
     const entered = frames.find((f) => f.action === "enterBattle") as Message;
@@ -145,17 +111,17 @@ describe("the stand-in's material dungeons", () => {
         roleexp: 20,
       });
     }
-    expect(s.player.material.day(account(), 1001)).toMatchObject({ leftCount: 1, passIds: [1] });
-    expect(s.player.material.resultMode).toBe("before");
+    expect(kit.s.player.material.day(account(), 1001)).toMatchObject({ leftCount: 1, passIds: [1] });
+    expect(kit.s.player.material.resultMode).toBe("before");
   });
 
   it("pushes the new day on script, its attempts back, its won levels kept", () => {
-    const day = s.player.material.day(account(), 1001);
+    const day = kit.s.player.material.day(account(), 1001);
     if (!day) throw new Error("no day");
     Object.assign(day, { leftCount: 0, buyCount: 2, passIds: [1] });
-    const reset = s.player.material.infoReset(account());
+    const reset = kit.s.player.material.infoReset(account());
     expect(reset.action).toBe("MaterialCopyInfoReset");
     expect((reset.infos as Message[])[0]).toMatchObject({ id: 1001, leftCount: 2, buyCount: 0, passIds: [1] });
-    expect(s.player.material.dateChange()).toEqual({ action: "DateChange" });
+    expect(kit.s.player.material.dateChange()).toEqual({ action: "DateChange" });
   });
 });

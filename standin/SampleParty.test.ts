@@ -1,39 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Message } from "./codec";
-import { RawGameClient } from "./RawGameClient";
-import type { Account } from "./SamplePlayer";
-import { type StandIn, startStandIn } from "./StandIn";
+import { describe, expect, it } from "vitest";
+import { useStandInSocket } from "./socketKit";
 
-const PASSWORD = "party-pw";
-const NAME = "队长";
-let s: StandIn;
-let c: RawGameClient;
-let ctime = 1;
-beforeAll(async () => {
-  s = await startStandIn({ loginPassword: PASSWORD, log: () => {} });
-});
-afterAll(() => s.stop());
-beforeEach(async () => {
-  s.reset();
-  c = await RawGameClient.connect(s.urls.game);
-  await c.login(NAME, PASSWORD);
-  await c.drain();
-});
-afterEach(() => c.close());
-
-const account = (): Account => {
-  const a = s.player.accounts.get(NAME);
-  if (!a) throw new Error("no account");
-  return a;
-};
-async function ask(action: string, fields: Message = {}): Promise<Message> {
-  const mine = ++ctime;
-  c.send({ ...fields, action, ctime: mine });
-  for (;;) {
-    const f = (await c.nextJson()) as Message;
-    if (f.action === action && f.ctime === mine) return f;
-  }
-}
+const kit = useStandInSocket("队长");
+const { account, ask } = kit;
 const lineup = () =>
   account()
     .roles.filter((r) => r.fightState)
@@ -57,7 +26,7 @@ describe("the sample party", () => {
     expect(lineup()).toEqual(["3", "1"]);
     expect(account().roles.find((r) => r.id === "2")).toMatchObject({ fightState: false, order: 0 });
     expect(await ask("enterBattle", { battleId: "1001" })).toMatchObject({ res: true });
-    const camp = Object.values(s.player.battles.battleOf(account())?.selfCamp ?? {});
+    const camp = Object.values(kit.s.player.battles.battleOf(account())?.selfCamp ?? {});
     expect(camp.map((u) => u.roleId)).toEqual(["3", "1"]);
   });
 
@@ -77,7 +46,7 @@ describe("the sample party", () => {
     const { info } = (await ask("PetInfoGet")) as { info: { fightUid: unknown } };
     expect(info.fightUid).toBe("7002");
     await ask("enterBattle", { battleId: "1001" });
-    expect(s.player.battles.battleOf(account())?.selfCamp["9"]).toMatchObject({ petUid: "7002" });
+    expect(kit.s.player.battles.battleOf(account())?.selfCamp["9"]).toMatchObject({ petUid: "7002" });
     expect(await ask("PetAddToFight", { uid: "42" })).toMatchObject({ res: false, msg: "魔宠不存在" });
     expect(account().pet?.petUid).toBe("7002");
     expect(await ask("PetRemoveFight")).toMatchObject({ res: true });

@@ -1,69 +1,27 @@
 // The stand-in's tower on a real socket: the info, the entry with its cost, the reset and the sweep,
 // and what each refuses.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Message } from "./codec";
-import { RawGameClient } from "./RawGameClient";
+import { describe, expect, it } from "vitest";
 import { TOWER_RESETS, type TowerRecord } from "./SampleTower";
-import { type StandIn, startStandIn } from "./StandIn";
+import { useStandInSocket } from "./socketKit";
 
-const PASSWORD = "test-login-password";
-const NAME = "登塔者";
-let s: StandIn;
-let c: RawGameClient;
-let ctime = 1;
-
-beforeAll(async () => {
-  s = await startStandIn({ loginPassword: PASSWORD, log: () => {} });
-});
-afterAll(() => s.stop());
-beforeEach(async () => {
-  s.reset();
-  c = await RawGameClient.connect(s.urls.game);
-  expect(await c.login(NAME, PASSWORD)).toMatchObject({ res: true });
-  await c.drain();
-});
-afterEach(() => c.close());
-
-const account = () => {
-  const a = s.player.accounts.get(NAME);
-  if (!a) throw new Error("no account");
-  return a;
-};
-const tower = () => s.player.tower.record(account());
-
-/** The reply to `action` and every frame that came with it before the next request's answer. */
-async function ask(action: string): Promise<{ reply: Message; pushes: Message[] }> {
-  const at = ctime++;
-  c.send({ action, ctime: at });
-  for (;;) {
-    const f = await c.nextJson();
-    if (f.action === action && f.ctime === at) {
-      const pushes: Message[] = [];
-      const marker = ctime++;
-      c.send({ action: "CopyPassInfo", ctime: marker });
-      for (;;) {
-        const p = await c.nextJson();
-        if (p.action === "CopyPassInfo" && p.ctime === marker) return { reply: f, pushes };
-        pushes.push(p);
-      }
-    }
-  }
-}
+const kit = useStandInSocket("登塔者");
+const { account, exchange } = kit;
+const tower = () => kit.s.player.tower.record(account());
 
 describe("the stand-in's tower", () => {
   it("starts a new account on floor 1 with the week's resets", async () => {
-    const { reply } = await ask("CopyPassInfo");
+    const { reply } = await exchange("CopyPassInfo");
     expect(reply.info).toEqual({ curId: 1, maxId: 0, leftResetCount: TOWER_RESETS, maxWin: false });
   });
 
   it("takes a floor's energy and starts its battle as a push", async () => {
     account().energy = 12;
-    const { reply, pushes } = await ask("CopyPassEnter");
+    const { reply, pushes } = await exchange("CopyPassEnter");
     expect(reply.res).toBe(true);
     expect(pushes.map((p) => p.action).slice(0, 2)).toEqual(["tiliChange", "enterBattle"]);
     expect(pushes[0].data).toBe(7);
     expect(pushes[1]).toMatchObject({ res: true, battleInfo: { battleId: "7401" } });
-    expect(s.player.battles.battleOf(account())?.battleType).toBe("copyPass");
+    expect(kit.s.player.battles.battleOf(account())?.battleType).toBe("copyPass");
   });
 
   it.each<[string, Partial<TowerRecord>, number, string, string]>([
@@ -76,14 +34,14 @@ describe("the stand-in's tower", () => {
     Object.assign(tower(), record);
     account().energy = energy;
     const before = { ...tower() };
-    const { reply, pushes } = await ask(action);
+    const { reply, pushes } = await exchange(action);
     expect([reply.res, reply.msg, pushes]).toEqual([false, msg, []]);
     expect([tower(), account().energy]).toEqual([before, energy]);
   });
 
   it("resets to the first floor, keeping the best record", async () => {
     Object.assign(tower(), { curId: 9, maxId: 12, maxWin: true });
-    const { reply } = await ask("CopyPassReset");
+    const { reply } = await exchange("CopyPassReset");
     expect(reply.data).toEqual({ leftResetCount: TOWER_RESETS - 1, curId: 1, maxWin: false });
     expect(tower().maxId).toBe(12);
   });
@@ -91,7 +49,7 @@ describe("the stand-in's tower", () => {
   it("sweeps from the current floor while the energy lasts, up to three floors below the best record", async () => {
     Object.assign(tower(), { curId: 2, maxId: 9 });
     account().energy = 17;
-    const { reply, pushes } = await ask("CopyPassSweep");
+    const { reply, pushes } = await exchange("CopyPassSweep");
     const data = reply.data as { curId: number; maxWin: boolean; records: { id: number }[] };
     expect([data.curId, data.maxWin, data.records.map((r) => r.id)]).toEqual([5, false, [2, 3, 4]]);
     expect(pushes.find((p) => p.action === "tiliChange")?.data).toBe(2);

@@ -1,56 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Message } from "../codec";
-import { RawGameClient } from "../RawGameClient";
-import type { Account } from "../SamplePlayer";
-import { type StandIn, startStandIn } from "../StandIn";
+import { useStandInSocket } from "../socketKit";
 
-const PASSWORD = "sim-pw";
-const NAME = "战士";
+const kit = useStandInSocket("战士");
+const { account } = kit;
+const sim = () => kit.s.player.battles;
 
-let s: StandIn;
-let c: RawGameClient;
-let ctime = 1;
-
-beforeAll(async () => {
-  s = await startStandIn({ loginPassword: PASSWORD, log: () => {} });
-});
-afterAll(() => s.stop());
-beforeEach(async () => {
-  s.reset();
-  c = await RawGameClient.connect(s.urls.game);
-  await c.login(NAME, PASSWORD);
-  await c.drain();
-});
-afterEach(() => c.close());
-
-const account = (): Account => {
-  const a = s.player.accounts.get(NAME);
-  if (!a) throw new Error("no account");
-  return a;
-};
-const sim = () => s.player.battles;
-
-/**
- * Sends a request and reads its reply with every push that followed it. The probe goes only once the
- * reply is in: the server writes an answer's pushes right behind its reply, but a request sent with
- * them in flight may be answered in between.
- */
+/** A request's reply with every frame around it, in the order they came. */
 async function ask(action: string, fields: Message = {}): Promise<Message[]> {
-  const mine = ++ctime;
-  c.send({ ...fields, action, ctime: mine });
-  const frames: Message[] = [];
-  for (;;) {
-    const f = (await c.nextJson()) as Message;
-    frames.push(f);
-    if (f.action === action && f.ctime === mine) break;
-  }
-  const probe = ++ctime;
-  c.send({ action: "drain", ctime: probe });
-  for (;;) {
-    const f = (await c.nextJson()) as Message;
-    if (f.action === "drain" && f.ctime === probe) return frames;
-    frames.push(f);
-  }
+  const { before, reply, pushes } = await kit.exchange(action, fields);
+  return [...before, reply, ...pushes];
 }
 
 const turns = (frames: Message[]) => frames.filter((f) => f.action === "battledoaction");
@@ -320,8 +279,8 @@ describe("the stand-in's battles", () => {
     expect(frames.map((f) => f.action)).toEqual(["enterBattle"]);
     const held = sim().takeHeld();
     expect(held.map((h) => h.message.action)[0]).toBe("battledoaction");
-    for (const h of held) await s.game.push(h.message, h.conn);
-    expect(((await c.nextJson()) as Message).action).toBe("battledoaction");
+    for (const h of held) await kit.s.game.push(h.message, h.conn);
+    expect(((await kit.c.nextJson()) as Message).action).toBe("battledoaction");
   });
 });
 
