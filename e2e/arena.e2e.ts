@@ -11,7 +11,8 @@ import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import { ARENA_SYSTEM, BRACKET_NAME } from "../standin/SampleArena";
 import type { AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
-import { clearTheWay, type Game, MESSAGE_OK, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import { enterChallenge, pageAccount, toTheChallenges } from "./challengePage";
+import { type Game, MESSAGE_OK, openGameAt, WEB, WEB_ACCOUNT } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
@@ -32,16 +33,9 @@ const textHas = (game: Game, path: string, part: string) =>
 
 /** Logged in, past any greeting, to the world tab's challenges and into the arena. */
 async function intoTheArena(game: Game): Promise<void> {
-  await game.logIn(WEB);
-  await clearTheWay(game);
-  await game.tap("bottom/btn_world");
-  await game.isShown("world");
-  await game.tap("world/btn_challenge");
-  await game.pageIs("world/worldList/#0", "challenge");
+  await toTheChallenges(game, rig);
   // The list's third challenge is the arena's (type 5).
-  await game.textIs("world/worldList/#2/text_title", "竞技场");
-  await game.tap("world/worldList/#2/btn_enter");
-  await game.isShown(ARENA);
+  await enterChallenge(game, 2, "竞技场", ARENA);
   await textHas(game, `${OPPONENT(0)}/text_rank`, "当前排名：");
 }
 
@@ -59,13 +53,7 @@ async function fightFirst(game: Game): Promise<string> {
   await game.advance(3000);
   await game.look("arena-battle");
   // The AI plays both sides on the held clock to the result.
-  let result = "";
-  for (let i = 0; i < 300 && !result; i++) {
-    await game.advance(1000);
-    const shown = await game.shown();
-    result = shown.find((m) => m === "battleWin" || m === "battleFail") ?? "";
-  }
-  return result;
+  return game.battleResult(1000);
 }
 
 describe("the arena in Chromium", () => {
@@ -156,9 +144,7 @@ describe("the arena in Chromium", () => {
         await game.look("arena-rank-reward");
         await game.tap("pkRankReward/btn_close");
         // Against a ladder grown strong the fight is lost, and the place stays.
-        const account = rig.standIn.player.accounts.get(WEB_ACCOUNT);
-        if (!account) throw new Error("no account");
-        for (const o of rig.standIn.player.arena.record(account).ladder) for (const t of o.team) t.level = 40;
+        for (const o of rig.standIn.player.arena.record(pageAccount(rig)).ladder) for (const t of o.team) t.level = 40;
         expect(await fightFirst(game)).toBe("battleFail");
         await game.look("arena-defeat");
         await game.tap("battleFail/btn_close");

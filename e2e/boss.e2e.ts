@@ -4,9 +4,10 @@
 // its new record; photographed at three sizes.
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
-import type { Account, AccountSeed } from "../standin/SamplePlayer";
+import type { AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
-import { clearTheWay, explained, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import { enterChallenge, pageAccount, toTheChallenges } from "./challengePage";
+import { explained, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook };
 
@@ -21,25 +22,13 @@ const IN_THE_WORLD: AccountSeed = {
   nickname: "林风",
 };
 
-function account(): Account {
-  const a = rig.standIn.player.accounts.get(WEB_ACCOUNT);
-  if (!a) throw new Error("the page's account has not logged in");
-  return a;
-}
-
 /** Logged in with a party that fells each enemy at a blow, into floor 1. */
 async function intoTheFloor(game: Game): Promise<void> {
-  await game.logIn(WEB);
-  await clearTheWay(game);
-  for (const role of account().roles) Object.assign(role.property, { hp: 500, power: 2000, speed: 30 });
-  await game.tap("bottom/btn_world");
-  await game.isShown("world");
-  await game.tap("world/btn_challenge");
-  await game.pageIs("world/worldList/#0", "challenge");
+  await toTheChallenges(game, rig, (account) => {
+    for (const role of account.roles) Object.assign(role.property, { hp: 500, power: 2000, speed: 30 });
+  });
   // The list's first challenge is the boss floor's (type 1).
-  await game.textIs("world/worldList/#0/text_title", "首领挑战");
-  await game.tap("world/worldList/#0/btn_enter");
-  await game.isShown(BOSS);
+  await enterChallenge(game, 0, "首领挑战", BOSS);
   await game.textIs(`${BOSS}/text_record`, "最佳纪录：暂无");
 }
 
@@ -85,7 +74,7 @@ describe("the boss floor in Chromium", () => {
           await game.tap("battleWin/btn_close");
           await game.isShown("battleWin", false);
           await game.isShown("battle", false);
-          const best = rig.standIn.player.boss.floorState(account(), "1").minRound;
+          const best = rig.standIn.player.boss.floorState(pageAccount(rig), "1").minRound;
           await game.textIs(`${BOSS}/text_record`, `最佳纪录：${best}`);
           await game.look("boss-after");
         });

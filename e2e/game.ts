@@ -218,12 +218,15 @@ export class Game {
     await this.look(name);
   }
 
-  /** The held clock moved on until a battle's result dialog shows: its module, or "" when none came. */
-  async battleResult(): Promise<string> {
+  /**
+   * The held clock moved on, `stepMs` at a look, until a battle's result dialog shows: its module,
+   * or "" when none came within 300 looks.
+   */
+  async battleResult(stepMs = 500): Promise<string> {
     for (let i = 0; i < 300; i++) {
       const result = (await this.shown()).find((m) => m === "battleWin" || m === "battleFail");
       if (result) return result;
-      await this.advance(500);
+      await this.advance(stepMs);
     }
     return "";
   }

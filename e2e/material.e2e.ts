@@ -4,12 +4,12 @@
 // victory dialog on the dungeons' page, an attempt bought, and the world's dot following the attempts
 // left; photographed at three sizes, the other two on the shorter road of the screen and one fight.
 import { beforeEach, describe, expect, it } from "vitest";
-import { DIALOG_POP_MS } from "../src/core/framework/dialogLayout";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
-import type { Account, AccountSeed } from "../standin/SamplePlayer";
+import type { AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
-import { clearTheWay, explained, FRAME_MS, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import { CHALLENGE_ROW, enterChallenge, pageAccount, toTheChallenges } from "./challengePage";
+import { explained, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
@@ -19,8 +19,8 @@ beforeEach(() => rig.standIn.reset());
 
 const SCREEN = "materialChallenge";
 /** The gold dungeon's row: the fourth challenge, after the boss, the tower and the arena. */
-const ROW = "world/worldList/#3";
-const DOT = `${ROW}/btn_enter/point`;
+const GOLD_ROW = 3;
+const DOT = `${CHALLENGE_ROW(GOLD_ROW)}/btn_enter/point`;
 const LEVEL = (i: number) => `${SCREEN}/list_level/#${i}`;
 const IN_THE_WORLD: AccountSeed = {
   systems: { role: 1, bag: 1, rank: 1, world: 1, world0: 1, world1: 1, autobattle: 1 },
@@ -28,30 +28,19 @@ const IN_THE_WORLD: AccountSeed = {
 };
 const MONDAY = 1;
 
-function account(): Account {
-  const a = rig.standIn.player.accounts.get(WEB_ACCOUNT);
-  if (!a) throw new Error("the page's account has not logged in");
-  return a;
-}
-
 const dotShown = (game: Game, shown: boolean) =>
   game.until(([p, s]) => (window.__caldreth?.find(p)?.visible ?? false) === s, [DOT, shown] as const);
 
 /** Logged in (with a hero who fells a level's enemy at a blow), to the world tab's challenges. */
-async function toTheChallenges(game: Game): Promise<void> {
-  await game.logIn(WEB);
-  await clearTheWay(game);
-  const hero = account().roles.find((r) => r.id === "1");
-  if (hero) Object.assign(hero.property, { hp: 500, curhp: 500, power: 2000, speed: 30 });
-  await game.tap("bottom/btn_world");
-  await game.isShown("world");
-  await game.tap("world/btn_challenge");
-  await game.textIs(`${ROW}/text_title`, "金币副本");
+async function readyForTheDungeons(game: Game): Promise<void> {
+  await toTheChallenges(game, rig, (account) => {
+    const hero = account.roles.find((r) => r.id === "1");
+    if (hero) Object.assign(hero.property, { hp: 500, curhp: 500, power: 2000, speed: 30 });
+  });
 }
 
 async function intoTheDungeon(game: Game): Promise<void> {
-  await game.tap(`${ROW}/btn_enter`);
-  await game.isShown(SCREEN);
+  await enterChallenge(game, GOLD_ROW, "金币副本", SCREEN);
   await game.textIs(`${SCREEN}/title`, "金币副本");
   await game.textIs(`${LEVEL(0)}/text_name`, "金币副本·一");
 }
@@ -65,13 +54,9 @@ async function fightTheFirstLevel(game: Game): Promise<void> {
   await game.isShown("battle");
   await game.tap("battle/btn_auto");
   await game.textIs("battle/btn_auto", "手动");
-  for (let i = 0; i < 300 && !(await game.shown()).some((m) => m === "battleWin" || m === "battleFail"); i++) {
-    await game.advance(500);
-  }
-  await game.isShown("battleWin");
+  expect(await game.battleResult()).toBe("battleWin");
   await game.pageIs("battleWin", "materialChallenge");
-  await game.advance(DIALOG_POP_MS + FRAME_MS);
-  await game.look("material-victory");
+  await game.lookAtDialog("material-victory");
   await game.tap("battleWin/btn_close");
   await game.isShown("battle", false);
   await game.isShown(SCREEN);
@@ -84,11 +69,11 @@ describe("the material dungeons in Chromium", () => {
     const game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
     try {
       await explained(game, rig, "material", async () => {
-        await toTheChallenges(game);
+        await readyForTheDungeons(game);
         await dotShown(game, true);
         await game.look("material-world-dot");
         // Another device spent an attempt today; the day's change makes the screen ask again.
-        const day = rig.standIn.player.material.day(account(), 1001);
+        const day = rig.standIn.player.material.day(pageAccount(rig), 1001);
         if (!day) throw new Error("no dungeon 1001");
         day.leftCount = 1;
         await rig.standIn.game.push(rig.standIn.player.material.dateChange());
@@ -107,7 +92,7 @@ describe("the material dungeons in Chromium", () => {
         await fightTheFirstLevel(game);
         await game.textIs(`${SCREEN}/text_count`, "0/2");
         await dotShown(game, false);
-        expect(rig.standIn.player.material.day(account(), 1001)?.passIds).toEqual([1]);
+        expect(rig.standIn.player.material.day(pageAccount(rig), 1001)?.passIds).toEqual([1]);
 
         await game.tap(`${SCREEN}/btn_buy`);
         await game.isShown("alert");
@@ -136,7 +121,7 @@ describe("the material dungeons in Chromium", () => {
       const game = await openGameAt(rig, device, WEB, true);
       try {
         await explained(game, rig, "material", async () => {
-          await toTheChallenges(game);
+          await readyForTheDungeons(game);
           await intoTheDungeon(game);
           await game.look("material");
           await fightTheFirstLevel(game);

@@ -4,13 +4,13 @@
 // then the reset back to floor 1 and a sweep up to floor 5 with its summary; photographed at three
 // sizes, the other two on a shorter road of one won fight.
 import { beforeEach, describe, expect, it } from "vitest";
-import { DIALOG_POP_MS } from "../src/core/framework/dialogLayout";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
-import type { Account, AccountSeed } from "../standin/SamplePlayer";
+import type { AccountSeed } from "../standin/SamplePlayer";
 import { TOWER_SYSTEM } from "../standin/SampleTower";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
-import { clearTheWay, explained, FRAME_MS, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import { enterChallenge, pageAccount, toTheChallenges } from "./challengePage";
+import { explained, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
@@ -25,49 +25,20 @@ const IN_THE_WORLD: AccountSeed = {
   nickname: "林风",
 };
 
-function account(): Account {
-  const a = rig.standIn.player.accounts.get(WEB_ACCOUNT);
-  if (!a) throw new Error("the page's account has not logged in");
-  return a;
-}
-
-/** A dialog photographed once it has popped in. */
-async function lookAtDialog(game: Game, name: string): Promise<void> {
-  await game.advance(DIALOG_POP_MS + FRAME_MS);
-  await game.look(name);
-}
-
 const entered = () => rig.standIn.game.requestsOf("CopyPassEnter").length;
 const questionHas = (game: Game, part: string) =>
   game.until(([p, t]) => (window.__caldrethDev?.find(p)?.text ?? "").includes(t), [`${QUESTION}/tip`, part] as const);
 
 /** Logged in with a best record of 8 (and a hero who fells a floor's enemy at a blow), into the tower. */
 async function intoTheTower(game: Game): Promise<void> {
-  await game.logIn(WEB);
-  await clearTheWay(game);
-  Object.assign(rig.standIn.player.tower.record(account()), { curId: 1, maxId: 8 });
-  const hero = account().roles.find((r) => r.id === "1");
-  if (hero) Object.assign(hero.property, { hp: 500, power: 2000, speed: 30 });
-  await game.tap("bottom/btn_world");
-  await game.isShown("world");
-  await game.tap("world/btn_challenge");
-  await game.pageIs("world/worldList/#0", "challenge");
+  await toTheChallenges(game, rig, (account) => {
+    Object.assign(rig.standIn.player.tower.record(account), { curId: 1, maxId: 8 });
+    const hero = account.roles.find((r) => r.id === "1");
+    if (hero) Object.assign(hero.property, { hp: 500, power: 2000, speed: 30 });
+  });
   // The list's second challenge is the tower's (type 2).
-  await game.textIs("world/worldList/#1/text_title", "爬塔挑战");
-  await game.tap("world/worldList/#1/btn_enter");
-  await game.isShown(TOWER);
+  await enterChallenge(game, 1, "爬塔挑战", TOWER);
   await game.textIs(`${TOWER}/text_cur`, "当前场次：1");
-}
-
-/** The held clock moved on until the fight's result dialog shows. */
-async function toResult(game: Game): Promise<string> {
-  for (let i = 0; i < 300; i++) {
-    const shown = await game.shown();
-    const result = shown.find((m) => m === "battleWin" || m === "battleFail");
-    if (result) return result;
-    await game.advance(500);
-  }
-  return "";
 }
 
 /** The record, the sweep's question and its summary photographed; the summary closed back to floor 6. */
@@ -75,7 +46,7 @@ async function sweep(game: Game, cost: number): Promise<void> {
   await game.tap(`${TOWER}/btn_record`);
   await game.isShown("pataRecord");
   await game.textIs("pataRecord/list/#1/title", "通关第10场奖励");
-  await lookAtDialog(game, "tower-record");
+  await game.lookAtDialog("tower-record");
   await game.tap("pataRecord/btn_close");
   await game.isShown("pataRecord", false);
   await game.tap(`${TOWER}/btn_sweep`);
@@ -84,7 +55,7 @@ async function sweep(game: Game, cost: number): Promise<void> {
   await game.tapOnLayer(`${QUESTION}/btn_enter`);
   await game.isShown("battleWin");
   await game.textIs("battleWin/title", "通关第5场挑战");
-  await lookAtDialog(game, "tower-sweep-summary");
+  await game.lookAtDialog("tower-sweep-summary");
   await game.tap("battleWin/btn_close");
   await game.isShown("battleWin", false);
   await game.textIs(`${TOWER}/text_cur`, "当前场次：6");
@@ -106,14 +77,14 @@ describe("the tower in Chromium", () => {
         expect(entered()).toBe(1);
         await game.tap("battle/btn_auto");
         await game.textIs("battle/btn_auto", "手动");
-        expect(await toResult(game)).toBe("battleWin");
+        expect(await game.battleResult()).toBe("battleWin");
         await game.textIs("battleWin/title", "通关第1场挑战");
-        await lookAtDialog(game, "tower-victory");
+        await game.lookAtDialog("tower-victory");
         // Five seconds later the next floor is fought without a tap, in automatic mode still.
         await game.until(() => !(window.__caldreth?.shown() ?? []).includes("battleWin"), null);
         await game.isShown("battle");
         expect(entered()).toBe(2);
-        expect(await toResult(game)).toBe("battleWin");
+        expect(await game.battleResult()).toBe("battleWin");
         await game.textIs("battleWin/title", "通关第2场挑战");
         await game.tap("battleWin/btn_close");
         await game.isShown("battle", false);
@@ -126,7 +97,7 @@ describe("the tower in Chromium", () => {
         await game.textIs(`${TOWER}/text_cur`, "当前场次：1");
         // Two fights spent 10 of the 60 energy; floors 1 to 5 cost 25 more.
         await sweep(game, 25);
-        expect(account().energy).toBe(25);
+        expect(pageAccount(rig).energy).toBe(25);
       });
     } finally {
       await game.session.close();
@@ -145,9 +116,9 @@ describe("the tower in Chromium", () => {
           await game.tap(`${TOWER}/btn_challenge`);
           await game.isShown("battle");
           await game.tap("battle/btn_auto");
-          expect(await toResult(game)).toBe("battleWin");
+          expect(await game.battleResult()).toBe("battleWin");
           await game.textIs("battleWin/title", "通关第1场挑战");
-          await lookAtDialog(game, "tower-victory");
+          await game.lookAtDialog("tower-victory");
           await game.tap("battleWin/btn_close");
           await game.isShown("battle", false);
           await game.textIs(`${TOWER}/text_cur`, "当前场次：2");
