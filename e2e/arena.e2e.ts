@@ -9,10 +9,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import { ARENA_SYSTEM, BRACKET_NAME } from "../standin/SampleArena";
-import type { AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
-import { enterChallenge, pageAccount, toTheChallenges } from "./challengePage";
-import { type Game, MESSAGE_OK, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import { enterChallenge, inTheWorld, onChallengePage, pageAccount, toTheChallenges } from "./challengePage";
+import { type Game, MESSAGE_OK } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
@@ -22,10 +21,7 @@ beforeEach(() => rig.standIn.reset());
 
 const ARENA = "pkChallenge";
 const OPPONENT = (i: number) => `${ARENA}/list_opponent/#${i}`;
-const IN_THE_WORLD: AccountSeed = {
-  systems: { role: 1, bag: 1, rank: 1, world: 1, world0: 1, world1: 1, [ARENA_SYSTEM]: 1 },
-  nickname: "林风",
-};
+const IN_THE_WORLD = inTheWorld({ [ARENA_SYSTEM]: 1 });
 
 const textOf = (game: Game, path: string) => game.text(path).then((t) => t ?? "");
 const textHas = (game: Game, path: string, part: string) =>
@@ -58,9 +54,7 @@ async function fightFirst(game: Game): Promise<string> {
 
 describe("the arena in Chromium", () => {
   it("shows the arena, sets both teams, refreshes, fights to the result, and opens its dialogs", async () => {
-    rig.standIn.player.seedAccount(WEB_ACCOUNT, IN_THE_WORLD);
-    const game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
-    try {
+    await onChallengePage(rig, DESIGN_DEVICE, "arena", IN_THE_WORLD, async (game) => {
       await intoTheArena(game);
       expect(await textOf(game, `${ARENA}/text_rank`)).toBe("当前排名：30");
       expect(await textOf(game, `${ARENA}/text_win`)).toBe("今日胜场：0");
@@ -119,17 +113,13 @@ describe("the arena in Chromium", () => {
       await game.isShown("energyRecover", false);
       await game.tap(`${ARENA}/btn_shop`);
       await game.isShown(ARENA, false);
-    } finally {
-      await game.session.close();
-    }
+    });
   });
 
   it.each(DEVICES.slice(1).map((d) => [d.name, d] as const))(
     "the arena and its dialogs at %s",
     async (_, device: Device) => {
-      rig.standIn.player.seedAccount(WEB_ACCOUNT, IN_THE_WORLD);
-      const game = await openGameAt(rig, device, WEB, true);
-      try {
+      await onChallengePage(rig, device, "arena", IN_THE_WORLD, async (game) => {
         await intoTheArena(game);
         await game.tap(`${ARENA}/btn_refresh`);
         await textHas(game, `${ARENA}/text_cd`, "倒计时：");
@@ -150,9 +140,7 @@ describe("the arena in Chromium", () => {
         await game.tap("battleFail/btn_close");
         await game.isShown("pkBattle", false);
         await textHas(game, `${ARENA}/text_rank`, "当前排名：30");
-      } finally {
-        await game.session.close();
-      }
+      });
     },
   );
 });

@@ -4,10 +4,9 @@
 // its new record; photographed at three sizes.
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
-import type { AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
-import { enterChallenge, pageAccount, toTheChallenges } from "./challengePage";
-import { explained, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import { enterChallenge, inTheWorld, onChallengePage, pageAccount, toTheChallenges } from "./challengePage";
+import type { Game } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook };
 
@@ -17,10 +16,7 @@ beforeEach(() => rig.standIn.reset());
 
 const BOSS = "bossChallenge";
 const SLOT = (group: number, slot: number) => `${BOSS}/list_group/group${group}/list_slot/slot${slot}`;
-const IN_THE_WORLD: AccountSeed = {
-  systems: { role: 1, bag: 1, rank: 1, world: 1, world0: 1, world1: 1, autobattle: 1 },
-  nickname: "林风",
-};
+const IN_THE_WORLD = inTheWorld({ autobattle: 1 });
 
 /** Logged in with a party that fells each enemy at a blow, into floor 1. */
 async function intoTheFloor(game: Game): Promise<void> {
@@ -48,39 +44,33 @@ describe("the boss floor in Chromium", () => {
   it.each(DEVICES.map((d) => [d.name, d] as const))(
     "at %s fills both groups, fights them to the victory and shows the new record",
     async (_, device: Device) => {
-      rig.standIn.player.seedAccount(WEB_ACCOUNT, IN_THE_WORLD);
-      const game = await openGameAt(rig, device, WEB, true);
-      try {
-        await explained(game, rig, "boss", async () => {
-          await intoTheFloor(game);
-          expect(await game.text(`${BOSS}/text_count`)).toBe("连战场次：2");
-          expect(await game.text(`${BOSS}/text_person`)).toBe("参战人数限制：3");
-          await game.look("boss");
-          await game.tap(`${BOSS}/btn_battle`);
-          await game.layerTextIs("root/tip/text_tip", "角色人数不足");
+      await onChallengePage(rig, device, "boss", IN_THE_WORLD, async (game) => {
+        await intoTheFloor(game);
+        expect(await game.text(`${BOSS}/text_count`)).toBe("连战场次：2");
+        expect(await game.text(`${BOSS}/text_person`)).toBe("参战人数限制：3");
+        await game.look("boss");
+        await game.tap(`${BOSS}/btn_battle`);
+        await game.layerTextIs("root/tip/text_tip", "角色人数不足");
 
-          await pick(game, 1, 1, "1");
-          await pick(game, 2, 1, "2", "boss-picker");
-          await pick(game, 2, 2, "3");
-          await game.look("boss-filled");
+        await pick(game, 1, 1, "1");
+        await pick(game, 2, 1, "2", "boss-picker");
+        await pick(game, 2, 2, "3");
+        await game.look("boss-filled");
 
-          await game.tap(`${BOSS}/btn_battle`);
-          await game.isShown("battle");
-          await game.tap("battle/btn_auto");
-          await game.textIs("battle/btn_auto", "手动");
-          expect(await game.battleResult()).toBe("battleWin");
-          expect(rig.standIn.game.requestsOf("BossChallengeGroup").map((r) => r.message?.group)).toEqual([1, 2]);
-          await game.lookAtDialog("boss-victory");
-          await game.tap("battleWin/btn_close");
-          await game.isShown("battleWin", false);
-          await game.isShown("battle", false);
-          const best = rig.standIn.player.boss.floorState(pageAccount(rig), "1").minRound;
-          await game.textIs(`${BOSS}/text_record`, `最佳纪录：${best}`);
-          await game.look("boss-after");
-        });
-      } finally {
-        await game.session.close();
-      }
+        await game.tap(`${BOSS}/btn_battle`);
+        await game.isShown("battle");
+        await game.tap("battle/btn_auto");
+        await game.textIs("battle/btn_auto", "手动");
+        expect(await game.battleResult()).toBe("battleWin");
+        expect(rig.standIn.game.requestsOf("BossChallengeGroup").map((r) => r.message?.group)).toEqual([1, 2]);
+        await game.lookAtDialog("boss-victory");
+        await game.tap("battleWin/btn_close");
+        await game.isShown("battleWin", false);
+        await game.isShown("battle", false);
+        const best = rig.standIn.player.boss.floorState(pageAccount(rig), "1").minRound;
+        await game.textIs(`${BOSS}/text_record`, `最佳纪录：${best}`);
+        await game.look("boss-after");
+      });
     },
   );
 });

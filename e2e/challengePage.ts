@@ -1,11 +1,36 @@
 // What the browser tests of the world's challenges share: the page's account on the stand-in, and
 // the walk from the login to the world tab's challenge list and into one of its rows.
-import type { Account } from "../standin/SamplePlayer";
-import type { GameRig } from "./browser";
-import { clearTheWay, type Game, WEB, WEB_ACCOUNT } from "./game";
+import type { Account, AccountSeed } from "../standin/SamplePlayer";
+import type { Device, GameRig } from "./browser";
+import { clearTheWay, explained, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
 
 /** A row of the world tab's challenge list. */
 export const CHALLENGE_ROW = (i: number) => `world/worldList/#${i}`;
+
+/** A player whose world tab is open, and the systems of `more`. */
+export function inTheWorld(more: Record<string, number> = {}): AccountSeed {
+  return { systems: { role: 1, bag: 1, rank: 1, world: 1, world0: 1, world1: 1, ...more }, nickname: "林风" };
+}
+
+/**
+ * A road of the browser test `name` (its file `name.e2e.ts`) on a held clock at `device`, for the
+ * web road's account seeded with `seed`: explained where it stops short, its page closed after.
+ */
+export async function onChallengePage(
+  rig: GameRig,
+  device: Device,
+  name: string,
+  seed: AccountSeed,
+  road: (game: Game) => Promise<void>,
+): Promise<void> {
+  rig.standIn.player.seedAccount(WEB_ACCOUNT, seed);
+  const game = await openGameAt(rig, device, WEB, true);
+  try {
+    await explained(game, rig, name, () => road(game));
+  } finally {
+    await game.session.close();
+  }
+}
 
 /** The stand-in's record of the account the page logged in as. */
 export function pageAccount(rig: GameRig, name = WEB_ACCOUNT): Account {

@@ -6,10 +6,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
-import type { AccountSeed } from "../standin/SamplePlayer";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
-import { CHALLENGE_ROW, enterChallenge, pageAccount, toTheChallenges } from "./challengePage";
-import { explained, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import {
+  CHALLENGE_ROW,
+  enterChallenge,
+  inTheWorld,
+  onChallengePage,
+  pageAccount,
+  toTheChallenges,
+} from "./challengePage";
+import type { Game } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
@@ -22,10 +28,7 @@ const SCREEN = "materialChallenge";
 const GOLD_ROW = 3;
 const DOT = `${CHALLENGE_ROW(GOLD_ROW)}/btn_enter/point`;
 const LEVEL = (i: number) => `${SCREEN}/list_level/#${i}`;
-const IN_THE_WORLD: AccountSeed = {
-  systems: { role: 1, bag: 1, rank: 1, world: 1, world0: 1, world1: 1, autobattle: 1 },
-  nickname: "林风",
-};
+const IN_THE_WORLD = inTheWorld({ autobattle: 1 });
 const MONDAY = 1;
 
 const dotShown = (game: Game, shown: boolean) =>
@@ -64,71 +67,59 @@ async function fightTheFirstLevel(game: Game): Promise<void> {
 
 describe("the material dungeons in Chromium", () => {
   it("tells a closed tab's days and a level's prerequisite, fights a level, buys an attempt; the world's dot follows", async () => {
-    rig.standIn.player.seedAccount(WEB_ACCOUNT, IN_THE_WORLD);
     rig.standIn.player.material.weekday = MONDAY;
-    const game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
-    try {
-      await explained(game, rig, "material", async () => {
-        await readyForTheDungeons(game);
-        await dotShown(game, true);
-        await game.look("material-world-dot");
-        // Another device spent an attempt today; the day's change makes the screen ask again.
-        const day = rig.standIn.player.material.day(pageAccount(rig), 1001);
-        if (!day) throw new Error("no dungeon 1001");
-        day.leftCount = 1;
-        await rig.standIn.game.push(rig.standIn.player.material.dateChange());
-        await intoTheDungeon(game);
-        await game.textIs(`${SCREEN}/text_count`, "1/2");
-        expect(await game.find(`${SCREEN}/list_tab/#1`)).toMatchObject({ page: "closed" });
-        await game.look("material");
+    await onChallengePage(rig, DESIGN_DEVICE, "material", IN_THE_WORLD, async (game) => {
+      await readyForTheDungeons(game);
+      await dotShown(game, true);
+      await game.look("material-world-dot");
+      // Another device spent an attempt today; the day's change makes the screen ask again.
+      const day = rig.standIn.player.material.day(pageAccount(rig), 1001);
+      if (!day) throw new Error("no dungeon 1001");
+      day.leftCount = 1;
+      await rig.standIn.game.push(rig.standIn.player.material.dateChange());
+      await intoTheDungeon(game);
+      await game.textIs(`${SCREEN}/text_count`, "1/2");
+      expect(await game.find(`${SCREEN}/list_tab/#1`)).toMatchObject({ page: "closed" });
+      await game.look("material");
 
-        await game.tap(`${SCREEN}/list_tab/#1`);
-        await game.layerTextIs("root/tip/text_tip", "高级在星期二 星期四 星期六开启");
-        await game.layerGone("root/tip");
-        await game.tap(`${LEVEL(1)}/btn_challenge`);
-        await game.layerTextIs("root/tip/text_tip", "请挑战金币副本·一成功后，开启战斗");
-        expect(rig.standIn.game.requestsOf("MaterialCopyChallenge")).toHaveLength(0);
+      await game.tap(`${SCREEN}/list_tab/#1`);
+      await game.layerTextIs("root/tip/text_tip", "高级在星期二 星期四 星期六开启");
+      await game.layerGone("root/tip");
+      await game.tap(`${LEVEL(1)}/btn_challenge`);
+      await game.layerTextIs("root/tip/text_tip", "请挑战金币副本·一成功后，开启战斗");
+      expect(rig.standIn.game.requestsOf("MaterialCopyChallenge")).toHaveLength(0);
 
-        await fightTheFirstLevel(game);
-        await game.textIs(`${SCREEN}/text_count`, "0/2");
-        await dotShown(game, false);
-        expect(rig.standIn.player.material.day(pageAccount(rig), 1001)?.passIds).toEqual([1]);
+      await fightTheFirstLevel(game);
+      await game.textIs(`${SCREEN}/text_count`, "0/2");
+      await dotShown(game, false);
+      expect(rig.standIn.player.material.day(pageAccount(rig), 1001)?.passIds).toEqual([1]);
 
-        await game.tap(`${SCREEN}/btn_buy`);
-        await game.isShown("alert");
-        // The diamond's name and the purchases left are coloured.
-        const question = (await game.text("alert/tip"))?.replace(/\[\/?color[^\]]*\]/g, "");
-        expect(question).toBe("是否消耗20钻石增加1次金币副本挑战次数\n\n剩余购买次数：2次");
-        await game.look("material-buy");
-        await game.tap("alert/btn_confirm");
-        await game.textIs(`${SCREEN}/text_count`, "1/3");
-        await dotShown(game, true);
+      await game.tap(`${SCREEN}/btn_buy`);
+      await game.isShown("alert");
+      // The diamond's name and the purchases left are coloured.
+      const question = (await game.text("alert/tip"))?.replace(/\[\/?color[^\]]*\]/g, "");
+      expect(question).toBe("是否消耗20钻石增加1次金币副本挑战次数\n\n剩余购买次数：2次");
+      await game.look("material-buy");
+      await game.tap("alert/btn_confirm");
+      await game.textIs(`${SCREEN}/text_count`, "1/3");
+      await dotShown(game, true);
 
-        await game.tap(`${SCREEN}/btn_close`);
-        await game.isShown(SCREEN, false);
-        await game.isShown("world");
-      });
-    } finally {
-      await game.session.close();
-    }
+      await game.tap(`${SCREEN}/btn_close`);
+      await game.isShown(SCREEN, false);
+      await game.isShown("world");
+    });
   });
 
   it.each(DEVICES.slice(1).map((d) => [d.name, d] as const))(
     "the dungeon and its victory at %s",
     async (_, device: Device) => {
-      rig.standIn.player.seedAccount(WEB_ACCOUNT, IN_THE_WORLD);
       rig.standIn.player.material.weekday = MONDAY;
-      const game = await openGameAt(rig, device, WEB, true);
-      try {
-        await explained(game, rig, "material", async () => {
-          await readyForTheDungeons(game);
-          await intoTheDungeon(game);
-          await game.look("material");
-          await fightTheFirstLevel(game);
-        });
-      } finally {
-        await game.session.close();
-      }
+      await onChallengePage(rig, device, "material", IN_THE_WORLD, async (game) => {
+        await readyForTheDungeons(game);
+        await intoTheDungeon(game);
+        await game.look("material");
+        await fightTheFirstLevel(game);
+      });
     },
   );
 });

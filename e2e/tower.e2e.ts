@@ -6,11 +6,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
-import type { AccountSeed } from "../standin/SamplePlayer";
 import { TOWER_SYSTEM } from "../standin/SampleTower";
 import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig } from "./browser";
-import { enterChallenge, pageAccount, toTheChallenges } from "./challengePage";
-import { explained, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
+import { enterChallenge, inTheWorld, onChallengePage, pageAccount, toTheChallenges } from "./challengePage";
+import type { Game } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
@@ -20,10 +19,7 @@ beforeEach(() => rig.standIn.reset());
 
 const TOWER = "pataChallenge";
 const QUESTION = "layer4/enter_map";
-const IN_THE_WORLD: AccountSeed = {
-  systems: { role: 1, bag: 1, rank: 1, world: 1, world0: 1, world1: 1, autobattle: 1, [TOWER_SYSTEM]: 1 },
-  nickname: "林风",
-};
+const IN_THE_WORLD = inTheWorld({ autobattle: 1, [TOWER_SYSTEM]: 1 });
 
 const entered = () => rig.standIn.game.requestsOf("CopyPassEnter").length;
 const questionHas = (game: Game, part: string) =>
@@ -63,71 +59,59 @@ async function sweep(game: Game, cost: number): Promise<void> {
 
 describe("the tower in Chromium", () => {
   it("fights floor 1 and, by the countdown, floor 2; resets, and sweeps to floor 5", async () => {
-    rig.standIn.player.seedAccount(WEB_ACCOUNT, IN_THE_WORLD);
-    const game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
-    try {
-      await explained(game, rig, "tower", async () => {
-        await intoTheTower(game);
-        expect(await game.text(`${TOWER}/text_best`)).toBe("最佳记录：8");
-        expect(await game.text(`${TOWER}/text_sweep`)).toBe("（可扫荡至最佳记录的前3层）");
-        await game.look("tower");
+    await onChallengePage(rig, DESIGN_DEVICE, "tower", IN_THE_WORLD, async (game) => {
+      await intoTheTower(game);
+      expect(await game.text(`${TOWER}/text_best`)).toBe("最佳记录：8");
+      expect(await game.text(`${TOWER}/text_sweep`)).toBe("（可扫荡至最佳记录的前3层）");
+      await game.look("tower");
 
-        await game.tap(`${TOWER}/btn_challenge`);
-        await game.isShown("battle");
-        expect(entered()).toBe(1);
-        await game.tap("battle/btn_auto");
-        await game.textIs("battle/btn_auto", "手动");
-        expect(await game.battleResult()).toBe("battleWin");
-        await game.textIs("battleWin/title", "通关第1场挑战");
-        await game.lookAtDialog("tower-victory");
-        // Five seconds later the next floor is fought without a tap, in automatic mode still.
-        await game.until(() => !(window.__caldreth?.shown() ?? []).includes("battleWin"), null);
-        await game.isShown("battle");
-        expect(entered()).toBe(2);
-        expect(await game.battleResult()).toBe("battleWin");
-        await game.textIs("battleWin/title", "通关第2场挑战");
-        await game.tap("battleWin/btn_close");
-        await game.isShown("battle", false);
-        await game.textIs(`${TOWER}/text_cur`, "当前场次：3");
-        expect(await game.text(`${TOWER}/text_best`)).toBe("最佳记录：8");
+      await game.tap(`${TOWER}/btn_challenge`);
+      await game.isShown("battle");
+      expect(entered()).toBe(1);
+      await game.tap("battle/btn_auto");
+      await game.textIs("battle/btn_auto", "手动");
+      expect(await game.battleResult()).toBe("battleWin");
+      await game.textIs("battleWin/title", "通关第1场挑战");
+      await game.lookAtDialog("tower-victory");
+      // Five seconds later the next floor is fought without a tap, in automatic mode still.
+      await game.until(() => !(window.__caldreth?.shown() ?? []).includes("battleWin"), null);
+      await game.isShown("battle");
+      expect(entered()).toBe(2);
+      expect(await game.battleResult()).toBe("battleWin");
+      await game.textIs("battleWin/title", "通关第2场挑战");
+      await game.tap("battleWin/btn_close");
+      await game.isShown("battle", false);
+      await game.textIs(`${TOWER}/text_cur`, "当前场次：3");
+      expect(await game.text(`${TOWER}/text_best`)).toBe("最佳记录：8");
 
-        await game.tap(`${TOWER}/btn_reset`);
-        await questionHas(game, "还有2次机会重置挑战");
-        await game.tapOnLayer(`${QUESTION}/btn_enter`);
-        await game.textIs(`${TOWER}/text_cur`, "当前场次：1");
-        // Two fights spent 10 of the 60 energy; floors 1 to 5 cost 25 more.
-        await sweep(game, 25);
-        expect(pageAccount(rig).energy).toBe(25);
-      });
-    } finally {
-      await game.session.close();
-    }
+      await game.tap(`${TOWER}/btn_reset`);
+      await questionHas(game, "还有2次机会重置挑战");
+      await game.tapOnLayer(`${QUESTION}/btn_enter`);
+      await game.textIs(`${TOWER}/text_cur`, "当前场次：1");
+      // Two fights spent 10 of the 60 energy; floors 1 to 5 cost 25 more.
+      await sweep(game, 25);
+      expect(pageAccount(rig).energy).toBe(25);
+    });
   });
 
   it.each(DEVICES.slice(1).map((d) => [d.name, d] as const))(
     "the tower, its record, a won floor and a sweep at %s",
     async (_, device: Device) => {
-      rig.standIn.player.seedAccount(WEB_ACCOUNT, IN_THE_WORLD);
-      const game = await openGameAt(rig, device, WEB, true);
-      try {
-        await explained(game, rig, "tower", async () => {
-          await intoTheTower(game);
-          await game.look("tower");
-          await game.tap(`${TOWER}/btn_challenge`);
-          await game.isShown("battle");
-          await game.tap("battle/btn_auto");
-          expect(await game.battleResult()).toBe("battleWin");
-          await game.textIs("battleWin/title", "通关第1场挑战");
-          await game.lookAtDialog("tower-victory");
-          await game.tap("battleWin/btn_close");
-          await game.isShown("battle", false);
-          await game.textIs(`${TOWER}/text_cur`, "当前场次：2");
-          // Floors 2 to 5 cost 20 of the 55 energy left.
-          await sweep(game, 20);
-        });
-      } finally {
-        await game.session.close();
-      }
+      await onChallengePage(rig, device, "tower", IN_THE_WORLD, async (game) => {
+        await intoTheTower(game);
+        await game.look("tower");
+        await game.tap(`${TOWER}/btn_challenge`);
+        await game.isShown("battle");
+        await game.tap("battle/btn_auto");
+        expect(await game.battleResult()).toBe("battleWin");
+        await game.textIs("battleWin/title", "通关第1场挑战");
+        await game.lookAtDialog("tower-victory");
+        await game.tap("battleWin/btn_close");
+        await game.isShown("battle", false);
+        await game.textIs(`${TOWER}/text_cur`, "当前场次：2");
+        // Floors 2 to 5 cost 20 of the 55 energy left.
+        await sweep(game, 20);
+      });
     },
   );
 });
