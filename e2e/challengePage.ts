@@ -1,5 +1,6 @@
-// What the browser tests of the world's challenges share: the page's account on the stand-in, and
-// the walk from the login to the world tab's challenge list and into one of its rows.
+// What the browser tests of the world's challenges share: a player in the world, a road on a held
+// clock for that account, its record on the stand-in, and the walk from the login to the world tab's
+// challenge list and into one of its rows.
 import type { Account, AccountSeed } from "../standin/SamplePlayer";
 import type { Device, GameRig } from "./browser";
 import { clearTheWay, explained, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
