@@ -3,7 +3,7 @@ import { RedPoint } from "../../core/event/RedPoint";
 import { BaseService } from "../../core/framework/BaseService";
 import { dispatch } from "../../core/framework/EventBus";
 import { getSinglon } from "../../core/framework/getSinglon";
-import { hideModule, showModule } from "../../core/framework/ModuleRegistry";
+import { hideModule } from "../../core/framework/ModuleRegistry";
 import type { ServerMessage } from "../../core/net/Net";
 import { ConstCFG } from "../../gamedata/config/ConstCFG";
 import { System } from "../../gamedata/const/System";
@@ -13,6 +13,7 @@ import { Tip } from "../../gamedata/popup/Tip";
 import { systemOpened } from "../../gamedata/util/FunctionGate";
 import { setLocalStorage } from "../../gamedata/util/UserStorage";
 import { BattleCFG } from "../config/BattleCFG";
+import { ChallengeResult } from "../result/ChallengeResult";
 import { type ArenaState, arenaRedPoint, boxClaimable, countOf } from "./arenaRules";
 
 /** The per-user time of the last opponent refresh; "0" ends its cooldown. */
@@ -125,10 +126,12 @@ export class PKChallengeService extends BaseService {
   defenseRoleIds: string[] = [];
   /** The opponents of the last refresh. */
   pkList: PKPlayerInfo[] = [];
+  private readonly result = new ChallengeResult<PKResultData>("pkChallenge");
+
   /** The result of the challenge just fought; none until its push comes. */
-  resultData: PKResultData | null = null;
-  /** The battle's end line has played and waits for the result push. */
-  private resultAwaited = false;
+  get resultData(): PKResultData | null {
+    return this.result.data;
+  }
 
   protected override registCmd(): void {
     this.addCmd("ArenaInfoLogin", this.onArenaLogin, this);
@@ -150,8 +153,7 @@ export class PKChallengeService extends BaseService {
 
   /** Challenges an opponent of the list; the server tests the attempts. */
   challenge(playerId: string, playerRank: number): void {
-    this.resultData = null;
-    this.resultAwaited = false;
+    this.result.forget();
     this.postToServer("ArenaChallenge", { playerId, playerRank });
   }
 
@@ -169,13 +171,7 @@ export class PKChallengeService extends BaseService {
    * when its push has not come yet, once it does.
    */
   showResult(): void {
-    const data = this.resultData;
-    if (!data) {
-      this.resultAwaited = true;
-      return;
-    }
-    this.resultAwaited = false;
-    showModule(data.isWin ? "battleWin" : "battleFail", null, data, "pkChallenge");
+    this.result.endLine();
   }
 
   private onOrder(msg: ServerMessage & { type?: unknown; roleIds?: unknown }): void {
@@ -216,7 +212,6 @@ export class PKChallengeService extends BaseService {
 
   private onChallengeResult(msg: ServerMessage): void {
     const data = readResult(msg);
-    this.resultData = data;
     if (data.chanllengeCount !== undefined) this.leftCount = data.chanllengeCount;
     // A rank of 0 or none means no change, not a fall off the list.
     if (data.rank) this.myRank = data.rank;
@@ -224,7 +219,7 @@ export class PKChallengeService extends BaseService {
     dispatch(GameEvent.ARENA_INFO_CHANGED);
     this.refreshChallengeList();
     this.checkPKReward();
-    if (this.resultAwaited) this.showResult();
+    this.result.keep(data);
   }
 
   private onRankChange(msg: ServerMessage & { data?: unknown }): void {

@@ -2,11 +2,11 @@ import { GameEvent } from "../../core/event/GameEvent";
 import { BaseService } from "../../core/framework/BaseService";
 import { dispatch } from "../../core/framework/EventBus";
 import { getSinglon } from "../../core/framework/getSinglon";
-import { showModule } from "../../core/framework/ModuleRegistry";
 import type { ServerMessage } from "../../core/net/Net";
 import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import { type BossChallengeRow, BattleCFG } from "../config/BattleCFG";
 import { BATTLE_RES_NEXT_GROUP_TEXT, BattleResManager } from "../entry/BattleResManager";
+import { ChallengeResult } from "../result/ChallengeResult";
 import type { Slot } from "./bossRules";
 
 /** The page of the result dialogs that a floor's result opens on. */
@@ -39,10 +39,19 @@ export class BossChallengeService extends BaseService {
   bossCfg: BossChallengeRow | undefined = undefined;
   /** The group the server announced next; none once it started. */
   nextGroup: number | null = null;
+  private readonly outcome = new ChallengeResult<BossResult>(BOSS_PAGE, {
+    goOn: () => this.startNextGroup(),
+    once: true,
+    shown: (result) => {
+      const floorId = this.bossCfg?.id;
+      if (result.isWin && floorId !== undefined) this.getChallengeInfo(floorId);
+    },
+  });
+
   /** The floor's result, until a dialog shows it. */
-  result: BossResult | null = null;
-  /** A battle's end line has played and waits for a push. */
-  private awaiting = false;
+  get result(): BossResult | null {
+    return this.outcome.data;
+  }
 
   protected override registCmd(): void {
     this.addCmd("BossFloorInfo", this.onFloorInfo, this);
@@ -60,8 +69,7 @@ export class BossChallengeService extends BaseService {
   challenge(floorId: string | number, groups: readonly (readonly Slot[])[]): void {
     this.bossCfg = getSinglon(BattleCFG).getBossChallengeCFG(floorId);
     this.nextGroup = null;
-    this.result = null;
-    this.awaiting = false;
+    this.outcome.forget();
     this.postToServer("BossChallengeCheck", { floorId, roleIds: groups.map((g) => [...g]) });
   }
 
@@ -70,25 +78,16 @@ export class BossChallengeService extends BaseService {
    * neither come yet, the first of them to come does.
    */
   checkNextGroup(): void {
+    this.outcome.endLine();
+  }
+
+  /** The kept next group starts and is forgotten; false when none is kept. */
+  private startNextGroup(): boolean {
     const next = this.nextGroup;
-    if (next !== null) {
-      this.nextGroup = null;
-      this.awaiting = false;
-      this.startGroup(next);
-      return;
-    }
-    const result = this.result;
-    if (!result) {
-      this.awaiting = true;
-      return;
-    }
-    this.awaiting = false;
-    this.result = null;
-    if (result.isWin) {
-      showModule("battleWin", null, result, BOSS_PAGE);
-      const floorId = this.bossCfg?.id;
-      if (floorId !== undefined) this.getChallengeInfo(floorId);
-    } else showModule("battleFail", null, result, BOSS_PAGE);
+    if (next === null) return false;
+    this.nextGroup = null;
+    this.startGroup(next);
+    return true;
   }
 
   /** A group's battle, or none when the floor names none for it. */
@@ -143,13 +142,12 @@ export class BossChallengeService extends BaseService {
     const group = this.announced(msg.nextGroup);
     if (group === null) return;
     this.nextGroup = group;
-    if (this.awaiting) this.checkNextGroup();
+    this.outcome.arrived();
   }
 
   private onResult(msg: ServerMessage): void {
     const isWin = msg.isWin === true || msg.isWin === 1 || msg.isWin === "true";
-    this.result = { ...msg, isWin };
-    if (this.awaiting) this.checkNextGroup();
+    this.outcome.keep({ ...msg, isWin });
   }
 }
 

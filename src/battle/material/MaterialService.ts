@@ -2,10 +2,10 @@ import { GameEvent } from "../../core/event/GameEvent";
 import { RedPoint } from "../../core/event/RedPoint";
 import { BaseService } from "../../core/framework/BaseService";
 import { dispatch } from "../../core/framework/EventBus";
-import { showModule } from "../../core/framework/ModuleRegistry";
 import type { ServerMessage } from "../../core/net/Net";
 import type { AwardEntry } from "../../gamedata/model/AwardEntry";
 import { Tip } from "../../gamedata/popup/Tip";
+import { ChallengeResult } from "../result/ChallengeResult";
 import { countOf, sameId } from "./materialRules";
 
 /** The server's record of one material dungeon today. */
@@ -66,10 +66,7 @@ export class MaterialService extends BaseService {
   request: Record<string, true> = Object.create(null);
   /** The records by dungeon id. */
   readonly materailInfo = new Map<string, MaterialInfo>();
-  /** The result of the fight just played; none until its push comes. */
-  endData: MaterialResult | null = null;
-  /** The battle's end line has played and waits for the result push. */
-  private resultAwaited = false;
+  private readonly result = new ChallengeResult<MaterialResult>(MATERIAL_PAGE);
   /** The dungeon of the last purchase asked, for a reply that does not name it. */
   private buyingId: string | number | null = null;
 
@@ -94,8 +91,7 @@ export class MaterialService extends BaseService {
 
   /** Fights a level of a dungeon; the server starts the battle by its own push. */
   challenge(id: string | number, subId: string | number): void {
-    this.endData = null;
-    this.resultAwaited = false;
+    this.result.forget();
     this.postToServer("MaterialCopyChallenge", { id, subId });
   }
 
@@ -109,6 +105,11 @@ export class MaterialService extends BaseService {
     this.request = Object.create(null);
   }
 
+  /** The result of the fight just played; none until its push comes. */
+  get endData(): MaterialResult | null {
+    return this.result.data;
+  }
+
   getInfo(id: string | number): MaterialInfo | undefined {
     return this.materailInfo.get(String(id));
   }
@@ -118,13 +119,7 @@ export class MaterialService extends BaseService {
    * page, or, when its push has not come yet, once it does.
    */
   showResult(): void {
-    const data = this.endData;
-    if (!data) {
-      this.resultAwaited = true;
-      return;
-    }
-    this.resultAwaited = false;
-    showModule(data.isWin ? "battleWin" : "battleFail", null, data, MATERIAL_PAGE);
+    this.result.endLine();
   }
 
   private onMaterialInfo(msg: MaterialInfoMsg): void {
@@ -167,7 +162,6 @@ export class MaterialService extends BaseService {
     const { action: _a, ctime: _c, ...fields } = msg;
     const data: MaterialResult = { ...fields, isWin: msg.isWin === true || msg.isWin === 1 || msg.isWin === "true" };
     data.awards = Array.isArray(msg.awards) ? (msg.awards.filter(isRecord) as unknown as AwardEntry[]) : [];
-    this.endData = data;
     if (isId(msg.id)) {
       const info = this.infoOrNew(msg.id);
       if (data.isWin && isId(msg.subId)) {
@@ -180,7 +174,7 @@ export class MaterialService extends BaseService {
     }
     dispatch(GameEvent.MATERIAL_INFO_CHANGED);
     this.checkMaterailCount();
-    if (this.resultAwaited) this.showResult();
+    this.result.keep(data);
   }
 
   /** The day's reset: the records it carries replace the kept ones; the red point waits for the next check. */

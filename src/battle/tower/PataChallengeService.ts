@@ -7,6 +7,7 @@ import type { ServerMessage } from "../../core/net/Net";
 import type { AwardEntry } from "../../gamedata/model/AwardEntry";
 import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import { BattleCFG } from "../config/BattleCFG";
+import { ChallengeResult } from "../result/ChallengeResult";
 import {
   applyTowerResult,
   awardsOf,
@@ -53,11 +54,13 @@ export class PataChallengeService extends BaseService {
   info: TowerInfo = {};
   /** The last floor of the table (not the best record), taken once from the first accepted "CopyPassInfo". */
   maxId = 0;
-  /** The last fight's result push with the fought floor as `challengeId`; none until it comes. */
-  endData: TowerEndData | null = null;
   private maxIdTaken = false;
-  /** The battle's end line has played and waits for the result push. */
-  private resultAwaited = false;
+  private readonly result = new ChallengeResult<TowerEndData>("copyPass");
+
+  /** The last fight's result push with the fought floor as `challengeId`; none until it comes. */
+  get endData(): TowerEndData | null {
+    return this.result.data;
+  }
 
   protected override registCmd(): void {
     this.addCmd("CopyPassInfo", this.onInfo, this);
@@ -73,8 +76,7 @@ export class PataChallengeService extends BaseService {
 
   /** Fights the current floor; the server answers with the battle's own push. */
   pataChallenge(): void {
-    this.endData = null;
-    this.resultAwaited = false;
+    this.result.forget();
     this.postToServer("CopyPassEnter");
   }
 
@@ -89,13 +91,7 @@ export class PataChallengeService extends BaseService {
 
   /** The tower battle's end line has played: its result dialog now, or when its push comes. */
   showResult(): void {
-    const data = this.endData;
-    if (!data) {
-      this.resultAwaited = true;
-      return;
-    }
-    this.resultAwaited = false;
-    showModule(data.isWin ? "battleWin" : "battleFail", null, data, "copyPass");
+    this.result.endLine();
   }
 
   private onInfo(msg: TowerDataMsg): void {
@@ -139,10 +135,9 @@ export class PataChallengeService extends BaseService {
   /** Whatever its `res`: the fight is over either way. */
   private onResult(msg: ServerMessage & { isWin?: unknown; curId?: unknown; awards?: unknown }): void {
     const { info, challengeId, isWin } = applyTowerResult(this.info, msg, this.maxId);
-    this.endData = { ...msg, isWin, awards: awardsOf(msg.awards), challengeId };
     this.info = info;
     dispatch(GameEvent.TOWER_INFO_CHANGED);
-    if (this.resultAwaited) this.showResult();
+    this.result.keep({ ...msg, isWin, awards: awardsOf(msg.awards), challengeId });
   }
 
   /** Numbers of a reply into `info`; a field that is no number leaves its value as it was. */
