@@ -19,7 +19,7 @@ import { UI_bossGroupItem } from "../../views/Play/UI_bossGroupItem";
 import { UI_bossRewardItem } from "../../views/Play/UI_bossRewardItem";
 import { UI_bossSlot } from "../../views/Play/UI_bossSlot";
 import { type BossChallengeRow, BattleCFG } from "../config/BattleCFG";
-import { roleName } from "../formation/FormationMediator";
+import { roleName } from "../formation/roleCell";
 import {
   applyChosen,
   BOSS_TEXT,

@@ -1,26 +1,21 @@
 import { GameEvent } from "../../core/event/GameEvent";
-import { BaseDialog } from "../../core/framework/BaseDialog";
 import { dispatch } from "../../core/framework/EventBus";
-import type { EngineEvent } from "../../engine/events/EventDispatcher";
-import { type GList, type GObject, UIEvents } from "../../engine/ui";
 import type { RoleVO } from "../../gamedata/model/RoleVO";
 import { UserData } from "../../gamedata/model/UserData";
 import { Tip } from "../../gamedata/popup/Tip";
-import { UI_formationRole } from "../../views/Formation/UI_formationRole";
 import { UI_selectRole } from "../../views/Formation/UI_selectRole";
+import { LineupDialog } from "../formation/LineupDialog";
 import { fillPicker, type Picker, pickerSlots, tapPickerBench, tapPickerSlot } from "./bossRules";
-import { drawRoleCell } from "../formation/FormationMediator";
 
 /**
  * Picks the roles of one boss group: its slots above, the party's other roles below, roles of the
  * other groups left out. OK hands the slots back to the floor's screen.
  */
-export class SelectRoleMediator extends BaseDialog<UI_selectRole> {
-  private _viewInited = false;
+export class SelectRoleMediator extends LineupDialog<UI_selectRole> {
   private picker: Picker<RoleVO> = { slots: [], bench: [] };
 
   constructor() {
-    super(3, false, false, true);
+    super(() => UI_selectRole.createInstance());
   }
 
   /** The slots and the bench, as drawn. */
@@ -28,19 +23,9 @@ export class SelectRoleMediator extends BaseDialog<UI_selectRole> {
     return this.picker;
   }
 
-  override initView(): void {
-    if (this._viewInited) return;
-    this._viewInited = true;
-    try {
-      this._view = UI_selectRole.createInstance();
-    } catch (err) {
-      console.error(`module "${this.id}": ${err instanceof Error ? err.message : String(err)}`);
-      return;
-    }
-    const v = this._view;
-    v.ui_list_team.itemRenderer = (i, cell) => this.renderRole(this.picker.slots[i] ?? null, cell, i, true);
-    v.ui_list_bench.itemRenderer = (i, cell) => this.renderRole(this.picker.bench[i] ?? null, cell, i, false);
-    super.initView();
+  protected override viewBuilt(v: UI_selectRole): void {
+    v.ui_list_team.itemRenderer = (i, cell) => this.renderRole(this.picker.slots[i], cell, i, true);
+    v.ui_list_bench.itemRenderer = (i, cell) => this.renderRole(this.picker.bench[i], cell, i, false);
   }
 
   /** The group's slots (a role id or nothing each) and the role ids chosen in all groups. */
@@ -51,26 +36,6 @@ export class SelectRoleMediator extends BaseDialog<UI_selectRole> {
     this.draw();
   }
 
-  override addListener(): void {
-    super.addListener();
-    const v = this._view;
-    if (!v) return;
-    v.ui_btn_ok.onClick(this.onOk, this);
-    v.ui_btn_close.onClick(this.onClose, this);
-    v.ui_list_team.on(UIEvents.CLICK_ITEM, this.onTeamTap, this);
-    v.ui_list_bench.on(UIEvents.CLICK_ITEM, this.onBenchTap, this);
-  }
-
-  override removeListener(): void {
-    super.removeListener();
-    const v = this._view;
-    if (!v) return;
-    v.ui_btn_ok.offClick(this.onOk, this);
-    v.ui_btn_close.offClick(this.onClose, this);
-    v.ui_list_team.off(UIEvents.CLICK_ITEM, this.onTeamTap, this);
-    v.ui_list_bench.off(UIEvents.CLICK_ITEM, this.onBenchTap, this);
-  }
-
   private draw(): void {
     const v = this._view;
     if (!v) return;
@@ -78,38 +43,20 @@ export class SelectRoleMediator extends BaseDialog<UI_selectRole> {
     v.ui_list_bench.numItems = this.picker.bench.length;
   }
 
-  private renderRole(role: RoleVO | null, cell: GObject, i: number, inLineup: boolean): void {
-    if (!(cell instanceof UI_formationRole)) return;
-    cell.name = role ? `role${role.id}` : `empty${i + 1}`;
-    drawRoleCell(cell, role, inLineup);
-  }
-
-  private indexIn(list: GList, e: EngineEvent<GObject>): number {
-    return e.data ? list.indexOfCell(e.data) : -1;
-  }
-
-  private onTeamTap(e: EngineEvent<GObject>): void {
-    const v = this._view;
-    if (!v) return;
-    this.picker = tapPickerSlot(this.picker, this.indexIn(v.ui_list_team, e));
+  protected override tapTeam(index: number): void {
+    this.picker = tapPickerSlot(this.picker, index);
     this.draw();
   }
 
-  private onBenchTap(e: EngineEvent<GObject>): void {
-    const v = this._view;
-    if (!v) return;
-    const move = tapPickerBench(this.picker, this.indexIn(v.ui_list_bench, e));
+  protected override tapBench(index: number): void {
+    const move = tapPickerBench(this.picker, index);
     if (move.tip) Tip.Ins.showTip(move.tip);
     this.picker = move.picker;
     this.draw();
   }
 
-  private onOk(): void {
+  protected override onOk(): void {
     dispatch(GameEvent.BOSS_GROUP_CHOSEN, pickerSlots(this.picker));
-    this.hide();
-  }
-
-  private onClose(): void {
     this.hide();
   }
 }

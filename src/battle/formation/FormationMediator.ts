@@ -1,16 +1,12 @@
-import { BaseDialog } from "../../core/framework/BaseDialog";
-import { getSinglon } from "../../core/framework/getSinglon";
 import { getService } from "../../core/framework/ServiceRegistry";
 import type { EngineEvent } from "../../engine/events/EventDispatcher";
-import { type GList, type GObject, UIEvents } from "../../engine/ui";
+import { type GObject, UIEvents } from "../../engine/ui";
 import { ConstCFG } from "../../gamedata/config/ConstCFG";
-import { RoleCFG } from "../../gamedata/config/RoleCFG";
 import type { PetVO } from "../../gamedata/model/PetVO";
 import type { RoleVO } from "../../gamedata/model/RoleVO";
 import { UserData } from "../../gamedata/model/UserData";
 import { ResourceUrl } from "../../gamedata/progress/ResourceUrl";
 import { Tip } from "../../gamedata/popup/Tip";
-import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import { PathUtil } from "../../gamedata/util/PathUtil";
 import { PetUtil } from "../../gamedata/util/PetUtil";
 import { UI_formation } from "../../views/Formation/UI_formation";
@@ -29,11 +25,10 @@ import {
   tapLineup,
   tapPet,
 } from "./formationRules";
+import { LineupDialog } from "./LineupDialog";
 
 /** The page of the dialog by formation type. */
 const PAGE_OF: Record<FormationType, "normal" | "pkchallenge"> = { 0: "normal", 1: "pkchallenge", 2: "pkchallenge" };
-/** A role's size in the line-up. */
-const LINEUP_ROLE_SIZE = 103;
 
 type Lists = FormationLists<RoleVO, PetVO>;
 
@@ -47,49 +42,24 @@ function maxFightCount(): number {
   }
 }
 
-/** A role's shown name: the hero's placeholder replaced. */
-export function roleName(id: string): string {
-  return CommonUtil.filterSceneText(String(getSinglon(RoleCFG).getRoleCfgById(id)?.name ?? ""));
-}
-
-/** A role cell of a line-up or bench: head, name and level, its select mark hidden; nothing for none. */
-export function drawRoleCell(cell: UI_formationRole, role: RoleVO | null, inLineup: boolean): void {
-  cell.ui_text_name.text = role ? roleName(role.id) : "";
-  cell.ui_text_level.text = role ? `LV.${role.level}` : "";
-  cell.ui_head.url = role ? PathUtil.getRoleHeadPath(role.id) : "";
-  cell.ui_select.visible = false;
-  if (inLineup) cell.setSize(LINEUP_ROLE_SIZE, LINEUP_ROLE_SIZE);
-}
-
 /**
  * Sets up a line-up by taps: the party of ordinary battles with its pet, or an arena team. It sends
  * the team and stays open: the server's reply closes it, so a refused team can be changed again.
  */
-export class FormationMediator extends BaseDialog<UI_formation> {
-  private _viewInited = false;
+export class FormationMediator extends LineupDialog<UI_formation> {
   private type: FormationType = 0;
   private lists: Lists = { lineup: [], bench: [], pets: [] };
 
   constructor() {
-    super(3, false, false, true);
+    super(() => UI_formation.createInstance());
   }
 
-  override initView(): void {
-    if (this._viewInited) return;
-    this._viewInited = true;
-    try {
-      this._view = UI_formation.createInstance();
-    } catch (err) {
-      console.error(`module "${this.id}": ${err instanceof Error ? err.message : String(err)}`);
-      return;
-    }
-    const v = this._view;
+  protected override viewBuilt(v: UI_formation): void {
     v.ui_list_team.itemProvider = (i) =>
       this.lists.lineup[i]?.kind === "pet" ? UI_formationPet.URL : UI_formationRole.URL;
-    v.ui_list_team.itemRenderer = (i, cell) => this.renderEntry(this.lists.lineup[i], cell, true);
-    v.ui_list_bench.itemRenderer = (i, cell) => this.renderRole(this.lists.bench[i], cell, false);
+    v.ui_list_team.itemRenderer = (i, cell) => this.renderEntry(this.lists.lineup[i], cell, i);
+    v.ui_list_bench.itemRenderer = (i, cell) => this.renderRole(this.lists.bench[i], cell, i, false);
     v.ui_list_pet.itemRenderer = (i, cell) => this.renderPet(this.lists.pets[i], cell);
-    super.initView();
   }
 
   /** The type, and for an arena team the ids of its current roles (none given: an empty team). */
@@ -106,24 +76,12 @@ export class FormationMediator extends BaseDialog<UI_formation> {
 
   override addListener(): void {
     super.addListener();
-    const v = this._view;
-    if (!v) return;
-    v.ui_btn_ok.onClick(this.onOk, this);
-    v.ui_btn_close.onClick(this.onClose, this);
-    v.ui_list_team.on(UIEvents.CLICK_ITEM, this.onTeamTap, this);
-    v.ui_list_bench.on(UIEvents.CLICK_ITEM, this.onBenchTap, this);
-    v.ui_list_pet.on(UIEvents.CLICK_ITEM, this.onPetTap, this);
+    this._view?.ui_list_pet.on(UIEvents.CLICK_ITEM, this.onPetTap, this);
   }
 
   override removeListener(): void {
     super.removeListener();
-    const v = this._view;
-    if (!v) return;
-    v.ui_btn_ok.offClick(this.onOk, this);
-    v.ui_btn_close.offClick(this.onClose, this);
-    v.ui_list_team.off(UIEvents.CLICK_ITEM, this.onTeamTap, this);
-    v.ui_list_bench.off(UIEvents.CLICK_ITEM, this.onBenchTap, this);
-    v.ui_list_pet.off(UIEvents.CLICK_ITEM, this.onPetTap, this);
+    this._view?.ui_list_pet.off(UIEvents.CLICK_ITEM, this.onPetTap, this);
   }
 
   private fightUid(): unknown {
@@ -140,15 +98,9 @@ export class FormationMediator extends BaseDialog<UI_formation> {
     v.ui_list_pet.numItems = this.lists.pets.length;
   }
 
-  private renderEntry(entry: LineupEntry<RoleVO, PetVO> | undefined, cell: GObject, inLineup: boolean): void {
+  private renderEntry(entry: LineupEntry<RoleVO, PetVO> | undefined, cell: GObject, i: number): void {
     if (entry?.kind === "pet") this.renderPet(entry.pet, cell);
-    else this.renderRole(entry?.role, cell, inLineup);
-  }
-
-  private renderRole(role: RoleVO | undefined, cell: GObject, inLineup: boolean): void {
-    if (!(cell instanceof UI_formationRole) || !role) return;
-    cell.name = `role${role.id}`;
-    drawRoleCell(cell, role, inLineup);
+    else this.renderRole(entry?.role, cell, i, true);
   }
 
   private renderPet(pet: PetVO | undefined, cell: GObject): void {
@@ -164,19 +116,13 @@ export class FormationMediator extends BaseDialog<UI_formation> {
     for (const hidden of [cell.ui_fight, cell.ui_lock, cell.ui_mask, cell.ui_text_lock]) hidden.visible = false;
   }
 
-  private indexIn(list: GList, e: EngineEvent<GObject>): number {
-    return e.data ? list.indexOfCell(e.data) : -1;
+  protected override tapTeam(index: number): void {
+    this.apply(tapLineup(this.lists, index));
   }
 
-  private onTeamTap(e: EngineEvent<GObject>): void {
-    const v = this._view;
-    if (v) this.apply(tapLineup(this.lists, this.indexIn(v.ui_list_team, e)));
-  }
-
-  private onBenchTap(e: EngineEvent<GObject>): void {
-    const v = this._view;
+  protected override tapBench(index: number): void {
     // The limit is read at each tap: it may change while the dialog is open.
-    if (v) this.apply(tapBench(this.lists, this.indexIn(v.ui_list_bench, e), maxFightCount()));
+    this.apply(tapBench(this.lists, index, maxFightCount()));
   }
 
   private onPetTap(e: EngineEvent<GObject>): void {
@@ -190,7 +136,7 @@ export class FormationMediator extends BaseDialog<UI_formation> {
     this.draw();
   }
 
-  private onOk(): void {
+  protected override onOk(): void {
     const plan = confirmPlan(this.type, this.lists, this.fightUid());
     if ("tip" in plan) {
       Tip.Ins.showTip(plan.tip);
@@ -214,10 +160,6 @@ export class FormationMediator extends BaseDialog<UI_formation> {
         getService("pkChallengeService")?.savePKTeam(request.kind, request.roleIds);
         return;
     }
-  }
-
-  private onClose(): void {
-    this.hide();
   }
 }
 
