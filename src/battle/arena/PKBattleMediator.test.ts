@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { battleInfo, turn, unit } from "../../../standin/battle/reports";
 import type { Message } from "../../../standin/codec";
-import type { Account } from "../../../standin/SamplePlayer";
 import { GameEvent } from "../../core/event/GameEvent";
 import { busListenerCount, dispatch, on } from "../../core/framework/EventBus";
 import { getMediator, hasmoduleShow, registMediator } from "../../core/framework/ModuleRegistry";
@@ -21,20 +20,13 @@ import type { PKChallengeService } from "./PKChallengeService";
 import { arenaAIProfile } from "./pkBattleRules";
 
 const kit = battleScreenTests();
-const clock = () => kit.shell().net.clock;
-const game = () => kit.shell().net.standIn.game;
-const standIn = () => kit.shell().net.standIn;
+const { clock, game, standIn, account } = kit;
 const arena = () => getService("pkChallengeService") as PKChallengeService;
 const screen = () => getMediator("pkBattle");
 const view = () => {
   const v = screen().view;
   if (!v) throw new Error("the arena battle view is not built");
   return v;
-};
-const account = (): Account => {
-  const a = standIn().player.accounts.values().next().value;
-  if (!a) throw new Error("no account");
-  return a;
 };
 
 const push = (msg: Message) => dispatch(GameEvent.SERVER_MESSAGE, msg as never);

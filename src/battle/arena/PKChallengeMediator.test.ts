@@ -1,9 +1,8 @@
 // The arena screen and its two dialogs on the headless stage against the stand-in, on the test clock;
 // the service's state is set by hand where a case needs one, the screens they open are recorders.
-import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { GameEvent } from "../../core/event/GameEvent";
-import { busListenerCount, dispatch } from "../../core/framework/EventBus";
+import { dispatch } from "../../core/framework/EventBus";
 import {
   getMediator,
   hasmoduleShow,
@@ -14,37 +13,52 @@ import {
 import { getService } from "../../core/framework/ServiceRegistry";
 import { recorderScreen } from "../../core/testing/RecorderScreen";
 import { clock } from "../../engine/clock";
-import { Stage } from "../../engine/display/Stage";
-import { Tween } from "../../engine/tween/Tween";
-import { GObject, stripUBB, UIObjectFactory, UIPackage } from "../../engine/ui";
+import { stripUBB, UIObjectFactory } from "../../engine/ui";
 import { UserData } from "../../gamedata/model/UserData";
 import { Tip } from "../../gamedata/popup/Tip";
 import { ExpBar } from "../../gamedata/progress/ExpBar";
 import { featureTables } from "../../gamedata/util/FeatureTables";
 import { getLocalStorage, setLocalStorage } from "../../gamedata/util/UserStorage";
-import { type ScreenHarness, startScreenHarness } from "../../shell/testing/screenHarness";
 import { BagBinder } from "../../views/Bag/BagBinder";
 import { PKChallengeBinder } from "../../views/PKChallenge/PKChallengeBinder";
 import type { UI_pkHeadItem } from "../../views/PKChallenge/UI_pkHeadItem";
 import type { UI_pkOpponentItem } from "../../views/PKChallenge/UI_pkOpponentItem";
 import type { UI_pkRankItem } from "../../views/PKChallenge/UI_pkRankItem";
 import type { UI_pkRankRewardItem } from "../../views/PKChallenge/UI_pkRankRewardItem";
+import { challengeScreenTests, leftovers } from "../testing/challengeScreens";
 import { BOX_OPEN_ICON } from "./arenaRules";
 import { PK_REFRESH_TIME_KEY, type PKChallengeService, type PKPlayerInfo } from "./PKChallengeService";
 import { PKChallengeMediator } from "./PKChallengeMediator";
 import { PKRankMediator } from "./PKRankMediator";
 import { PKRankRewardMediator } from "./PKRankRewardMediator";
 
-const UI_DIR = new URL("../../../resources/ui/", import.meta.url);
-const PACKAGES: [string, { bindAll(): void } | null][] = [
-  ["common", null],
-  ["Bag", BagBinder],
-  ["PKChallenge", PKChallengeBinder],
-];
 const CD = 10_000;
 
-let h: ScreenHarness | null = null;
-const H = () => h as ScreenHarness;
+const Formation = recorderScreen(3);
+const Reward = recorderScreen(3);
+const Energy = recorderScreen(3);
+const Rule = recorderScreen(3);
+const screens = challengeScreenTests({
+  packages: [
+    ["common", null],
+    ["Bag", BagBinder],
+    ["PKChallenge", PKChallengeBinder],
+  ],
+  recorders: [Formation, Reward, Energy, Rule],
+  run() {
+    UIObjectFactory.setExtension("ui://common/progressBar", ExpBar);
+    registMediator({
+      pkChallenge: PKChallengeMediator,
+      pkRank: PKRankMediator,
+      pkRankReward: PKRankRewardMediator,
+      formation: Formation,
+      commonReward: Reward,
+      energyRecover: Energy,
+      gameRule: Rule,
+    });
+  },
+});
+const H = () => screens.harness();
 const game = () => H().sh.net.standIn.game;
 const arena = () => getService("pkChallengeService") as PKChallengeService;
 const screen = () => getMediator("pkChallenge") as PKChallengeMediator;
@@ -59,17 +73,6 @@ const rankAsks = () =>
   game()
     .requestsOf("RankInfo")
     .filter((r) => r.message?.type === 3).length;
-const Formation = recorderScreen(3);
-const Reward = recorderScreen(3);
-const Energy = recorderScreen(3);
-const Rule = recorderScreen(3);
-const leftovers = () => ({
-  bus: busListenerCount(),
-  stage: (Stage.current as Stage).listenerCount(),
-  timers: clock().stats().timers,
-  tweens: Tween.count(),
-  objects: GObject.live,
-});
 
 const OPPONENTS: PKPlayerInfo[] = [
   { userId: "71", name: "[狂战]风行", rank: 12, roleIds: [{ roleId: "3", level: 20, usingAvatar: "7" }] },
@@ -95,32 +98,6 @@ const box = (id: string) => {
   if (!b) throw new Error(`no box ${id}`);
   return b;
 };
-
-beforeAll(async () => {
-  h = await startScreenHarness();
-});
-afterAll(() => h?.sh.net.standIn.stop());
-beforeEach(async () => {
-  const harness = H();
-  harness.setUp();
-  for (const [name, binder] of PACKAGES) {
-    UIPackage.addPackage(name, JSON.parse(readFileSync(new URL(`${name}.json`, UI_DIR), "utf8")));
-    binder?.bindAll();
-  }
-  UIObjectFactory.setExtension("ui://common/progressBar", ExpBar);
-  registMediator({
-    pkChallenge: PKChallengeMediator,
-    pkRank: PKRankMediator,
-    pkRankReward: PKRankRewardMediator,
-    formation: Formation,
-    commonReward: Reward,
-    energyRecover: Energy,
-    gameRule: Rule,
-  });
-  for (const r of [Formation, Reward, Energy, Rule]) r.opened.length = 0;
-  await harness.sh.net.login();
-  return () => harness.tearDown();
-});
 
 describe("the refresh cooldown", () => {
   it.each([

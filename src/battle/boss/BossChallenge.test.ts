@@ -3,9 +3,7 @@
 // recorders, the picker the real one.
 import { describe, expect, it, vi } from "vitest";
 import type { Message } from "../../../standin/codec";
-import type { Account } from "../../../standin/SamplePlayer";
 import { GameEvent } from "../../core/event/GameEvent";
-import { busListenerCount } from "../../core/framework/EventBus";
 import { getSinglon } from "../../core/framework/getSinglon";
 import {
   getMediator,
@@ -15,11 +13,8 @@ import {
   showModule,
 } from "../../core/framework/ModuleRegistry";
 import { getService } from "../../core/framework/ServiceRegistry";
-import { clock as engineClock } from "../../engine/clock";
-import { Stage } from "../../engine/display/Stage";
 import { centreOf, tap } from "../../engine/testing/tap";
-import { Tween } from "../../engine/tween/Tween";
-import { GObject, GRoot, stripUBB } from "../../engine/ui";
+import { GRoot, stripUBB } from "../../engine/ui";
 import { COLOR } from "../../gamedata/const/COLOR";
 import { UserData } from "../../gamedata/model/UserData";
 import { Tip } from "../../gamedata/popup/Tip";
@@ -34,15 +29,13 @@ import { type BossChallengeRow, BattleCFG } from "../config/BattleCFG";
 import { BATTLE_RES_NEXT_GROUP_TEXT, BATTLE_RES_WAIT_TEXT, preloadPaths } from "../entry/BattleResManager";
 import { AUTO_KEY, SPEED_KEY } from "../screen/speed";
 import { battleScreenTests } from "../screen/testing/battleScreenKit";
+import { leftovers } from "../testing/challengeScreens";
 import { BossChallengeMediator } from "./BossChallengeMediator";
 import type { BossChallengeService } from "./BossChallengeService";
 import { SelectRoleMediator } from "./SelectRoleMediator";
 
 const kit = battleScreenTests();
-const shell = () => kit.shell();
-const game = () => shell().net.standIn.game;
-const standIn = () => shell().net.standIn;
-const until = (test: () => unknown, what: string) => shell().net.until(test, what);
+const { shell, game, standIn, until, account, tips } = kit;
 const service = () => getService("bossChallengeService") as BossChallengeService;
 const screen = () => getMediator("bossChallenge") as BossChallengeMediator;
 const picker = () => getMediator("selectRole") as SelectRoleMediator;
@@ -51,14 +44,8 @@ const view = () => {
   if (!v) throw new Error("no boss view");
   return v;
 };
-const account = (): Account => {
-  const a = standIn().player.accounts.values().next().value;
-  if (!a) throw new Error("no account");
-  return a;
-};
 const sent = (action: string) => game().requestsOf(action);
 const cfg = () => getSinglon(BattleCFG);
-const tips = () => Tip.Ins.played.map((t) => t.text);
 const win = () => kit.dialogs.battleWin.opened;
 const fail = () => kit.dialogs.battleFail.opened;
 
@@ -67,9 +54,8 @@ let waits: string[] = [];
 
 function setUp(): void {
   registMediator({ bossChallenge: BossChallengeMediator, selectRole: SelectRoleMediator });
-  alerts = [];
+  alerts = kit.recordAlerts();
   waits = [];
-  vi.spyOn(CommonUtil, "alert").mockImplementation((text) => void alerts.push(String(text)));
   const wait = CommonUtil.showWaitting.bind(CommonUtil);
   vi.spyOn(CommonUtil, "showWaitting").mockImplementation((text, color) => {
     waits.push(text);
@@ -445,13 +431,6 @@ describe("the boss screens shown and hidden", () => {
       hideModule("selectRole");
       hideModule("bossChallenge");
     };
-    const leftovers = () => ({
-      bus: busListenerCount(),
-      stage: (Stage.current as Stage).listenerCount(),
-      timers: engineClock().stats().timers,
-      tweens: Tween.count(),
-      objects: GObject.live,
-    });
     // The first round fills the lists' pools.
     round();
     await kit.settle();

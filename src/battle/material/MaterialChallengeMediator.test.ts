@@ -1,10 +1,9 @@
 // The material screen on the headless stage against the stand-in's sample dungeons, on the test clock:
 // the stand-in's weekday opens the sub types; records it would not send are pushed. The dialogs the
 // screen opens are recorders.
-import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { GameEvent } from "../../core/event/GameEvent";
-import { busListenerCount, dispatch } from "../../core/framework/EventBus";
+import { dispatch } from "../../core/framework/EventBus";
 import {
   getMediator,
   hasmoduleShow,
@@ -14,33 +13,37 @@ import {
 } from "../../core/framework/ModuleRegistry";
 import { getService } from "../../core/framework/ServiceRegistry";
 import { recorderScreen } from "../../core/testing/RecorderScreen";
-import { clock } from "../../engine/clock";
-import { Stage } from "../../engine/display/Stage";
-import { Tween } from "../../engine/tween/Tween";
-import { GObject, UIPackage } from "../../engine/ui";
 import { UserData } from "../../gamedata/model/UserData";
 import { Tip } from "../../gamedata/popup/Tip";
 import { CommonUtil } from "../../gamedata/util/CommonUtil";
-import { type ScreenHarness, startScreenHarness } from "../../shell/testing/screenHarness";
 import { BagBinder } from "../../views/Bag/BagBinder";
 import { PlayBinder } from "../../views/Play/PlayBinder";
 import type { UI_materialLevelItem } from "../../views/Play/UI_materialLevelItem";
 import type { UI_materialTab } from "../../views/Play/UI_materialTab";
+import { challengeScreenTests, leftovers } from "../testing/challengeScreens";
 import { MaterialChallengeMediator } from "./MaterialChallengeMediator";
 import type { MaterialInfo, MaterialService } from "./MaterialService";
 import { MATERIAL_ASK_KEY } from "./materialRules";
 
-const UI_DIR = new URL("../../../resources/ui/", import.meta.url);
-const PACKAGES: [string, { bindAll(): void } | null][] = [
-  ["common", null],
-  ["Bag", BagBinder],
-  ["Play", PlayBinder],
-];
 /** A Monday: the sample dungeon 1001 opens its first sub type only. */
 const MONDAY = 1;
 
-let h: ScreenHarness | null = null;
-const H = () => h as ScreenHarness;
+const Alert = recorderScreen(4);
+const Energy = recorderScreen(3);
+/** Each run of the game on a Monday. */
+const screens = challengeScreenTests({
+  packages: [
+    ["common", null],
+    ["Bag", BagBinder],
+    ["Play", PlayBinder],
+  ],
+  recorders: [Alert, Energy],
+  run(h) {
+    registMediator({ materialChallenge: MaterialChallengeMediator, alert: Alert, energyRecover: Energy });
+    h.sh.net.standIn.player.material.weekday = MONDAY;
+  },
+});
+const H = () => screens.harness();
 const game = () => H().sh.net.standIn.game;
 const until = (test: () => unknown, what: string) => H().until(test, what);
 const material = () => getService("materialService") as MaterialService;
@@ -55,21 +58,12 @@ const sent = (action: string) =>
   game()
     .requestsOf(action)
     .map((r) => r.message);
-const Alert = recorderScreen(4);
-const Energy = recorderScreen(3);
 const cells = <T>(list: { numChildren: number; getChildAt(i: number): unknown }) =>
   Array.from({ length: list.numChildren }, (_, i) => list.getChildAt(i) as T);
 const tabs = () => cells<UI_materialTab>(view().ui_list_tab);
 const levels = () => cells<UI_materialLevelItem>(view().ui_list_level);
 const tabState = () =>
   tabs().map((t) => `${t.ui_title.text}:${t.ui_state.selectedPage}${t.ui_selected.visible ? "*" : ""}`);
-const leftovers = () => ({
-  bus: busListenerCount(),
-  stage: (Stage.current as Stage).listenerCount(),
-  timers: clock().stats().timers,
-  tweens: Tween.count(),
-  objects: GObject.live,
-});
 
 /** The screen of a dungeon, drawn once its record is stored. */
 async function open(id: number, title = "金币副本"): Promise<void> {
@@ -93,29 +87,6 @@ const confirmLast = () => {
   if (typeof confirm !== "function") throw new Error("no question asked");
   confirm();
 };
-
-beforeAll(async () => {
-  h = await startScreenHarness();
-});
-afterAll(() => h?.sh.net.standIn.stop());
-/** A fresh run of the game on a Monday, logged in. */
-async function newRun(): Promise<void> {
-  const harness = H();
-  harness.setUp();
-  for (const [name, binder] of PACKAGES) {
-    UIPackage.addPackage(name, JSON.parse(readFileSync(new URL(`${name}.json`, UI_DIR), "utf8")));
-    binder?.bindAll();
-  }
-  registMediator({ materialChallenge: MaterialChallengeMediator, alert: Alert, energyRecover: Energy });
-  harness.sh.net.standIn.player.material.weekday = MONDAY;
-  await harness.sh.net.login();
-}
-
-beforeEach(async () => {
-  for (const r of [Alert, Energy]) r.opened.length = 0;
-  await newRun();
-  return () => H().tearDown();
-});
 
 describe("opening and drawing", () => {
   it("asks the one dungeon's record and draws it; asked today, the next opening draws at once", async () => {
@@ -248,8 +219,7 @@ describe("a level's challenge button", () => {
     ]);
     // The next run of the game asks again.
     hideModule("materialChallenge");
-    H().tearDown();
-    await newRun();
+    await screens.newRun();
     await open(1001);
     levels()[0].ui_btn_challenge.fireClick();
     expect(Alert.opened).toHaveLength(2);

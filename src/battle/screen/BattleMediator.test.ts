@@ -32,8 +32,7 @@ import { AUTO_KEY, SPEED_KEY } from "./speed";
 import { battleScreenTests } from "./testing/battleScreenKit";
 
 const kit = battleScreenTests();
-const clock = () => kit.shell().net.clock;
-const game = () => kit.shell().net.standIn.game;
+const { clock, game } = kit;
 const view = () => {
   const v = kit.screen().view;
   if (!v) throw new Error("the battle view is not built");

@@ -17,7 +17,6 @@ import { centreOf, touchDown, touchUp } from "../../engine/testing/tap";
 import { Tween } from "../../engine/tween";
 import type { GObject } from "../../engine/ui";
 import { UIEvents } from "../../engine/ui/UIEvents";
-import { Tip } from "../../gamedata/popup/Tip";
 import { UserData } from "../../gamedata/model/UserData";
 import { setLocalStorage } from "../../gamedata/util/UserStorage";
 import { GuideManager } from "../../shell/index";
@@ -30,8 +29,7 @@ import type { UI_monsterSkillItem } from "../../views/Battle/UI_monsterSkillItem
 import { battleItems, SelectText } from "./selectRules";
 
 const kit = battleScreenTests();
-const clock = () => kit.shell().net.clock;
-const game = () => kit.shell().net.standIn.game;
+const { clock, game, tips } = kit;
 const push = (msg: Message) => dispatch(GameEvent.SERVER_MESSAGE, msg as never);
 const battleView = () => {
   const v = kit.screen().view;
@@ -40,7 +38,6 @@ const battleView = () => {
 };
 const select = () => getMediator("battleSelect");
 const target = () => getMediator("battleSelectTarget");
-const tips = () => Tip.Ins.played.map((t) => t.text);
 const attacks = () =>
   game()
     .requestsOf("battleattack")

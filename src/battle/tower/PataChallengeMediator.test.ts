@@ -2,9 +2,8 @@
 // test clock: the stand-in's record of the account is set where a case needs one; the screens the
 // tower opens are recorders, the victory dialog the real one where a case needs its pages.
 import { describe, expect, it, vi } from "vitest";
-import type { Account } from "../../../standin/SamplePlayer";
 import { GameEvent } from "../../core/event/GameEvent";
-import { busListenerCount, dispatch } from "../../core/framework/EventBus";
+import { dispatch } from "../../core/framework/EventBus";
 import { getSinglon } from "../../core/framework/getSinglon";
 import { DIALOG_POP_MS } from "../../core/framework/dialogLayout";
 import { LayerManager } from "../../core/framework/LayerManager";
@@ -19,13 +18,10 @@ import { getService } from "../../core/framework/ServiceRegistry";
 import { recorderScreen } from "../../core/testing/RecorderScreen";
 import { DataFileError } from "../../gamedata/config/Xxtea";
 import { tap } from "../../engine/testing/tap";
-import { Tween } from "../../engine/tween/Tween";
-import { type GComponent, GObject } from "../../engine/ui";
+import type { GComponent, GObject } from "../../engine/ui";
 import { ConstCFG } from "../../gamedata/config/ConstCFG";
 import { COLOR } from "../../gamedata/const/COLOR";
 import { UserData } from "../../gamedata/model/UserData";
-import { Tip } from "../../gamedata/popup/Tip";
-import { CommonUtil } from "../../gamedata/util/CommonUtil";
 import { Utils } from "../../gamedata/util/Utils";
 import type { UI_enter_map } from "../../views/MapPanel/UI_enter_map";
 import type { UI_pataRecordItem } from "../../views/Play/UI_pataRecordItem";
@@ -34,6 +30,7 @@ import { BattleResManager, preloadPaths } from "../entry/BattleResManager";
 import { BattleWinMediator } from "../result/BattleWinMediator";
 import { AUTO_KEY, SPEED_KEY } from "../screen/speed";
 import { battleScreenTests } from "../screen/testing/battleScreenKit";
+import { leftovers } from "../testing/challengeScreens";
 import { setLocalStorage } from "../../gamedata/util/UserStorage";
 import { PataChallengeMediator } from "./PataChallengeMediator";
 import type { PataChallengeService } from "./PataChallengeService";
@@ -41,11 +38,7 @@ import { PataRecordMediator } from "./PataRecordMediator";
 import { mergeSweepAwards } from "./towerRules";
 
 const kit = battleScreenTests();
-const shell = () => kit.shell();
-const game = () => shell().net.standIn.game;
-const standIn = () => shell().net.standIn;
-const clock = () => shell().net.clock;
-const until = (test: () => unknown, what: string) => shell().net.until(test, what);
+const { shell, game, standIn, clock, until, account, tips } = kit;
 const service = () => getService("pataChallengeService") as PataChallengeService;
 const screen = () => getMediator("pataChallenge") as PataChallengeMediator;
 const view = () => {
@@ -53,13 +46,7 @@ const view = () => {
   if (!v) throw new Error("no tower view");
   return v;
 };
-const account = (): Account => {
-  const a = standIn().player.accounts.values().next().value;
-  if (!a) throw new Error("no account");
-  return a;
-};
 const record = () => standIn().player.tower.record(account());
-const tips = () => Tip.Ins.played.map((t) => t.text);
 const sent = (action: string) => game().requestsOf(action).length;
 const raised = (id: number) => shell().events.filter((e) => e.id === String(id));
 const Energy = recorderScreen(3);
@@ -76,8 +63,7 @@ function question(): UI_enter_map | undefined {
 function setUp(): void {
   registMediator({ pataChallenge: PataChallengeMediator, pataRecord: PataRecordMediator, energyRecover: Energy });
   Energy.opened.length = 0;
-  alerts = [];
-  vi.spyOn(CommonUtil, "alert").mockImplementation((text) => void alerts.push(String(text)));
+  alerts = kit.recordAlerts();
 }
 
 /** The stand-in's record as a case wants it, the energy on both sides, then the screen drawn from the reply. */
@@ -369,13 +355,7 @@ describe("leaks", () => {
     showModule("pataRecord");
     hideModule("pataRecord");
     await kit.settle();
-    const counts = () => ({
-      bus: busListenerCount(),
-      timers: clock().stats().timers,
-      tweens: Tween.count(),
-      objects: GObject.live,
-    });
-    const before = counts();
+    const before = leftovers();
     for (let i = 0; i < 100; i++) {
       showModule("pataChallenge");
       dispatch(GameEvent.TOWER_INFO_CHANGED);
@@ -385,6 +365,6 @@ describe("leaks", () => {
       hideModule("pataRecord");
     }
     await kit.settle();
-    expect(counts()).toEqual(before);
+    expect(leftovers()).toEqual(before);
   });
 });

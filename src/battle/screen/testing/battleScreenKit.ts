@@ -3,16 +3,19 @@
 // that lets every reply arrive before the next frame.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { afterEach, beforeEach } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
+import type { Account } from "../../../../standin/SamplePlayer";
 import { getAniUrl } from "../../../core/config/ContentUrl";
 import { folderFiles, SAMPLE_ANI } from "../../../core/media/testing/mediaTestKit";
 import type { LayerId } from "../../../core/framework/Mediator";
 import { getMediator, moduleLayer, registMediator } from "../../../core/framework/ModuleRegistry";
 import { getService } from "../../../core/framework/ServiceRegistry";
 import { type RecorderScreenClass, recorderScreen } from "../../../core/testing/RecorderScreen";
-import { setClock } from "../../../engine/clock";
+import { setClock, type TestClock } from "../../../engine/clock";
 import { bootUi, teardownUi, type UiKit } from "../../../gamedata/testing/uiKit";
 import { UserData } from "../../../gamedata/model/UserData";
+import { Tip } from "../../../gamedata/popup/Tip";
+import { CommonUtil } from "../../../gamedata/util/CommonUtil";
 import { loggedInShellTests, type ShellHarness } from "../../../shell/testing/shellHarness";
 import { BattleMonsterItem } from "../../card/BattleMonsterItem";
 import { BattleRoleItem } from "../../card/BattleRoleItem";
@@ -34,8 +37,22 @@ export const DIALOGS = [
 ] as const;
 export type DialogName = (typeof DIALOGS)[number];
 
+type StandIn = ShellHarness["net"]["standIn"];
+
 export interface BattleScreenKit {
   shell: () => ShellHarness;
+  clock: () => TestClock;
+  standIn: () => StandIn;
+  /** The stand-in's game socket. */
+  game: () => StandIn["game"];
+  /** The stand-in's record of the logged-in player. */
+  account: () => Account;
+  /** Waits in real time (the socket's) until `test` holds. */
+  until: (test: () => unknown, what: string) => Promise<void>;
+  /** The texts of the floating tips played since set-up. */
+  tips: () => string[];
+  /** From now on the message boxes' texts are recorded here in place of the boxes. */
+  recordAlerts: () => string[];
   service: () => BattleService;
   screen: () => BattleMediator;
   dialogs: Record<DialogName, RecorderScreenClass>;
@@ -85,8 +102,24 @@ export function battleScreenTests(): BattleScreenKit {
     if (!answered()) await net.until(answered, "the stand-in's replies");
     for (let i = 0; i < 5; i++) await yieldIo();
   };
+  const standIn = () => shell().net.standIn;
   return {
     shell,
+    clock: () => shell().net.clock,
+    standIn,
+    game: () => standIn().game,
+    account() {
+      const a = standIn().player.accounts.values().next().value;
+      if (!a) throw new Error("the stand-in has no account");
+      return a;
+    },
+    until: (test, what) => shell().net.until(test, what),
+    tips: () => Tip.Ins.played.map((t) => t.text),
+    recordAlerts() {
+      const alerts: string[] = [];
+      vi.spyOn(CommonUtil, "alert").mockImplementation((text) => void alerts.push(String(text)));
+      return alerts;
+    },
     service,
     screen: () => getMediator("battle"),
     serveAnimations(paths) {
