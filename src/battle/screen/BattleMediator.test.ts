@@ -5,7 +5,6 @@ import { StaticVar } from "../../core/config/StaticVar";
 import { GameEvent } from "../../core/event/GameEvent";
 import { busListenerCount, dispatch, on } from "../../core/framework/EventBus";
 import { getMediator, hasmoduleShow, registMediator } from "../../core/framework/ModuleRegistry";
-import { BaseService } from "../../core/framework/BaseService";
 import { SoundManager } from "../../core/media/SoundManager";
 import { SkeletonDriver } from "../../engine/skeleton";
 import { Tween } from "../../engine/tween";
@@ -420,27 +419,6 @@ describe("waves and the end", () => {
     expect([v.x + clips[0].x, v.y + clips[0].y]).toEqual([360, height / 2]);
   });
 
-  /** The challenge services as recorders, under their registry names. */
-  const recording = () => {
-    const calls: string[] = [];
-    new (class extends BaseService {
-      checkNextGroup(d: BattleEndData) {
-        calls.push(`boss ${d.isWin}`);
-      }
-    })("bossChallengeService");
-    new (class extends BaseService {
-      showResult(d: BattleEndData) {
-        calls.push(`tower ${d.isWin}`);
-      }
-    })("pataChallengeService");
-    new (class extends BaseService {
-      showResult(d: BattleEndData) {
-        calls.push(`material ${d.battleType}`);
-      }
-    })("materialService");
-    return calls;
-  };
-
   it.each<[string, Message, string, string]>([
     ["a story win", { isWin: true }, "战斗胜利", "battleWin"],
     ["a fallen party", { isWin: false, selfDead: true, ismaxRound: true }, "出战角色全部阵亡，战斗失败", "battleFail"],
@@ -464,18 +442,56 @@ describe("waves and the end", () => {
     expect(kit.service().battleReports).toHaveLength(1);
   });
 
-  it.each([
-    ["bossChallenge", "boss true"],
-    ["copyPass", "tower true"],
-    ["material_1001_3", "material material_1001_3"],
-  ])("a battle of kind %s ends at its service", (battleType, call) => {
-    const calls = recording();
+  /** A challenge's battle: its kind, what its service heard before, its result push and the dialog's page. */
+  interface ChallengeEnd {
+    name: string;
+    battleType: string;
+    before?: Message[];
+    result: Message & { isWin: boolean };
+    /** What the service adds to the pushed result. */
+    adds?: Message;
+    page: string;
+  }
+  it.each<ChallengeEnd>([
+    {
+      name: "a won boss floor",
+      battleType: "bossChallenge",
+      result: { action: "BossChanllengeResult", isWin: true, awards: [], firstWin: true, round: 3, actionCount: 7 },
+      page: "bossChallenge",
+    },
+    {
+      name: "a lost boss floor",
+      battleType: "bossChallenge",
+      result: { action: "BossChanllengeResult", isWin: false, awards: [] },
+      page: "bossChallenge",
+    },
+    {
+      name: "a won tower floor",
+      battleType: "copyPass",
+      before: [{ action: "CopyPassInfo", res: true, info: { curId: 4, maxId: 3, leftResetCount: 2, maxWin: false } }],
+      result: { action: "CopyPassResult", isWin: true, awards: [], curId: 5 },
+      adds: { challengeId: 4 },
+      page: "copyPass",
+    },
+    {
+      name: "a won material level",
+      battleType: "material_1001_3",
+      result: { action: "MaterialCopyResult", id: 1001, subId: 3, isWin: true, leftCount: 1, awards: [] },
+      page: "materialChallenge",
+    },
+  ])("$name ends at its service, whose result opens the dialog on its page", (c) => {
+    for (const msg of c.before ?? []) push(msg);
     enter(oneWolf());
     run(1000);
-    push(end({ isWin: true, battleType }));
-    run(1000);
-    expect(calls).toEqual([call]);
-    expect(kit.dialogs.battleWin.opened).toHaveLength(0);
+    push(c.result);
+    push(end({ isWin: c.result.isWin, battleType: c.battleType }));
+    const [dialog, other] = c.result.isWin
+      ? [kit.dialogs.battleWin, kit.dialogs.battleFail]
+      : [kit.dialogs.battleFail, kit.dialogs.battleWin];
+    while (dialog.opened.length === 0 && elapsed() - opened < 5000) clock().step();
+    const { action: _a, ...fields } = c.result;
+    expect(dialog.opened).toEqual([[expect.objectContaining({ ...fields, ...c.adds }), c.page]]);
+    expect(other.opened).toHaveLength(0);
   });
 });
 
