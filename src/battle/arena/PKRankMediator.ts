@@ -1,5 +1,4 @@
 import { GameEvent, type GameEventPayloads } from "../../core/event/GameEvent";
-import { BaseDialog } from "../../core/framework/BaseDialog";
 import { off, on } from "../../core/framework/EventBus";
 import { hideModule } from "../../core/framework/ModuleRegistry";
 import { getService } from "../../core/framework/ServiceRegistry";
@@ -9,6 +8,7 @@ import { ConstCFG } from "../../gamedata/config/ConstCFG";
 import { UserData } from "../../gamedata/model/UserData";
 import { UI_pkRank } from "../../views/PKChallenge/UI_pkRank";
 import type { UI_pkRankItem } from "../../views/PKChallenge/UI_pkRankItem";
+import { BuiltDialog } from "../dialog/BuiltDialog";
 import { boardRankRow, type RankRowLook, ownRankRow, rankBoardAsks } from "./arenaRules";
 import { type PKChallengeService, type PKPlayerInfo, type PKRoleInfo, readPlayers } from "./PKChallengeService";
 import { drawHeads } from "./PKChallengeMediator";
@@ -20,15 +20,14 @@ export const ARENA_RANK_TYPE = 3;
  * The arena's board: the player's own row over the ladder, asked again when the player's place has
  * moved since it was drawn or the cached board has gone stale.
  */
-export class PKRankMediator extends BaseDialog<UI_pkRank> {
-  private _viewInited = false;
+export class PKRankMediator extends BuiltDialog<UI_pkRank> {
   /** The own rank the board was last drawn for; unset until the first answer. */
   drawnFor: number | undefined;
   rows: PKPlayerInfo[] = [];
   private rank = 0;
 
   constructor() {
-    super(3, false, false, false);
+    super(() => UI_pkRank.createInstance(), false, false, false);
   }
 
   private get arena(): PKChallengeService | undefined {
@@ -39,18 +38,9 @@ export class PKRankMediator extends BaseDialog<UI_pkRank> {
     return getService("rankService");
   }
 
-  override initView(): void {
-    if (this._viewInited) return;
-    this._viewInited = true;
-    try {
-      this._view = UI_pkRank.createInstance();
-    } catch (err) {
-      console.error(`module "${this.id}": ${err instanceof Error ? err.message : String(err)}`);
-      return;
-    }
-    this._view.ui_list.setVirtual();
-    this._view.ui_list.itemRenderer = (i, cell) => this.renderRow(i, cell as UI_pkRankItem);
-    super.initView();
+  protected override viewBuilt(v: UI_pkRank): void {
+    v.ui_list.setVirtual();
+    v.ui_list.itemRenderer = (i, cell) => this.renderRow(i, cell as UI_pkRankItem);
   }
 
   override addListener(): void {
