@@ -3,7 +3,7 @@
 // sliding-block boards along their solver's moves, the three one-stroke figures along their stroke
 // orders and once left, the two tours along a winning route. Each is photographed mid-play and at
 // an end at three sizes.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import { planRun } from "../src/minigames/beasts/beastsPlan";
@@ -12,17 +12,9 @@ import { strokeOrder } from "../src/minigames/path/strokeRules";
 import { findTour } from "../src/minigames/path/tourRules";
 import { type Board, type Cell, readPiece } from "../src/minigames/slider/sliderRules";
 import { solveSlider } from "../src/minigames/slider/sliderSolve";
-import { type StandIn, startStandIn } from "../standin/StandIn";
-import {
-  type BrowserSession,
-  DESIGN_DEVICE,
-  type Device,
-  deviceOfScreen,
-  type GameRig,
-  launchBrowser,
-} from "./browser";
+import { DESIGN_DEVICE, type Device, deviceOfScreen } from "./browser";
 import type { Game } from "./game";
-import { atHome, GAME, gameClosed, gameResults, openMiniGame } from "./minigamePage";
+import { atHome, GAME, gameClosed, gameResults, openMiniGame, useGameRig } from "./minigamePage";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
@@ -38,15 +30,7 @@ const LEVELS = {
   "82": { maxPower: 4, rowNum: 4, colNum: 5, addPos: [3, 9, 14, 17] },
 };
 
-const rig = {} as { standIn: StandIn; browser: BrowserSession };
-beforeAll(async () => {
-  rig.standIn = await startStandIn();
-  rig.browser = await launchBrowser([DESIGN_DEVICE, APP_DEVICE, TABLET]);
-});
-afterAll(async () => {
-  await rig.browser?.close();
-  await rig.standIn?.stop();
-});
+const rig = useGameRig();
 
 /** The track as its cells hold it: the texts under the covers. */
 async function readTrack(game: Game): Promise<Track> {
@@ -123,7 +107,7 @@ describe("the board puzzles on the web page at 720x1280", () => {
   it(
     "plays each to its end along a plan made from what the screen shows",
     async () => {
-      const game = await atHome(rig as GameRig, DESIGN_DEVICE, SEED);
+      const game = await atHome(rig, DESIGN_DEVICE, SEED);
 
       await openMiniGame(game, "70", "panel_2/hand0");
       const deal = await readTrack(game);
@@ -183,7 +167,7 @@ describe.each([DESIGN_DEVICE, APP_DEVICE, TABLET])("the board puzzles photograph
   it(
     "photographs a walk, a glow, an error line and the arrows, and the ends",
     async () => {
-      const game = await atHome(rig as GameRig, device, SEED);
+      const game = await atHome(rig, device, SEED);
       await openMiniGame(game, "70", "panel_2/hand0");
       await game.look("board-beasts");
       const deal = await readTrack(game);

@@ -6,7 +6,7 @@ import { delimiter, join, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, expect } from "vitest";
 import type { CaldrethHook, HookButton, HookNode } from "../src/core/testing/TestHook";
-import { type StandIn, startStandIn } from "../standin/StandIn";
+import { type StandIn, type StandInOptions, startStandIn } from "../standin/StandIn";
 import { ROOT } from "../tools/settings";
 
 declare const window: { __caldreth?: CaldrethHook };
@@ -208,11 +208,14 @@ export interface GameRig {
   readonly browser: BrowserSession;
 }
 
-/** A stand-in and one browser for the devices: started before the file's tests, stopped after them. */
-export function gameRig(devices: readonly Device[]): GameRig {
+/**
+ * A stand-in and one browser for the devices: started before the file's tests, stopped after them.
+ * The stand-in keeps quiet unless its options say where its lines go.
+ */
+export function gameRig(devices: readonly Device[], standIn: StandInOptions = { log: () => {} }): GameRig {
   const rig = {} as { standIn: StandIn; browser: BrowserSession };
   beforeAll(async () => {
-    rig.standIn = await startStandIn({ log: () => {} });
+    rig.standIn = await startStandIn(standIn);
     rig.browser = await launchBrowser(devices);
   });
   afterAll(async () => {

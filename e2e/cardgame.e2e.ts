@@ -2,21 +2,11 @@
 // the gambler's option on the forest map (a won hand doubled once and cashed out, the tokens
 // following the stand-in's), a lost hand started by the dev hook, and a hand resumed after a reload
 // at its double-up question. Its pages, a question and the pay table are photographed at three sizes.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import type { AccountSeed } from "../standin/SamplePlayer";
-import { type StandIn, startStandIn } from "../standin/StandIn";
-import {
-  type BrowserSession,
-  DESIGN_DEVICE,
-  type Device,
-  deviceOfScreen,
-  type GameRig,
-  hostQuery,
-  launchBrowser,
-  shotPath,
-} from "./browser";
+import { DESIGN_DEVICE, type Device, deviceOfScreen, gameRig, hostQuery, shotPath } from "./browser";
 import { APP_ACCOUNT, Game, GUIDE, openGameAt, WEB, WEB_ACCOUNT } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
@@ -42,15 +32,7 @@ const WIN_TURN = [s(0, 7), s(1, 12), s(2, 6), s(2, 7), s(2, 8)];
 const AT_FORK: AccountSeed = { progress: { roll: "1", chapter: "1", scene: "1110" }, nickname: "林风" };
 const READING: AccountSeed = { progress: { roll: "1", chapter: "1", scene: "113" }, nickname: "林风" };
 
-const rig = {} as { standIn: StandIn; browser: BrowserSession };
-beforeAll(async () => {
-  rig.standIn = await startStandIn({ log: () => {} });
-  rig.browser = await launchBrowser([DESIGN_DEVICE, APP_DEVICE, TABLET]);
-});
-afterAll(async () => {
-  await rig.browser?.close();
-  await rig.standIn?.stop();
-});
+const rig = gameRig([DESIGN_DEVICE, APP_DEVICE, TABLET]);
 beforeEach(() => rig.standIn.reset());
 
 const seed = (name: string, a: AccountSeed) => rig.standIn.player.seedAccount(name, a);
@@ -186,7 +168,7 @@ async function toTheGambler(game: Game): Promise<void> {
 describe("the card game on the web page at 720x1280, on the held clock", () => {
   it("is played from the gambler's option, from the dev hook, and resumed after a reload", async () => {
     seed(WEB_ACCOUNT, AT_FORK);
-    let game = await openGameAt(rig as GameRig, DESIGN_DEVICE, WEB, true);
+    let game = await openGameAt(rig, DESIGN_DEVICE, WEB, true);
     await game.logIn(WEB);
     await toTheGambler(game);
 
@@ -253,7 +235,7 @@ describe.each([DESIGN_DEVICE, APP_DEVICE, TABLET])("the card game's screens at $
     const query = device.host === "h5" ? WEB : hostQuery(device);
     const name = device.host === "h5" ? WEB_ACCOUNT : APP_ACCOUNT;
     seed(name, READING);
-    const game = await openGameAt(rig as GameRig, device, query, true);
+    const game = await openGameAt(rig, device, query, true);
     await game.logIn(query);
     await game.isShown("home");
     await game.page.evaluate(() => window.__caldrethDev!.game("20"));

@@ -3,18 +3,8 @@
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import type { AccountSeed } from "../standin/SamplePlayer";
-import { afterAll, beforeAll, expect } from "vitest";
-import { type StandIn, startStandIn } from "../standin/StandIn";
-import {
-  type BrowserSession,
-  DESIGN_DEVICE,
-  type Device,
-  deviceOfScreen,
-  type GameRig,
-  hostQuery,
-  launchBrowser,
-  toViewport,
-} from "./browser";
+import { expect } from "vitest";
+import { DESIGN_DEVICE, type Device, deviceOfScreen, type GameRig, gameRig, hostQuery, toViewport } from "./browser";
 import { APP_ACCOUNT, FRAME_MS, type Game, openGameAt, WEB, WEB_ACCOUNT } from "./game";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
@@ -26,16 +16,7 @@ export const SHOT_DEVICES: readonly Device[] = [DESIGN_DEVICE, APP_DEVICE, TABLE
 
 /** A stand-in and a browser of those sizes for the file's tests, started before them and stopped after. */
 export function useGameRig(devices: readonly Device[] = SHOT_DEVICES): GameRig {
-  const rig = {} as { standIn: StandIn; browser: BrowserSession };
-  beforeAll(async () => {
-    rig.standIn = await startStandIn();
-    rig.browser = await launchBrowser(devices);
-  });
-  afterAll(async () => {
-    await rig.browser?.close();
-    await rig.standIn?.stop();
-  });
-  return rig as GameRig;
+  return gameRig(devices, {});
 }
 
 /** The overlay every game is shown in. */

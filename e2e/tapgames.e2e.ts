@@ -3,19 +3,11 @@
 // both look-alike grids (one missed and dealt again), both memory layouts, the lit points and the
 // twelve cards, each played to its pass with taps and photographed mid-play and at an end at three
 // sizes.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
-import { type StandIn, startStandIn } from "../standin/StandIn";
-import {
-  type BrowserSession,
-  DESIGN_DEVICE,
-  type Device,
-  deviceOfScreen,
-  type GameRig,
-  launchBrowser,
-} from "./browser";
+import { DESIGN_DEVICE, type Device, deviceOfScreen } from "./browser";
 import type { Game } from "./game";
-import { atHome, GAME, gameClosed, gameResults, openMiniGame } from "./minigamePage";
+import { atHome, GAME, gameClosed, gameResults, openMiniGame, useGameRig } from "./minigamePage";
 
 declare const window: { __caldreth?: CaldrethHook };
 
@@ -27,15 +19,7 @@ const LONG = 600_000;
 /** A passed game has closed by then even when its finish animation never plays. */
 const PASS_CLOSED_MS = 5100;
 
-const rig = {} as { standIn: StandIn; browser: BrowserSession };
-beforeAll(async () => {
-  rig.standIn = await startStandIn();
-  rig.browser = await launchBrowser([DESIGN_DEVICE, APP_DEVICE, TABLET]);
-});
-afterAll(async () => {
-  await rig.browser?.close();
-  await rig.standIn?.stop();
-});
+const rig = useGameRig();
 
 /** The texts of `count` children named `prefix` + index, read in one go. */
 function texts(game: Game, prefix: string, count: number): Promise<string[]> {
@@ -159,7 +143,7 @@ describe.each([DESIGN_DEVICE, APP_DEVICE, TABLET])("the tap games at $name", (de
   it(
     "each of games 56 to 63 played to its pass",
     async () => {
-      const game = await atHome(rig as GameRig, device, SEED);
+      const game = await atHome(rig, device, SEED);
       await playHulu(game);
       await playEvil(game);
       await playFont(game, "58", "诲", "海", "tap-font-sea");

@@ -3,21 +3,13 @@
 // result with taps, the riddles' answers typed on the page's keyboard, refused, left and solved, the
 // wagers' gold as the stand-in's pushes leave it, and each photographed mid-play and at an end at
 // three sizes.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { CaldrethHook } from "../src/core/testing/TestHook";
 import type { PopupDevHook } from "../src/gamedata/testing/PopupDevHook";
 import { AVOID_PROMPTS, SWORD_COLORS, ZHAMABU_PROMPTS } from "../src/minigames/prompt/promptTables";
-import { type StandIn, startStandIn } from "../standin/StandIn";
-import {
-  type BrowserSession,
-  DESIGN_DEVICE,
-  type Device,
-  deviceOfScreen,
-  type GameRig,
-  launchBrowser,
-} from "./browser";
+import { DESIGN_DEVICE, type Device, deviceOfScreen } from "./browser";
 import type { Game } from "./game";
-import { atHome as atHomeSeeded, GAME, gameClosed, gameResults, openMiniGame } from "./minigamePage";
+import { atHome as atHomeSeeded, GAME, gameClosed, gameResults, openMiniGame, useGameRig } from "./minigamePage";
 
 declare const window: { __caldreth?: CaldrethHook; __caldrethDev?: PopupDevHook };
 
@@ -25,17 +17,9 @@ const APP_DEVICE = deviceOfScreen("1080x2340");
 const TABLET = deviceOfScreen("1200x1600");
 const SEED = 2431;
 
-const rig = {} as { standIn: StandIn; browser: BrowserSession };
-beforeAll(async () => {
-  rig.standIn = await startStandIn();
-  rig.browser = await launchBrowser([DESIGN_DEVICE, APP_DEVICE, TABLET]);
-});
-afterAll(async () => {
-  await rig.browser?.close();
-  await rig.standIn?.stop();
-});
+const rig = useGameRig();
 
-const atHome = (device: Device) => atHomeSeeded(rig as GameRig, device, SEED);
+const atHome = (device: Device) => atHomeSeeded(rig, device, SEED);
 const open = openMiniGame;
 const results = gameResults;
 const closed = gameClosed;
