@@ -187,7 +187,16 @@ describe("leaks", () => {
       hideModule("rank");
       k.h.sh.net.clock.advance(100);
     }
-    expect(k.leftovers()).toEqual({ ...before, objects: built });
+    // A heartbeat sent within those seconds keeps the net's slow-answer check running until the
+    // stand-in answers it in real time; a screen's own leftover never goes, so the wait then fails.
+    const clean = { ...before, objects: built };
+    await k.h
+      .until(() => {
+        k.h.sh.net.clock.advance(34);
+        return JSON.stringify(k.leftovers()) === JSON.stringify(clean);
+      }, "the net's answers in")
+      .catch(() => {});
+    expect(k.leftovers()).toEqual(clean);
     expect(asked()).toEqual([1, 4]);
   });
 });
